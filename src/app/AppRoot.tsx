@@ -1,0 +1,91 @@
+import { useEffect, useState } from "react";
+import { createBrowserRouter, RouterProvider } from "react-router";
+import { useStore } from "zustand";
+import { chooseLanguage, isRightToLeft, type LoadedTexts, loadTexts, TextsProvider } from "../l10n";
+import type { Platform } from "../platform";
+import { type ContainerFactories, ContainersProvider, useSettingsContainer } from "./containers";
+import { routes } from "./routes";
+import { type Brightness, themeVariables } from "./theme";
+
+type AppRouter = ReturnType<typeof createBrowserRouter>;
+let router: AppRouter | undefined;
+
+/** Built on first use and shared by every rebuild, so the location survives theme and language changes. */
+function appRouter(): AppRouter {
+  router ??= createBrowserRouter(routes);
+  return router;
+}
+
+function useSystemBrightness(): Brightness {
+  const query = "(prefers-color-scheme: dark)";
+  const [dark, setDark] = useState(() => window.matchMedia(query).matches);
+  useEffect(() => {
+    const media = window.matchMedia(query);
+    const onChange = () => setDark(media.matches);
+    media.addEventListener("change", onChange);
+    return () => media.removeEventListener("change", onChange);
+  }, []);
+  return dark ? "dark" : "light";
+}
+
+/** Follows the preferred-language list; a new language is loaded before it is switched to. */
+function useLanguage(platform: Platform, initial: LoadedTexts): LoadedTexts {
+  const [texts, setTexts] = useState(initial);
+  useEffect(() => {
+    let latest = 0;
+    return platform.languages.onChange(() => {
+      const request = ++latest;
+      const code = chooseLanguage(platform.languages.preferredLanguages());
+      void loadTexts(code).then((loaded) => {
+        if (request === latest) setTexts(loaded);
+      });
+    });
+  }, [platform]);
+  return texts;
+}
+
+function Shell({ platform, initialTexts }: { platform: Platform; initialTexts: LoadedTexts }) {
+  const settings = useStore(useSettingsContainer().store);
+  const system = useSystemBrightness();
+  const texts = useLanguage(platform, initialTexts);
+  const brightness: Brightness = settings.themeMode === "system" ? system : settings.themeMode;
+
+  useEffect(() => {
+    const root = document.documentElement;
+    for (const [name, value] of Object.entries(themeVariables(brightness))) {
+      root.style.setProperty(name, value);
+    }
+    root.dataset.theme = brightness;
+    root.style.colorScheme = brightness;
+  }, [brightness]);
+
+  useEffect(() => {
+    const root = document.documentElement;
+    root.lang = texts.table.languageCode;
+    root.dir = isRightToLeft(texts.table.languageCode) ? "rtl" : "ltr";
+    document.title = texts.table.appTitle;
+  }, [texts]);
+
+  return (
+    <TextsProvider texts={texts}>
+      <RouterProvider router={appRouter()} />
+    </TextsProvider>
+  );
+}
+
+/** The app's outermost view: the containers, the shell built from the settings, the routes. */
+export function AppRoot({
+  platform,
+  factories,
+  initialTexts,
+}: {
+  platform: Platform;
+  factories: ContainerFactories;
+  initialTexts: LoadedTexts;
+}) {
+  return (
+    <ContainersProvider platform={platform} factories={factories}>
+      <Shell platform={platform} initialTexts={initialTexts} />
+    </ContainersProvider>
+  );
+}

@@ -1,0 +1,21 @@
+import type { TextTable } from "../l10n";
+
+/** Shown instead of the app when start-up failed; stored data is left as it was. */
+export function StartupErrorView({ error, texts }: { error: unknown; texts: TextTable }) {
+  const message = error instanceof Error ? error.message : String(error);
+  return (
+    <main className="startup-error" role="alert">
+      <h1>{texts.appTitle}</h1>
+      <p>{startupFailedText}</p>
+      <pre>{message}</pre>
+      <button type="button" onClick={() => window.location.reload()}>
+        {retryText}
+      </button>
+    </main>
+  );
+}
+
+// Shown before any language is loaded, so they stay in one language.
+const startupFailedText =
+  "The app could not start. Your alarms and settings are unchanged. Details:";
+const retryText = "Try again";

@@ -1,0 +1,114 @@
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+} from "react";
+import { useLocation, useNavigate } from "react-router";
+import { pathOf, type RouteName, routeOfPath } from "./routeNames";
+
+/** What the history entry of a child route carries. */
+interface RouteState {
+  arg?: unknown;
+}
+
+export interface Navigation {
+  /**
+   * Moves to the named route. The visible stack becomes home plus that screen, whatever
+   * was shown before; the argument reaches the screen unchanged.
+   */
+  goToRoute(name: RouteName, arg?: unknown): void;
+  /** Closes the top-most route; home is always beneath a child route. */
+  closeRoute(): void;
+  /** The route shown now. */
+  currentRoute(): RouteName | undefined;
+  /** The argument of the route shown now. */
+  currentArgument(): unknown;
+  /** True while one of our own closes is under way (ringing screens let it through). */
+  isClosing(): boolean;
+}
+
+const NavigationContext = createContext<Navigation | null>(null);
+const LocationKeyContext = createContext<{ current: string } | null>(null);
+
+export function NavigationProvider({ children }: { children: ReactNode }) {
+  const navigate = useNavigate();
+  const location = useLocation();
+  const locationRef = useRef(location);
+  locationRef.current = location;
+  const keyRef = useRef({ current: location.key });
+  keyRef.current.current = location.key;
+  const closingRef = useRef(false);
+
+  useEffect(() => {
+    // A close has landed once the location changed.
+    closingRef.current = false;
+  });
+
+  const navigation = useMemo<Navigation>(
+    () => ({
+      goToRoute(name, arg) {
+        const here = routeOfPath(locationRef.current.pathname);
+        if (name === "home") {
+          if (here !== "home") navigation.closeRoute();
+          return;
+        }
+        const state: RouteState = { arg };
+        // A child replaces the child on top, so home stays the only screen beneath.
+        void navigate(pathOf(name), { state, replace: here !== "home" });
+      },
+      closeRoute() {
+        if (routeOfPath(locationRef.current.pathname) === "home") return;
+        closingRef.current = true;
+        if (locationRef.current.key === "default" || window.history.length <= 1) {
+          void navigate("/", { replace: true });
+        } else {
+          void navigate(-1);
+        }
+      },
+      currentRoute: () => routeOfPath(locationRef.current.pathname),
+      currentArgument: () => (locationRef.current.state as RouteState | null)?.arg,
+      isClosing: () => closingRef.current,
+    }),
+    [navigate],
+  );
+
+  return (
+    <NavigationContext.Provider value={navigation}>
+      <LocationKeyContext.Provider value={keyRef.current}>{children}</LocationKeyContext.Provider>
+    </NavigationContext.Provider>
+  );
+}
+
+export function useNavigation(): Navigation {
+  const navigation = useContext(NavigationContext);
+  if (!navigation) throw new Error("useNavigation must be used inside the app's router");
+  return navigation;
+}
+
+/** The argument the route was opened with. */
+export function useRouteArgument<T>(): T | undefined {
+  const location = useLocation();
+  return (location.state as RouteState | null)?.arg as T | undefined;
+}
+
+/**
+ * A check for async handlers: true while this screen is still the one shown (mounted, and
+ * its history entry still the current one).
+ */
+export function useStillShown(): () => boolean {
+  const keys = useContext(LocationKeyContext);
+  const location = useLocation();
+  const myKey = useRef(location.key);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && keys?.current === myKey.current, [keys]);
+}

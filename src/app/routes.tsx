@@ -1,0 +1,81 @@
+import { lazy, type ReactNode, Suspense } from "react";
+import { Navigate, Outlet, type RouteObject, useLocation } from "react-router";
+import type { RingSettings } from "../alarms/ringSettings";
+import { HomeScreen } from "../screens/HomeScreen";
+import { MessageBar } from "./messageBar";
+import { NavigationProvider, useRouteArgument } from "./navigation";
+
+const AlarmEditScreen = lazy(() =>
+  import("../screens/AlarmEditScreen").then((m) => ({ default: m.AlarmEditScreen })),
+);
+const SettingsScreen = lazy(() =>
+  import("../settings/SettingsScreen").then((m) => ({ default: m.SettingsScreen })),
+);
+const AlarmRingingScreen = lazy(() =>
+  import("../ringing/AlarmRingingScreen").then((m) => ({ default: m.AlarmRingingScreen })),
+);
+const MathAlarmScreen = lazy(() =>
+  import("../ringing/MathAlarmScreen").then((m) => ({ default: m.MathAlarmScreen })),
+);
+const ShakeAlarmScreen = lazy(() =>
+  import("../ringing/ShakeAlarmScreen").then((m) => ({ default: m.ShakeAlarmScreen })),
+);
+const QrAlarmScreen = lazy(() =>
+  import("../ringing/QrAlarmScreen").then((m) => ({ default: m.QrAlarmScreen })),
+);
+const TapAlarmScreen = lazy(() =>
+  import("../ringing/TapAlarmScreen").then((m) => ({ default: m.TapAlarmScreen })),
+);
+
+/** Props every ringing screen gets: the ringing occurrence. */
+export interface RingingScreenProps {
+  settings: RingSettings;
+}
+
+/**
+ * A ringing route needs its occurrence. Keyed by the occurrence id, so a different alarm
+ * gets a fresh screen while the same one keeps its progress.
+ */
+function Ringing({ screen: Screen }: { screen: (props: RingingScreenProps) => ReactNode }) {
+  const settings = useRouteArgument<RingSettings>();
+  if (!settings || typeof settings.id !== "number") return <Navigate to="/" replace />;
+  return <Screen key={settings.id} settings={settings} />;
+}
+
+function Layout() {
+  const onHome = useLocation().pathname === "/";
+  return (
+    <NavigationProvider>
+      {/* Beneath a child, home is out of reach of taps, keys and screen readers. */}
+      <div className="home-layer" inert={!onHome} aria-hidden={!onHome}>
+        <HomeScreen />
+      </div>
+      <Suspense fallback={null}>
+        <Outlet />
+      </Suspense>
+      <MessageBar />
+    </NavigationProvider>
+  );
+}
+
+/**
+ * Home is the root and stays mounted beneath every child, as the screen a child returns to;
+ * children draw over it.
+ */
+export const routes: RouteObject[] = [
+  {
+    path: "/",
+    element: <Layout />,
+    children: [
+      { index: true, element: null },
+      { path: "addAlarm", element: <AlarmEditScreen /> },
+      { path: "settings", element: <SettingsScreen /> },
+      { path: "alarmRinging", element: <Ringing screen={AlarmRingingScreen} /> },
+      { path: "mathAlarm", element: <Ringing screen={MathAlarmScreen} /> },
+      { path: "shakeAlarm", element: <Ringing screen={ShakeAlarmScreen} /> },
+      { path: "qrAlarm", element: <Ringing screen={QrAlarmScreen} /> },
+      { path: "tapAlarm", element: <Ringing screen={TapAlarmScreen} /> },
+      { path: "*", element: <Navigate to="/" replace /> },
+    ],
+  },
+];

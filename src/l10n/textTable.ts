@@ -1,0 +1,63 @@
+import type english from "./tables/en.json";
+
+export type TextKey = keyof typeof english;
+
+/** Keys whose text has placeholders; they become functions on the table. */
+type PlaceholderKeys =
+  | "fileSavedText"
+  | "snoozeLabel"
+  | "alarmSnoozedText"
+  | "solveText"
+  | "keypadNumberTooltip"
+  | "shakesProgressText"
+  | "tapsProgressText";
+
+/** The texts of one language. */
+export type TextTable = { readonly [K in Exclude<TextKey, PlaceholderKeys>]: string } & {
+  readonly languageCode: string;
+  fileSavedText(path: string): string;
+  snoozeLabel(minutes: number): string;
+  alarmSnoozedText(minutes: number): string;
+  solveText(first: number, operator: string, second: number): string;
+  keypadNumberTooltip(digit: string): string;
+  shakesProgressText(count: number, total: number): string;
+  tapsProgressText(count: number, total: number): string;
+};
+
+/** One language's texts as stored: every key, placeholders written as {name}. */
+export type TextTemplates = Readonly<Record<TextKey, string>>;
+
+/** Placeholder names of every key that has them, as the English table uses them. */
+export const placeholderNames: Readonly<Record<PlaceholderKeys, readonly string[]>> = {
+  fileSavedText: ["path"],
+  snoozeLabel: ["minutes"],
+  alarmSnoozedText: ["minutes"],
+  solveText: ["first", "operator", "second"],
+  keypadNumberTooltip: ["digit"],
+  shakesProgressText: ["count", "total"],
+  tapsProgressText: ["count", "total"],
+};
+
+const int = (n: number) => String(Math.trunc(n));
+
+/** Fills {name} placeholders by plain concatenation. */
+export function fill(template: string, values: Readonly<Record<string, string>>): string {
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+}
+
+export function buildTextTable(languageCode: string, t: TextTemplates): TextTable {
+  return {
+    ...t,
+    languageCode,
+    fileSavedText: (path) => fill(t.fileSavedText, { path }),
+    snoozeLabel: (minutes) => fill(t.snoozeLabel, { minutes: int(minutes) }),
+    alarmSnoozedText: (minutes) => fill(t.alarmSnoozedText, { minutes: int(minutes) }),
+    solveText: (first, operator, second) =>
+      fill(t.solveText, { first: int(first), operator, second: int(second) }),
+    keypadNumberTooltip: (digit) => fill(t.keypadNumberTooltip, { digit }),
+    shakesProgressText: (count, total) =>
+      fill(t.shakesProgressText, { count: int(count), total: int(total) }),
+    tapsProgressText: (count, total) =>
+      fill(t.tapsProgressText, { count: int(count), total: int(total) }),
+  };
+}

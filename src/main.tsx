@@ -1,0 +1,46 @@
+import "@fontsource/poppins/400.css";
+import "@fontsource/poppins/500.css";
+import "@fontsource/poppins/600.css";
+import "./app/app.css";
+import { createRoot } from "react-dom/client";
+import { openAlarmDatabase } from "./alarms/alarmDatabase";
+import { createAlarmListContainer } from "./alarms/alarmListContainer";
+import { AppRoot } from "./app/AppRoot";
+import { keepHomeBeneath } from "./app/history";
+import { StartupErrorView } from "./app/StartupErrorView";
+import { chooseLanguage, englishTexts, loadTexts } from "./l10n";
+import { createWebPlatform } from "./platform/web";
+import { createCustomSoundsContainer } from "./settings/customSoundsContainer";
+import { createSettingsContainer } from "./settings/settingsContainer";
+import { openSettingsStore } from "./settings/settingsStore";
+
+/** Start-up: each step awaited, and no view of the app before the last one. */
+async function start(): Promise<void> {
+  const root = createRoot(document.getElementById("root") as HTMLElement);
+  try {
+    keepHomeBeneath();
+    const platform = createWebPlatform();
+    await openSettingsStore(platform.preferences);
+    await openAlarmDatabase(platform.sql);
+    await platform.alarmService.initialize();
+    const texts = await loadTexts(chooseLanguage(platform.languages.preferredLanguages()));
+    root.render(
+      <AppRoot
+        platform={platform}
+        initialTexts={texts}
+        factories={{
+          settings: () => createSettingsContainer(),
+          alarmList: () =>
+            createAlarmListContainer({ service: platform.alarmService, clock: platform.clock }),
+          customSounds: () => createCustomSoundsContainer(platform.documents),
+        }}
+      />,
+    );
+  } catch (error) {
+    // A blank page would leave the user not knowing whether their alarms will ring.
+    console.error(error);
+    root.render(<StartupErrorView error={error} texts={englishTexts.table} />);
+  }
+}
+
+void start();

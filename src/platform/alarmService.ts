@@ -1,0 +1,22 @@
+import type { RingSettings } from "../alarms/ringSettings";
+import type { Published } from "./published";
+
+/**
+ * What the app needs of the phone's alarm service: single occurrences armed at instants,
+ * kept across restarts, and the set of those ringing now.
+ */
+export interface AlarmService {
+  /** Re-arms stored future occurrences; stops and removes stored past ones. */
+  initialize(): Promise<void>;
+  /**
+   * Arms one occurrence, replacing one with the same id and disarming any other whose
+   * date-time is equal to the second. Rejects ids 0, -1 and outside the signed 32-bit range.
+   */
+  armAlarm(settings: RingSettings): Promise<void>;
+  /** Stops and removes it; false when stopping failed (the stored entry is gone anyway). */
+  disarmAlarm(id: number): Promise<boolean>;
+  /** Every stored occurrence. */
+  armedAlarms(): Promise<RingSettings[]>;
+  /** The occurrences ringing now, no duplicates by id, first inserted first. */
+  readonly ringingAlarms: Published<readonly RingSettings[]>;
+}

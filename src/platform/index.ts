@@ -1,0 +1,46 @@
+import type { AccelerometerService } from "./accelerometer";
+import type { AlarmService } from "./alarmService";
+import type { Clock } from "./clock";
+import type { DeviceSettingsService } from "./deviceSettings";
+import type { AssetLoader, DocumentsService, FilePickerService } from "./files";
+import type { HapticsService } from "./haptics";
+import type { LanguageService } from "./languages";
+import type { PermissionService } from "./permissions";
+import type { PreferencesService } from "./preferences";
+import type { RandomService } from "./random";
+import type { ScannerService } from "./scanner";
+import type { SqlOpener } from "./sqlite";
+
+export type * from "./accelerometer";
+export type * from "./alarmService";
+export type * from "./clock";
+export type * from "./deviceSettings";
+export type * from "./files";
+export type * from "./haptics";
+export type * from "./languages";
+export type * from "./permissions";
+export type * from "./preferences";
+export type * from "./published";
+export { PublishedValue } from "./published";
+export type * from "./random";
+export type * from "./scanner";
+export type * from "./sqlite";
+
+/** Every platform service the app uses; main.tsx builds the web one, tests a fake one. */
+export interface Platform {
+  clock: Clock;
+  preferences: PreferencesService;
+  sql: SqlOpener;
+  languages: LanguageService;
+  /** Built once the preferences are open, since it keeps its occurrences there. */
+  alarmService: AlarmService;
+  haptics: HapticsService;
+  permissions: PermissionService;
+  deviceSettings: DeviceSettingsService;
+  accelerometer: AccelerometerService;
+  scanner: ScannerService;
+  documents: DocumentsService;
+  filePicker: FilePickerService;
+  assets: AssetLoader;
+  random: RandomService;
+}

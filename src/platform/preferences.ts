@@ -1,0 +1,21 @@
+/**
+ * Persistent key-value preferences. Every stored value is loaded when the handle opens,
+ * so reads are synchronous. Each key holds one value of one type; a read asking for
+ * another type than the stored one yields undefined.
+ */
+export interface Preferences {
+  getInt(key: string): number | undefined;
+  getDouble(key: string): number | undefined;
+  getString(key: string): string | undefined;
+  /** Every stored key. */
+  keys(): string[];
+  setInt(key: string, value: number): Promise<boolean>;
+  setDouble(key: string, value: number): Promise<boolean>;
+  setString(key: string, value: string): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+}
+
+export interface PreferencesService {
+  /** All callers share one handle. */
+  open(): Promise<Preferences>;
+}
