@@ -6,6 +6,7 @@ import { createRoot } from "react-dom/client";
 import { openAlarmDatabase } from "./alarms/alarmDatabase";
 import { createAlarmListContainer } from "./alarms/alarmListContainer";
 import { AppRoot } from "./app/AppRoot";
+import { exposeDebugHandle } from "./app/debugHandle";
 import { keepHomeBeneath } from "./app/history";
 import { StartupErrorView } from "./app/StartupErrorView";
 import { chooseLanguage, englishTexts, loadTexts } from "./l10n";
@@ -24,6 +25,7 @@ async function start(): Promise<void> {
     await openAlarmDatabase(platform.sql);
     await platform.alarmService.initialize();
     const texts = await loadTexts(chooseLanguage(platform.languages.preferredLanguages()));
+    exposeDebugHandle(platform);
     root.render(
       <AppRoot
         platform={platform}

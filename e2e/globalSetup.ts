@@ -1,0 +1,15 @@
+import type { TestProject } from "vitest/node";
+import { startServer } from "../scripts/serve.mjs";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    appUrl: string;
+  }
+}
+
+/** One server for every e2e file, on a free port. */
+export default async function setup(project: TestProject) {
+  const server = await startServer({ port: 0 });
+  project.provide("appUrl", server.url);
+  return () => server.close();
+}

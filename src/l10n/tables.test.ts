@@ -1,0 +1,58 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import englishStock from "./stock/en.json";
+import { supportedLanguages } from "./supportedLanguages";
+import english from "./tables/en.json";
+import { buildTextTable } from "./textTable";
+
+const dir = (name: string) => join(import.meta.dirname, name);
+const read = (folder: string, code: string): Record<string, string> =>
+  JSON.parse(readFileSync(join(dir(folder), `${code}.json`), "utf8"));
+const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+
+describe.each([
+  ["tables", english as Record<string, string>],
+  ["stock", englishStock as Record<string, string>],
+])("%s", (folder, reference) => {
+  const keys = Object.keys(reference);
+
+  it("has exactly one file per supported language", () => {
+    const files = readdirSync(dir(folder)).map((f) => f.replace(/\.json$/, ""));
+    expect(files.sort()).toEqual([...supportedLanguages].sort());
+  });
+
+  it.each(supportedLanguages)(
+    "%s: every key, no extras, same placeholders, no empty text",
+    (code) => {
+      const table = read(folder, code);
+      expect(Object.keys(table).sort()).toEqual([...keys].sort());
+      for (const key of keys) {
+        const text = table[key] ?? "";
+        expect(text.trim(), key).not.toBe("");
+        expect(placeholders(text), key).toEqual(placeholders(reference[key] ?? ""));
+      }
+      if (folder === "tables") expect(table.solveText).toMatch(/ $/);
+    },
+  );
+});
+
+describe("filling placeholders", () => {
+  const t = buildTextTable("en", english);
+  it.each([
+    [t.alarmSnoozedText(15), "Alarm snoozed for 15 minutes"],
+    [t.snoozeLabel(5), "Snooze: 5 min"],
+    [t.solveText(12, "+", 7), "Solve: 12 + 7 = "],
+    [t.shakesProgressText(3, 10), "Shakes: 3 / 10"],
+    [t.tapsProgressText(52, 50), "Taps: 52 / 50"],
+    [t.fileSavedText("dawnix_qr.png"), "File saved to dawnix_qr.png"],
+    [t.keypadNumberTooltip("7"), "Number 7"],
+  ])("%s", (actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+
+  it("fills a translated table by its own placeholder order", () => {
+    const german = buildTextTable("de", { ...english, alarmSnoozedText: "{minutes} Minuten" });
+    expect(german.alarmSnoozedText(10)).toBe("10 Minuten");
+  });
+});
