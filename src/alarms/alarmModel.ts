@@ -1,5 +1,5 @@
-import type { RingSettings } from "./ringSettings";
-import type { TimeOfDay } from "./timeOfDay";
+import { type RingSettings, ringSettingsEquals, ringSettingsText } from "./ringSettings";
+import { sameTimeOfDay, type TimeOfDay, timeOfDayText } from "./timeOfDay";
 
 /** The alarm as every screen sees it. */
 export interface AlarmModel {
@@ -10,4 +10,32 @@ export interface AlarmModel {
   readonly body: string;
   /** Occurrences attributed to this alarm at the last refresh; never stored. */
   readonly alarmSettings: readonly RingSettings[];
+}
+
+/**
+ * Two alarms are equal when every field is: hour and minute, the day lists position by
+ * position, the flag, the body, and the attributed occurrences position by position.
+ */
+export function alarmModelEquals(a: AlarmModel, b: AlarmModel): boolean {
+  return (
+    sameTimeOfDay(a.timeOfDay, b.timeOfDay) &&
+    a.days.length === b.days.length &&
+    a.days.every((d, i) => d === b.days[i]) &&
+    a.enabled === b.enabled &&
+    a.body === b.body &&
+    a.alarmSettings.length === b.alarmSettings.length &&
+    a.alarmSettings.every((s, i) => {
+      const other = b.alarmSettings[i];
+      return other !== undefined && ringSettingsEquals(s, other);
+    })
+  );
+}
+
+/** Debug text form: "AlarmModel(timeOfDay: …, days: […], enabled: …, body: …, alarmSettings: […])". */
+export function alarmModelText(a: AlarmModel): string {
+  return (
+    `AlarmModel(timeOfDay: ${timeOfDayText(a.timeOfDay)}, days: [${a.days.join(", ")}], ` +
+    `enabled: ${a.enabled}, body: ${a.body}, ` +
+    `alarmSettings: [${a.alarmSettings.map(ringSettingsText).join(", ")}])`
+  );
 }

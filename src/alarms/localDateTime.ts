@@ -218,6 +218,11 @@ export function parseIsoLocal(text: string, zone: string): LocalDateTime {
   }
   const designator = m[8];
   if (designator === undefined) {
+    // Valid fields stand as they are: the round trip through Date below cannot represent
+    // wall-clock times near the ends of its range (an east-of-UTC wall time at 8.64e15 ms).
+    if (hour < 24 && day <= daysInMonth(year, month)) {
+      return { year, month, day, hour, minute, second, microsecond };
+    }
     // Normalise overflow such as 24:00 or 31 February the way the calendar would.
     const ms = utcMs(year, month, day, hour, minute, second);
     const d = new Date(ms);
@@ -239,6 +244,14 @@ export function parseIsoLocal(text: string, zone: string): LocalDateTime {
   }
   const instant = utcMs(year, month, day, hour, minute, second) - offsetMin * 60_000;
   return { ...localDateTimeAt(instant, zone), microsecond };
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) {
+    const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+    return leap ? 29 : 28;
+  }
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
 export class FormatError extends Error {
