@@ -66,6 +66,11 @@ function Shell({ platform, initialTexts }: { platform: Platform; initialTexts: L
     document.title = texts.table.appTitle;
   }, [texts]);
 
+  useEffect(() => {
+    // The moment the first frame with the app is on screen, for the start-up benchmark.
+    requestAnimationFrame(() => setTimeout(() => performance.mark("dawnix:root-painted"), 0));
+  }, []);
+
   return (
     <TextsProvider texts={texts}>
       <RouterProvider router={appRouter()} />

@@ -1,0 +1,110 @@
+// Measures the figures we watch, in headless Chromium against the built app (run `npm run bench`).
+import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium } from "playwright-core";
+import { chromiumArgs, chromiumPath } from "./chromium.mjs";
+import { startServer } from "./serve.mjs";
+
+const runs = Number(process.env.BENCH_RUNS ?? 9);
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const ms = (n) => `${n.toFixed(1)} ms`;
+
+/** Gzipped size of what index.html loads before any user step: its scripts, preloads and CSS. */
+async function initialBundle() {
+  const html = await readFile("dist/index.html", "utf8");
+  const refs = [...html.matchAll(/(?:src|href)="\.?\/?(static\/[^"]+\.(?:js|css))"/g)].map(
+    (m) => m[1],
+  );
+  let js = 0;
+  let css = 0;
+  for (const ref of new Set(refs)) {
+    const size = gzipSync(await readFile(join("dist", ref))).length;
+    if (ref.endsWith(".css")) css += size;
+    else js += size;
+  }
+  return { js, css, files: refs.length };
+}
+
+async function tableSizes() {
+  const files = (await readdir("dist/static")).filter((f) => /^(de|ar)-.*\.js$/.test(f));
+  const sizes = [];
+  for (const f of files) sizes.push(gzipSync(await readFile(join("dist/static", f))).length);
+  return sizes.length ? Math.max(...sizes) : 0;
+}
+
+async function startupTimes(browser, url, blankUrl) {
+  const ours = [];
+  const floor = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(blankUrl);
+    floor.push(
+      await page.evaluate(
+        () =>
+          new Promise((done) =>
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                const paint = performance.getEntriesByName("first-paint")[0];
+                done(paint ? paint.startTime : performance.now());
+              }, 0),
+            ),
+          ),
+      ),
+    );
+    await page.goto(url);
+    await page.waitForFunction(
+      () => performance.getEntriesByName("dawnix:root-painted").length > 0,
+    );
+    ours.push(
+      await page.evaluate(() => performance.getEntriesByName("dawnix:root-painted")[0].startTime),
+    );
+    await context.close();
+  }
+  return { ours: median(ours), floor: median(floor) };
+}
+
+const sections = process.argv.slice(2);
+const wants = (name) => sections.length === 0 || sections.includes(name);
+
+const blankDir = await mkdtemp(join(tmpdir(), "dawnix-blank-"));
+await writeFile(join(blankDir, "index.html"), "<!doctype html><title>blank</title><p>blank</p>");
+const server = await startServer({ port: 0 });
+const blank = await startServer({ port: 0, root: blankDir });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+const results = [];
+try {
+  if (wants("startup")) {
+    const bundle = await initialBundle();
+    const table = await tableSizes();
+    const t = await startupTimes(browser, server.url, blank.url);
+    results.push(
+      ["Start: navigation → root view painted (median)", ms(t.ours)],
+      ["Start: blank page first paint, same server (floor)", ms(t.floor)],
+      ["Start: ratio to the floor", `${(t.ours / t.floor).toFixed(2)}×`],
+      ["Initial JS (gzip)", kb(bundle.js)],
+      ["Initial CSS (gzip)", kb(bundle.css)],
+      ["One text table chunk (gzip, largest of de/ar)", kb(table)],
+    );
+  }
+  const extra = await import("./benchSections.mjs").catch(() => undefined);
+  if (extra) {
+    for (const row of await extra.run({ browser, url: server.url, wants, runs, median })) {
+      results.push(row);
+    }
+  }
+} finally {
+  await browser.close();
+  await server.close();
+  await blank.close();
+  await rm(blankDir, { recursive: true, force: true });
+}
+
+const width = Math.max(...results.map((r) => r[0].length));
+for (const [name, value] of results) console.log(`${name.padEnd(width)}  ${value}`);
