@@ -1,0 +1,111 @@
+import { describe, expect, it } from "vitest";
+import { LocalStoragePreferencesService, preferencesKeyPrefix } from "./preferences";
+
+/** A localStorage stand-in; `full` makes every write throw like an exceeded quota. */
+class MemoryStorage implements Storage {
+  readonly map = new Map<string, string>();
+  full = false;
+  get length() {
+    return this.map.size;
+  }
+  key(i: number) {
+    return [...this.map.keys()][i] ?? null;
+  }
+  getItem(k: string) {
+    return this.map.get(k) ?? null;
+  }
+  setItem(k: string, v: string) {
+    if (this.full) throw new DOMException("quota", "QuotaExceededError");
+    this.map.set(k, String(v));
+  }
+  removeItem(k: string) {
+    this.map.delete(k);
+  }
+  clear() {
+    this.map.clear();
+  }
+}
+
+const reopen = (storage: Storage) => new LocalStoragePreferencesService(storage).open();
+
+describe("LocalStoragePreferencesService", () => {
+  it("keeps the type of each value across a reload", async () => {
+    const storage = new MemoryStorage();
+    const prefs = await reopen(storage);
+    expect(await prefs.setInt("themeMode", 2)).toBe(true);
+    expect(await prefs.setDouble("alarmVolume", 1.0)).toBe(true);
+    expect(await prefs.setString("alarmAudioPath", "1")).toBe(true);
+
+    const again = await reopen(storage);
+    expect(again.getInt("themeMode")).toBe(2);
+    expect(again.getDouble("alarmVolume")).toBe(1);
+    expect(again.getString("alarmAudioPath")).toBe("1");
+    // Asked for another type, a value reads as absent.
+    expect(again.getDouble("themeMode")).toBeUndefined();
+    expect(again.getInt("alarmVolume")).toBeUndefined();
+    expect(again.getInt("alarmAudioPath")).toBeUndefined();
+    expect(again.keys().sort()).toEqual(["alarmAudioPath", "alarmVolume", "themeMode"]);
+  });
+
+  it("shares one handle", async () => {
+    const service = new LocalStoragePreferencesService(new MemoryStorage());
+    expect(await service.open()).toBe(await service.open());
+  });
+
+  it.each([
+    ["not JSON", "{oops"],
+    ["a bare number", "2"],
+    ["null", "null"],
+    ["unknown type", '{"t":"b","v":true}'],
+    ["integer tag on a fraction", '{"t":"i","v":1.5}'],
+    ["integer tag on text", '{"t":"i","v":"2"}'],
+    ["text tag on a number", '{"t":"s","v":2}'],
+  ])("reads a corrupt entry (%s) as absent", async (_name, raw) => {
+    const storage = new MemoryStorage();
+    storage.setItem(`${preferencesKeyPrefix}themeMode`, raw);
+    storage.setItem(`${preferencesKeyPrefix}use24HourFormat`, '{"t":"i","v":1}');
+    const prefs = await reopen(storage);
+    expect(prefs.getInt("themeMode")).toBeUndefined();
+    expect(prefs.getString("themeMode")).toBeUndefined();
+    expect(prefs.getInt("use24HourFormat")).toBe(1);
+  });
+
+  it("ignores entries outside its prefix", async () => {
+    const storage = new MemoryStorage();
+    storage.setItem("themeMode", '{"t":"i","v":2}');
+    const prefs = await reopen(storage);
+    expect(prefs.keys()).toEqual([]);
+  });
+
+  it("reports a refused write as false and keeps the value in memory", async () => {
+    const storage = new MemoryStorage();
+    const prefs = await reopen(storage);
+    storage.full = true;
+    expect(await prefs.setInt("themeMode", 1)).toBe(false);
+    expect(prefs.getInt("themeMode")).toBe(1);
+    expect((await reopen(storage)).getInt("themeMode")).toBeUndefined();
+  });
+
+  it("removes a key", async () => {
+    const storage = new MemoryStorage();
+    const prefs = await reopen(storage);
+    await prefs.setString("__alarm_id__5", "{}");
+    expect(await prefs.remove("__alarm_id__5")).toBe(true);
+    expect(prefs.getString("__alarm_id__5")).toBeUndefined();
+    expect((await reopen(storage)).keys()).toEqual([]);
+  });
+
+  it("rejects a non-integer setInt", async () => {
+    const prefs = await reopen(new MemoryStorage());
+    await expect(prefs.setInt("themeMode", 1.5)).rejects.toThrow(/not an integer/);
+  });
+
+  it("fails to open when storage is unavailable", async () => {
+    const broken = {
+      get length(): number {
+        throw new DOMException("denied", "SecurityError");
+      },
+    } as unknown as Storage;
+    await expect(new LocalStoragePreferencesService(broken).open()).rejects.toThrow("denied");
+  });
+});
