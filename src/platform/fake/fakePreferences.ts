@@ -17,13 +17,16 @@ export interface PreferenceWrite {
 
 /**
  * In-memory preferences for tests. Seed typed values up front, inspect `writes`, make
- * writes report failure with `failWrites`, or hold them pending with `holdWrites()`.
+ * writes report false with `failWrites` or reject with `writeError`, or hold them pending
+ * with `holdWrites()`.
  */
 export class FakePreferencesService implements PreferencesService, Preferences {
   readonly values = new Map<string, PreferenceValue>();
   readonly writes: PreferenceWrite[] = [];
   /** When set, every write resolves false; the value is still kept in memory. */
   failWrites = false;
+  /** When set, every write rejects with it (the platform failing); the value is still kept. */
+  writeError: Error | undefined;
   openCount = 0;
   private held: (() => void)[] | undefined;
 
@@ -92,6 +95,7 @@ export class FakePreferencesService implements PreferencesService, Preferences {
     this.writes.push({ key, value });
     const held = this.held;
     if (held) await new Promise<void>((resolve) => held.push(resolve));
+    if (this.writeError) throw this.writeError;
     return !this.failWrites;
   }
 }
