@@ -1,0 +1,23 @@
+import type { SqlRow, SqlValue } from "../sqlite";
+
+/** Messages between WorkerSqlOpener and its worker; every request gets one reply by id. */
+export type SqlRequest =
+  | { readonly id: number; readonly kind: "open"; readonly path: string }
+  | {
+      readonly id: number;
+      readonly kind: "execute";
+      readonly db: number;
+      readonly sql: string;
+      readonly args: readonly SqlValue[];
+    }
+  | { readonly id: number; readonly kind: "fileNames" };
+
+export type SqlResponse =
+  | {
+      readonly id: number;
+      readonly ok: true;
+      readonly db?: number;
+      readonly rows?: SqlRow[];
+      readonly names?: string[];
+    }
+  | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
