@@ -1,0 +1,156 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { NodeSqlOpener } from "../platform/fake/nodeSqlite";
+import { alarmDatabase, openAlarmDatabase, resetAlarmDatabaseForTests } from "./alarmDatabase";
+import type { AlarmRow } from "./alarmRow";
+
+const path = "/databases/alarms.db";
+
+const row = (
+  hour: number,
+  minute: number,
+  days: number[],
+  enabled = true,
+  body = "",
+): AlarmRow => ({
+  time: { hour, minute },
+  days,
+  enabled,
+  body,
+});
+
+/** Lays out a file as an older version of the app left it. */
+async function olderFile(opener: NodeSqlOpener, version: 1 | 2): Promise<void> {
+  const raw = await opener.rawDatabase(path);
+  raw.exec(
+    version === 1
+      ? "CREATE TABLE alarms(time TEXT PRIMARY KEY, days TEXT)"
+      : "CREATE TABLE alarms(time TEXT PRIMARY KEY, days TEXT, enabled INTEGER)",
+  );
+  if (version === 1) raw.exec({ sql: "INSERT INTO alarms VALUES (?, ?)", bind: ["6:30", "1,2,3"] });
+  else raw.exec({ sql: "INSERT INTO alarms VALUES (?, ?, ?)", bind: ["6:30", "1,2,3", 0] });
+  raw.exec(`PRAGMA user_version = ${version}`);
+  raw.close();
+}
+
+async function inspect(opener: NodeSqlOpener) {
+  const raw = await opener.rawDatabase(path);
+  const version = raw.selectValue("PRAGMA user_version");
+  const schema = raw.selectValues("SELECT sql FROM sqlite_master ORDER BY name");
+  const columns = raw.selectValues("SELECT name FROM pragma_table_info('alarms')");
+  raw.close();
+  return { version, schema, columns };
+}
+
+describe("AlarmDatabase", () => {
+  beforeEach(() => resetAlarmDatabaseForTests());
+
+  it("fails every operation before it is opened", async () => {
+    const message = "AlarmDatabase not initialized";
+    await expect(alarmDatabase.readAllRows()).rejects.toThrow(message);
+    await expect(alarmDatabase.readRow({ hour: 1, minute: 0 })).rejects.toThrow(message);
+    await expect(alarmDatabase.writeRow(row(1, 0, []))).rejects.toThrow(message);
+    await expect(alarmDatabase.deleteRow({ hour: 1, minute: 0 })).rejects.toThrow(message);
+  });
+
+  it("creates a new file at version 3 with an empty table", async () => {
+    const opener = new NodeSqlOpener();
+    await openAlarmDatabase(opener);
+    expect(await alarmDatabase.readAllRows()).toEqual([]);
+    expect(await inspect(opener)).toEqual({
+      version: 3,
+      // sqlite_autoindex is the primary key's own index, not one we made.
+      schema: [
+        "CREATE TABLE alarms(time TEXT PRIMARY KEY, days TEXT, enabled INTEGER, body TEXT)",
+        null,
+      ],
+      columns: ["time", "days", "enabled", "body"],
+    });
+  });
+
+  it.each([
+    [1, row(6, 30, [1, 2, 3], true, "")],
+    [2, row(6, 30, [1, 2, 3], false, "")],
+  ] as const)("upgrades a version-%i file, keeping its rows", async (version, expected) => {
+    const opener = new NodeSqlOpener();
+    await olderFile(opener, version);
+    await openAlarmDatabase(opener);
+    expect(await alarmDatabase.readAllRows()).toEqual([expected]);
+    const after = await inspect(opener);
+    expect(after.version).toBe(3);
+    expect(after.columns).toEqual(["time", "days", "enabled", "body"]);
+    // Opening again leaves an up-to-date file alone.
+    await openAlarmDatabase(opener);
+    expect(await alarmDatabase.readAllRows()).toEqual([expected]);
+  });
+
+  it("uses a file from a newer version as it is", async () => {
+    const opener = new NodeSqlOpener();
+    const raw = await opener.rawDatabase(path);
+    raw.exec(
+      "CREATE TABLE alarms(time TEXT PRIMARY KEY, days TEXT, enabled INTEGER, body TEXT, extra TEXT)",
+    );
+    raw.exec("PRAGMA user_version = 4");
+    raw.close();
+    await openAlarmDatabase(opener);
+    await alarmDatabase.writeRow(row(5, 0, [2]));
+    expect(await alarmDatabase.readAllRows()).toEqual([row(5, 0, [2])]);
+    expect((await inspect(opener)).version).toBe(4);
+  });
+
+  it("writes, replaces, reads and deletes rows by their time text", async () => {
+    const opener = new NodeSqlOpener();
+    await openAlarmDatabase(opener);
+    await alarmDatabase.writeRow(row(7, 5, [1, 2, 3, 4, 5], true, "Work"));
+    await alarmDatabase.writeRow(row(23, 0, [6, 7], false, "Late"));
+    await alarmDatabase.writeRow(row(7, 5, [5, 1], false, "Changed"));
+
+    const all = await alarmDatabase.readAllRows();
+    expect(all).toHaveLength(2);
+    expect(all).toContainEqual(row(7, 5, [5, 1], false, "Changed"));
+    expect(await alarmDatabase.readRow({ hour: 7, minute: 5 })).toEqual(
+      row(7, 5, [5, 1], false, "Changed"),
+    );
+    expect(await alarmDatabase.readRow({ hour: 8, minute: 0 })).toBeUndefined();
+
+    const raw = await opener.rawDatabase(path);
+    expect(raw.selectObjects("SELECT * FROM alarms WHERE time = '7:5'")).toEqual([
+      { time: "7:5", days: "5,1", enabled: 0, body: "Changed" },
+    ]);
+    // Keys are text: a time written with leading zeros is a different key.
+    raw.exec("INSERT INTO alarms VALUES ('07:05', '1', 1, 'odd')");
+    raw.close();
+    expect(await alarmDatabase.readAllRows()).toHaveLength(3);
+
+    await alarmDatabase.deleteRow({ hour: 7, minute: 5 });
+    await alarmDatabase.deleteRow({ hour: 9, minute: 9 });
+    expect((await alarmDatabase.readAllRows()).map((r) => r.body).sort()).toEqual(["Late", "odd"]);
+  });
+
+  it("binds arguments, so quotes in a title are kept as typed", async () => {
+    await openAlarmDatabase(new NodeSqlOpener());
+    const body = "Robert'); DROP TABLE alarms;--";
+    await alarmDatabase.writeRow(row(1, 2, [], true, body));
+    expect(await alarmDatabase.readRow({ hour: 1, minute: 2 })).toEqual(row(1, 2, [], true, body));
+  });
+
+  it("fails to read a row whose days cannot be parsed", async () => {
+    const opener = new NodeSqlOpener();
+    await openAlarmDatabase(opener);
+    const raw = await opener.rawDatabase(path);
+    raw.exec("INSERT INTO alarms VALUES ('6:0', 'Mon,Tue', 1, '')");
+    raw.close();
+    await expect(alarmDatabase.readAllRows()).rejects.toThrow(/AlarmRow\.days: "Mon"/);
+    await expect(alarmDatabase.readRow({ hour: 6, minute: 0 })).rejects.toThrow(/AlarmRow\.days/);
+  });
+
+  it("rejects a damaged file with SQLite's error and leaves it as it was", async () => {
+    const opener = new NodeSqlOpener();
+    const garbage = new TextEncoder().encode("not a database ".repeat(300));
+    await opener.writeFile(path, garbage);
+    await expect(openAlarmDatabase(opener)).rejects.toThrow(/file is not a database/);
+    await expect(alarmDatabase.readAllRows()).rejects.toThrow("AlarmDatabase not initialized");
+    const raw = await opener.rawDatabase(path);
+    expect(() => raw.exec("PRAGMA user_version")).toThrow(/file is not a database/);
+    raw.close();
+  });
+});
