@@ -1,0 +1,151 @@
+/**
+ * Ring handling: turns the service's ringing set into the ringing screen, and ends a ringing
+ * occurrence by snoozing or dismissing it.
+ *
+ * Navigation lands a moment after it is asked for, while the service may publish again in
+ * between (every arming re-publishes the set). So the dispatcher remembers what it opened
+ * until the router has caught up, and a ringing screen whose occurrence the dispatcher has
+ * since replaced closes nothing when its own call completes.
+ */
+import type { AlarmListContainer } from "../alarms/alarmListTypes";
+import { localDateTimeAt } from "../alarms/localDateTime";
+import type { RingSettings } from "../alarms/ringSettings";
+import { type RingingRouteName, type RouteName, ringingRouteNames } from "../app/routeNames";
+import type { TextTable } from "../l10n/textTable";
+import type { AlarmService } from "../platform/alarmService";
+import type { Clock } from "../platform/clock";
+import { debugLog } from "../platform/debugLog";
+import type { SettingsContainer } from "../settings/settingsContainerTypes";
+
+/** The navigation operations ring handling uses. */
+export interface RingNavigation {
+  goToRoute(name: RouteName, arg?: unknown): void;
+  closeRoute(): void;
+  currentRoute(): RouteName | undefined;
+  currentArgument(): unknown;
+}
+
+/** The occurrence the dispatcher opened last, known before the router shows it. */
+export interface OpenedOccurrence {
+  id: number | undefined;
+}
+
+/** There is one home screen and so one dispatcher per page. */
+export const openedOccurrence: OpenedOccurrence = { id: undefined };
+
+/** Any value but the four challenges opens the plain ringing screen. */
+export function ringingRouteFor(alarmScreenType: string): RingingRouteName {
+  switch (alarmScreenType) {
+    case "math":
+      return "mathAlarm";
+    case "shake":
+      return "shakeAlarm";
+    case "qr":
+      return "qrAlarm";
+    case "tap":
+      return "tapAlarm";
+    default:
+      return "alarmRinging";
+  }
+}
+
+function isRingingRoute(route: RouteName | undefined): boolean {
+  return (ringingRouteNames as readonly (RouteName | undefined)[]).includes(route);
+}
+
+function occurrenceIdOf(arg: unknown): number | undefined {
+  if (typeof arg !== "object" || arg === null) return undefined;
+  const id = (arg as { id?: unknown }).id;
+  return typeof id === "number" ? id : undefined;
+}
+
+export interface RingDispatchDeps {
+  readonly service: Pick<AlarmService, "ringingAlarms">;
+  readonly settings: Pick<SettingsContainer, "store">;
+  readonly navigation: Pick<RingNavigation, "goToRoute" | "currentRoute" | "currentArgument">;
+  readonly opened?: OpenedOccurrence;
+}
+
+/**
+ * Opens the ringing screen for the first ringing occurrence on every non-empty publication,
+ * the current one included. The screen is chosen by `alarmScreenType` as it is at that
+ * moment. An occurrence already shown on a ringing route (any of them: a challenge may have
+ * fallen back to another) is left alone, so its progress survives a re-publication.
+ * Yields the unsubscribe.
+ */
+export function startRingDispatch(deps: RingDispatchDeps): () => void {
+  const { navigation } = deps;
+  const opened = deps.opened ?? openedOccurrence;
+  // What was shown when we last navigated; once that changes, the router has caught up.
+  let pending: { id: number; route: RouteName | undefined; arg: unknown } | undefined;
+
+  return deps.service.ringingAlarms.subscribe((ringing) => {
+    const route = navigation.currentRoute();
+    const arg = navigation.currentArgument();
+    const landed = pending && (pending.route !== route || pending.arg !== arg);
+    // An occurrence that stopped ringing is no longer on its way, even if it rings again later.
+    if (landed || !ringing.some((s) => s.id === pending?.id)) pending = undefined;
+    const first = ringing[0];
+    if (!first) return;
+    const shownId = pending ? pending.id : isRingingRoute(route) ? occurrenceIdOf(arg) : undefined;
+    if (shownId === first.id) return;
+    pending = { id: first.id, route, arg };
+    opened.id = first.id;
+    navigation.goToRoute(ringingRouteFor(deps.settings.store.getState().alarmScreenType), first);
+  });
+}
+
+export interface RingActionDeps {
+  readonly clock: Pick<Clock, "now" | "timeZone">;
+  readonly service: Pick<AlarmService, "armAlarm">;
+  readonly alarmList: Pick<AlarmListContainer, "stopOccurrence" | "refresh">;
+  readonly navigation: Pick<RingNavigation, "closeRoute">;
+  /** True while the calling ringing screen is still the one shown. */
+  readonly stillShown: () => boolean;
+  readonly showMessage: (text: string) => void;
+  readonly texts: Pick<TextTable, "alarmSnoozedText">;
+  readonly opened?: OpenedOccurrence;
+}
+
+function stillShowing(settings: RingSettings, deps: RingActionDeps): boolean {
+  const opened = (deps.opened ?? openedOccurrence).id;
+  return deps.stillShown() && (opened === undefined || opened === settings.id);
+}
+
+// The occurrence just ended, so its alarm's week may need its next date armed.
+function startTopUp(deps: RingActionDeps): void {
+  deps.alarmList.refresh().catch((error: unknown) => {
+    debugLog.error(
+      `Topping up after a ring failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  });
+}
+
+/**
+ * Arms the same occurrence id again at now plus the minutes (seconds kept), which also stops
+ * it ringing; then, if its screen is still shown, confirms and closes it. A failing arm
+ * propagates: no message, the screen stays.
+ */
+export async function snoozeAlarm(
+  settings: RingSettings,
+  minutes: number,
+  deps: RingActionDeps,
+): Promise<void> {
+  const at = deps.clock.now() + minutes * 60_000;
+  const snoozed: RingSettings = {
+    ...settings,
+    dateTime: localDateTimeAt(at, deps.clock.timeZone()),
+  };
+  await deps.service.armAlarm(snoozed);
+  startTopUp(deps);
+  if (!stillShowing(settings, deps)) return;
+  deps.showMessage(deps.texts.alarmSnoozedText(minutes));
+  deps.navigation.closeRoute();
+}
+
+/** Stops the occurrence and closes its screen if it is still shown, whatever the stop yielded. */
+export async function dismissAlarm(settings: RingSettings, deps: RingActionDeps): Promise<void> {
+  await deps.alarmList.stopOccurrence(settings.id);
+  startTopUp(deps);
+  if (stillShowing(settings, deps)) deps.navigation.closeRoute();
+}
