@@ -62,7 +62,9 @@ describe("WebAccelerometer", () => {
     const sensor = StubSensor.made[0];
     expect(sensor?.running).toBe(true);
     // 50 ms apart: a jolt at 100 ms must survive the thinning.
-    [9.8, 9.8, 30, 9.8, 9.8, 9.8, 9.8, 9.8, 9.8].forEach((z, i) => sensor?.read(z, i * 50));
+    for (const [i, z] of [9.8, 9.8, 30, 9.8, 9.8, 9.8, 9.8, 9.8, 9.8].entries()) {
+      sensor?.read(z, i * 50);
+    }
     expect(zs()).toEqual([30, 9.8]);
     await subscription.cancel();
     sensor?.read(40, 1000);
