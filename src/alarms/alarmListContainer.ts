@@ -1,0 +1,120 @@
+/**
+ * The alarm list: the only code that changes alarms. It writes the database first and then
+ * brings the alarm service in step (deleting is the one exception: it disarms, then deletes
+ * the row), and publishes a whole new list as its last step.
+ *
+ * Operations that change alarms run one after another, so a top-up refresh that starts while
+ * a save is under way sees the save's occurrences instead of arming them a second time.
+ * `stopOccurrence` bypasses that queue: stopping a ringing alarm must never wait.
+ */
+import { createStore } from "zustand/vanilla";
+import type { AlarmService } from "../platform/alarmService";
+import type { Clock } from "../platform/clock";
+import { debugLog } from "../platform/debugLog";
+import {
+  armComingWeek,
+  OccurrenceMap,
+  type SchedulingDeps,
+  stopOccurrence,
+} from "../scheduling/armComingWeek";
+import { alarmDatabase } from "./alarmDatabase";
+import type { AlarmListContainer, AlarmListState } from "./alarmListTypes";
+import { type AlarmModel, alarmModelEquals } from "./alarmModel";
+import type { RingSettings } from "./ringSettings";
+import { sameTimeOfDay, type TimeOfDay } from "./timeOfDay";
+
+export interface AlarmListDeps {
+  readonly service: AlarmService;
+  readonly clock: Clock;
+}
+
+/** Creates the container and starts its first refresh at once, without waiting for it. */
+export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContainer {
+  const store = createStore<AlarmListState>()(() => ({ alarms: [] }));
+  const scheduling: SchedulingDeps = { service: deps.service, clock: deps.clock };
+  const { service } = deps;
+
+  let queue: Promise<unknown> = Promise.resolve();
+  function serial<T>(operation: () => Promise<T>): Promise<T> {
+    const result = queue.then(operation);
+    queue = result.catch(() => undefined);
+    return result;
+  }
+
+  function publish(alarms: readonly AlarmModel[]): void {
+    store.setState({ alarms }, true);
+  }
+
+  async function refresh(armed?: readonly RingSettings[]): Promise<void> {
+    const rows = await alarmDatabase.readAllRows();
+    const occurrences = armed ?? (await service.armedAlarms());
+    const map = OccurrenceMap.of(occurrences);
+    for (const row of rows) {
+      if (row.enabled) await armComingWeek(row.time, row.days, map, row.body, scheduling);
+      else map.listFor(row.time);
+    }
+    publish(
+      rows.map((row) => ({
+        timeOfDay: row.time,
+        days: row.days,
+        enabled: row.enabled,
+        body: row.body,
+        alarmSettings: [...(map.get(row.time) ?? [])],
+      })),
+    );
+  }
+
+  async function saveAlarm(body: string, days: readonly number[], time: TimeOfDay): Promise<void> {
+    const existing = await alarmDatabase.readRow(time);
+    const merged: number[] = [];
+    for (const day of [...(existing?.days ?? []), ...days]) {
+      if (!merged.includes(day)) merged.push(day);
+    }
+    const enabled = existing ? existing.enabled : true;
+    await alarmDatabase.writeRow({ time, days: merged, enabled, body });
+    if (!enabled) {
+      await refresh();
+      return;
+    }
+    const map = OccurrenceMap.of(await service.armedAlarms());
+    await armComingWeek(time, merged, map, body, scheduling);
+    await refresh(map.all());
+  }
+
+  async function setEnabled(time: TimeOfDay, enabled: boolean): Promise<void> {
+    const row = await alarmDatabase.readRow(time);
+    if (!row) return;
+    await alarmDatabase.writeRow({ time: row.time, days: row.days, enabled, body: row.body });
+    if (enabled) {
+      await refresh();
+      return;
+    }
+    const survivors: RingSettings[] = [];
+    for (const s of await service.armedAlarms()) {
+      if (sameTimeOfDay(s.dateTime, time)) await stopOccurrence(s.id, service);
+      else survivors.push(s);
+    }
+    await refresh(survivors);
+  }
+
+  async function deleteAlarm(alarm: AlarmModel): Promise<void> {
+    for (const s of alarm.alarmSettings) await stopOccurrence(s.id, service);
+    await alarmDatabase.deleteRow(alarm.timeOfDay);
+    publish(store.getState().alarms.filter((a) => !alarmModelEquals(a, alarm)));
+  }
+
+  const container: AlarmListContainer = {
+    store,
+    refresh: (armed) => serial(() => refresh(armed)),
+    saveAlarm: (body, days, time) => serial(() => saveAlarm(body, days, time)),
+    setEnabled: (time, enabled) => serial(() => setEnabled(time, enabled)),
+    deleteAlarm: (alarm) => serial(() => deleteAlarm(alarm)),
+    stopOccurrence: (id) => stopOccurrence(id, service),
+  };
+
+  // Nobody awaits the first refresh; a failure must still leave a trace.
+  container.refresh().catch((error: unknown) => {
+    debugLog.error(`Alarm list refresh failed: ${error instanceof Error ? error.message : error}`);
+  });
+  return container;
+}

@@ -1,0 +1,185 @@
+import { instantOf, sameSecond } from "../../alarms/localDateTime";
+import type { RingSettings } from "../../alarms/ringSettings";
+import { decodeRingSettings, encodeRingSettings } from "../../alarms/ringSettingsJson";
+import type { AlarmService } from "../alarmService";
+import type { Clock } from "../clock";
+import { debugLog } from "../debugLog";
+import { PublishedValue } from "../published";
+
+export type FakeAlarmCall =
+  | { readonly op: "initialize" }
+  | { readonly op: "armAlarm"; readonly settings: RingSettings }
+  | { readonly op: "disarmAlarm"; readonly id: number }
+  | { readonly op: "armedAlarms" };
+
+export type FakeAlarmOp = FakeAlarmCall["op"];
+
+interface Entry {
+  /** The stored JSON text, as the real service keeps it. */
+  text: string;
+  /** Undefined for an entry that does not decode. */
+  settings: RingSettings | undefined;
+  /** Epoch ms at which it rings, in the zone it was computed for. */
+  instant: number;
+  zone: string;
+}
+
+/**
+ * An in-memory alarm service with the real one's contract: entries are kept as their JSON
+ * text, ids are checked, an occurrence at the same second as another replaces it, and the
+ * ringing set is published. Nothing rings by itself unless `startAutoRing` runs; tests make
+ * occurrences ring with `ring(id)` or `ringDue()`.
+ */
+export class FakeAlarmService implements AlarmService {
+  readonly ringingAlarms = new PublishedValue<readonly RingSettings[]>([]);
+  /** Every call, in order. */
+  readonly calls: FakeAlarmCall[] = [];
+  /** An error here makes every call of that operation fail with it. */
+  readonly failures: Partial<Record<FakeAlarmOp, Error>> = {};
+  /** When false, disarmAlarm removes the entry but reports that stopping failed. */
+  disarmSucceeds = true;
+
+  private readonly entries = new Map<number, Entry>();
+  private autoRing: unknown;
+
+  constructor(private readonly clock: Clock) {}
+
+  async initialize(): Promise<void> {
+    this.record({ op: "initialize" });
+    const ringing = new Set(this.ringingAlarms.get().map((s) => s.id));
+    const now = this.clock.now();
+    for (const [id, entry] of [...this.entries]) {
+      if (!ringing.has(id) && this.instantOf(entry) <= now) this.entries.delete(id);
+    }
+  }
+
+  async armAlarm(settings: RingSettings): Promise<void> {
+    this.record({ op: "armAlarm", settings });
+    const { id } = settings;
+    if (!Number.isInteger(id) || id === 0 || id === -1 || id < -(2 ** 31) || id >= 2 ** 31) {
+      throw new Error(
+        `Invalid alarm id ${id}: must be a signed 32-bit integer other than 0 and -1`,
+      );
+    }
+    for (const [other, entry] of [...this.entries]) {
+      if (
+        other !== id &&
+        entry.settings &&
+        sameSecond(entry.settings.dateTime, settings.dateTime)
+      ) {
+        this.entries.delete(other);
+        this.dropRinging(other);
+      }
+    }
+    const text = encodeRingSettings(settings);
+    const zone = this.clock.timeZone();
+    this.entries.set(id, {
+      text,
+      settings: decodeRingSettings(text, zone),
+      instant: instantOf(settings.dateTime, zone),
+      zone,
+    });
+    this.dropRinging(id);
+  }
+
+  async disarmAlarm(id: number): Promise<boolean> {
+    this.record({ op: "disarmAlarm", id });
+    this.entries.delete(id);
+    this.dropRinging(id);
+    return this.disarmSucceeds;
+  }
+
+  async armedAlarms(): Promise<RingSettings[]> {
+    this.record({ op: "armedAlarms" });
+    const result: RingSettings[] = [];
+    for (const [id, entry] of this.entries) {
+      if (entry.settings) result.push(entry.settings);
+      else debugLog.error(`Skipping stored alarm ${id}: it cannot be decoded`);
+    }
+    return result;
+  }
+
+  /** Stores raw text under an id, as a damaged or foreign entry would be. */
+  putRawEntry(id: number, text: string): void {
+    let settings: RingSettings | undefined;
+    try {
+      settings = decodeRingSettings(text, this.clock.timeZone());
+    } catch {
+      settings = undefined;
+    }
+    const zone = this.clock.timeZone();
+    const instant = settings ? instantOf(settings.dateTime, zone) : Number.POSITIVE_INFINITY;
+    this.entries.set(id, { text, settings, instant, zone });
+  }
+
+  /** The stored text of an entry, or undefined. */
+  rawEntry(id: number): string | undefined {
+    return this.entries.get(id)?.text;
+  }
+
+  /** Armed ids in storage order, without counting as a call. */
+  armedIds(): number[] {
+    return [...this.entries.keys()];
+  }
+
+  /** The armed occurrences without counting as a call. */
+  peekArmed(): RingSettings[] {
+    return [...this.entries.values()].flatMap((e) => (e.settings ? [e.settings] : []));
+  }
+
+  /** Makes one armed occurrence ring now. */
+  ring(id: number): void {
+    const entry = this.entries.get(id);
+    if (!entry?.settings) throw new Error(`No armed alarm ${id}`);
+    const ringing = this.ringingAlarms.get();
+    if (ringing.some((s) => s.id === id)) return;
+    this.ringingAlarms.set([...ringing, entry.settings]);
+  }
+
+  /** Rings every armed occurrence whose instant has come; yields those that started. */
+  ringDue(): RingSettings[] {
+    const now = this.clock.now();
+    const ringing = new Set(this.ringingAlarms.get().map((s) => s.id));
+    const due = [...this.entries.entries()]
+      .filter(([id, e]) => e.settings && !ringing.has(id) && this.instantOf(e) <= now)
+      .sort(([, a], [, b]) => a.instant - b.instant);
+    for (const [id] of due) this.ring(id);
+    return due.flatMap(([, e]) => (e.settings ? [e.settings] : []));
+  }
+
+  /** Checks for due occurrences on the clock's cadence, like the real service. */
+  startAutoRing(cadenceMs = 1000): void {
+    this.stopAutoRing();
+    this.autoRing = this.clock.setInterval(() => this.ringDue(), cadenceMs);
+  }
+
+  stopAutoRing(): void {
+    if (this.autoRing !== undefined) this.clock.clearInterval(this.autoRing);
+    this.autoRing = undefined;
+  }
+
+  /** Calls of one operation. */
+  callsOf<K extends FakeAlarmOp>(op: K): Extract<FakeAlarmCall, { op: K }>[] {
+    return this.calls.filter((c): c is Extract<FakeAlarmCall, { op: K }> => c.op === op);
+  }
+
+  private instantOf(entry: Entry): number {
+    const zone = this.clock.timeZone();
+    if (entry.settings && entry.zone !== zone) {
+      entry.instant = instantOf(entry.settings.dateTime, zone);
+      entry.zone = zone;
+    }
+    return entry.instant;
+  }
+
+  private record(call: FakeAlarmCall): void {
+    this.calls.push(call);
+    const failure = this.failures[call.op];
+    if (failure) throw failure;
+  }
+
+  private dropRinging(id: number): void {
+    const ringing = this.ringingAlarms.get();
+    this.ringingAlarms.set(ringing.filter((s) => s.id !== id));
+  }
+}

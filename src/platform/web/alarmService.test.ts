@@ -1,0 +1,415 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { type LocalDateTime, localDateTimeAt } from "../../alarms/localDateTime";
+import type { RingSettings } from "../../alarms/ringSettings";
+import { decodeRingSettings, encodeRingSettings } from "../../alarms/ringSettingsJson";
+import { debugLog } from "../debugLog";
+import { FakeClock } from "../fake/fakeClock";
+import { FakeHaptics } from "../fake/fakeHaptics";
+import { FakePreferencesService, stringPref } from "../fake/fakePreferences";
+import {
+  alarmKeyPrefix,
+  fadeVolumeAt,
+  type RingAudio,
+  type RingEnvironment,
+  ringingMarkerKey,
+  WebAlarmService,
+} from "./alarmService";
+
+class StubAudio implements RingAudio {
+  loop = false;
+  volume = 1;
+  paused = true;
+  plays = 0;
+  constructor(
+    public src: string,
+    private readonly env: StubEnvironment,
+  ) {}
+  play(): Promise<void> {
+    this.plays++;
+    if (!this.env.autoplay) {
+      return Promise.reject(new DOMException("play() needs a user gesture", "NotAllowedError"));
+    }
+    if (this.src.includes("missing")) {
+      return Promise.reject(new DOMException("no supported source", "NotSupportedError"));
+    }
+    this.paused = false;
+    return Promise.resolve();
+  }
+  pause(): void {
+    if (this.env.pauseThrows) throw new Error("audio device gone");
+    this.paused = true;
+  }
+}
+
+class StubEnvironment implements RingEnvironment {
+  autoplay = true;
+  pauseThrows = false;
+  notificationsAllowed = true;
+  readonly audios: StubAudio[] = [];
+  readonly notifications: { title: string; body: string; tag: string; closed: boolean }[] = [];
+  private wake = new Set<() => void>();
+  private gesture = new Set<() => void>();
+
+  createAudio(src: string): RingAudio {
+    const audio = new StubAudio(src, this);
+    this.audios.push(audio);
+    return audio;
+  }
+  showNotification(title: string, body: string, tag: string) {
+    if (!this.notificationsAllowed) return undefined;
+    const n = { title, body, tag, closed: false };
+    this.notifications.push(n);
+    return {
+      close: () => {
+        n.closed = true;
+      },
+    };
+  }
+  onWake(listener: () => void) {
+    this.wake.add(listener);
+    return () => void this.wake.delete(listener);
+  }
+  onUserGesture(listener: () => void) {
+    this.gesture.add(listener);
+    return () => void this.gesture.delete(listener);
+  }
+  fireWake(): void {
+    for (const l of [...this.wake]) l();
+  }
+  tap(): void {
+    for (const l of [...this.gesture]) l();
+  }
+}
+
+const zone = "Europe/Berlin";
+const start = Date.UTC(2025, 0, 6, 5, 0); // 06:00 in Berlin
+const cadence = 250;
+
+function occurrence(id: number, dateTime: LocalDateTime, extra: Partial<RingSettings> = {}) {
+  const s: RingSettings = {
+    id,
+    dateTime,
+    assetAudioPath: "assets/alarm_ringtone.mp3",
+    volumeSettings: { volume: 0.8, fadeSteps: [], volumeEnforced: true },
+    notificationSettings: {
+      title: "Alarm",
+      body: "Get up",
+      icon: "notification_icon",
+      iconColor: -1,
+    },
+    loopAudio: true,
+    vibrate: true,
+    warningNotificationOnKill: true,
+    androidFullScreenIntent: true,
+    allowAlarmOverlap: false,
+    iOSBackgroundAudio: true,
+    androidStopAlarmOnTermination: false,
+    ...extra,
+  };
+  return s;
+}
+
+/** An occurrence `offsetMs` from the clock's now, at whole milliseconds. */
+const inMs = (clock: FakeClock, offsetMs: number) => localDateTimeAt(clock.now() + offsetMs, zone);
+
+function setup(prefs = new FakePreferencesService(), clock = new FakeClock(start, zone)) {
+  const env = new StubEnvironment();
+  const haptics = new FakeHaptics();
+  const resolved: string[] = [];
+  const service = new WebAlarmService({
+    preferences: prefs,
+    clock,
+    haptics,
+    environment: env,
+    cadenceMs: cadence,
+    resolveSound: async (path) => {
+      resolved.push(path);
+      return `https://app.example/${path}`;
+    },
+  });
+  const published: { at: number; ids: number[] }[] = [];
+  service.ringingAlarms.subscribe((list) =>
+    published.push({ at: clock.now(), ids: list.map((s) => s.id) }),
+  );
+  return { service, prefs, clock, env, haptics, published, resolved };
+}
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+const ringingIds = (service: WebAlarmService) => service.ringingAlarms.get().map((s) => s.id);
+
+describe("WebAlarmService", () => {
+  beforeEach(() => debugLog.clear());
+
+  it("keeps each occurrence as its JSON under its key and reads it back as stored", async () => {
+    const { service, prefs, clock } = setup();
+    const s = occurrence(42, inMs(clock, 60_000), { payload: "p" });
+    await service.armAlarm(s);
+    expect(prefs.getString(`${alarmKeyPrefix}42`)).toBe(encodeRingSettings(s));
+    expect(await service.armedAlarms()).toEqual([decodeRingSettings(encodeRingSettings(s), zone)]);
+    expect((await service.armedAlarms())[0]?.androidStopAlarmOnTermination).toBe(true);
+    service.dispose();
+  });
+
+  it.each([0, -1, 2 ** 31, -(2 ** 31) - 1, 1.5])("rejects the id %d", async (id) => {
+    const { service, prefs, clock } = setup();
+    await expect(service.armAlarm(occurrence(id, inMs(clock, 60_000)))).rejects.toThrow(
+      /Invalid alarm id/,
+    );
+    expect(prefs.keys()).toEqual([]);
+  });
+
+  it("accepts the ends of the signed 32-bit range, and fails when the entry cannot be stored", async () => {
+    const { service, prefs, clock } = setup();
+    await service.armAlarm(occurrence(2 ** 31 - 1, inMs(clock, 60_000)));
+    await service.armAlarm(occurrence(-(2 ** 31), inMs(clock, 120_000)));
+    expect((await service.armedAlarms()).map((s) => s.id)).toEqual([2 ** 31 - 1, -(2 ** 31)]);
+    prefs.failWrites = true;
+    await expect(service.armAlarm(occurrence(7, inMs(clock, 180_000)))).rejects.toThrow(
+      "Alarm 7 could not be stored",
+    );
+    service.dispose();
+  });
+
+  it("replaces the same id and disarms another one at the same second", async () => {
+    const { service, prefs, clock } = setup();
+    const seven = inMs(clock, 3_600_000);
+    await service.armAlarm(occurrence(1, seven));
+    await service.armAlarm(occurrence(2, inMs(clock, 7_200_000)));
+    await service.armAlarm(occurrence(1, seven, { vibrate: false }));
+    expect((await service.armedAlarms()).map((s) => [s.id, s.vibrate])).toEqual([
+      [1, false],
+      [2, true],
+    ]);
+    await service.armAlarm(occurrence(3, { ...seven, microsecond: 500_000 }));
+    expect((await service.armedAlarms()).map((s) => s.id)).toEqual([2, 3]);
+    expect(prefs.getString(`${alarmKeyPrefix}1`)).toBeUndefined();
+    service.dispose();
+  });
+
+  it("rings on time with sound, vibration and notification, and a disarm stops all of it", async () => {
+    const { service, prefs, clock, env, haptics, published, resolved } = setup();
+    const due = clock.now() + 10_000;
+    await service.armAlarm(occurrence(5, inMs(clock, 10_000)));
+
+    clock.advance(9_999);
+    expect(ringingIds(service)).toEqual([]);
+    clock.advance(1 + cadence);
+    await flush();
+    expect(ringingIds(service)).toEqual([5]);
+    const ring = published.find((p) => p.ids.includes(5));
+    expect((ring?.at ?? Number.POSITIVE_INFINITY) - due).toBeLessThanOrEqual(cadence);
+    expect(service.debugState().recentRings).toEqual([
+      { id: 5, dueMs: due, publishedMs: ring?.at },
+    ]);
+
+    expect(resolved).toEqual(["assets/alarm_ringtone.mp3"]);
+    expect(service.debugState().sounds).toEqual([
+      {
+        id: 5,
+        path: "assets/alarm_ringtone.mp3",
+        src: "https://app.example/assets/alarm_ringtone.mp3",
+        state: "playing",
+        volume: 0.8,
+        paused: false,
+        loop: true,
+      },
+    ]);
+    expect(haptics.patterns.length).toBeGreaterThan(0);
+    clock.advance(3_000);
+    const vibrations = haptics.patterns.length;
+    expect(vibrations).toBeGreaterThan(1);
+    expect(env.notifications).toEqual([
+      { title: "Alarm", body: "Get up", tag: "alarm-5", closed: false },
+    ]);
+    expect(JSON.parse(prefs.getString(ringingMarkerKey) ?? "[]")).toEqual([5]);
+
+    expect(await service.disarmAlarm(5)).toBe(true);
+    expect(env.audios[0]?.paused).toBe(true);
+    expect(haptics.patterns.at(-1)).toEqual([]);
+    expect(env.notifications[0]?.closed).toBe(true);
+    expect(ringingIds(service)).toEqual([]);
+    expect(prefs.keys()).toEqual([]);
+    clock.advance(5_000);
+    expect(haptics.patterns.length).toBe(vibrations + 1);
+    service.dispose();
+  });
+
+  it("rings at once when the page wakes after a sleep, without waiting for the cadence", async () => {
+    const { service, clock, env } = setup();
+    await service.armAlarm(occurrence(9, inMs(clock, 3_600_000)));
+    clock.jumpTo(clock.now() + 2 * 3_600_000);
+    expect(ringingIds(service)).toEqual([]);
+    env.fireWake();
+    expect(ringingIds(service)).toEqual([9]);
+    service.dispose();
+  });
+
+  it("fades in from silence over the fade duration or along the fade steps", () => {
+    const ramp = occurrence(1, inMs(new FakeClock(start, zone), 0), {
+      volumeSettings: {
+        volume: 0.6,
+        fadeDurationUs: 60_000_000,
+        fadeSteps: [],
+        volumeEnforced: true,
+      },
+    });
+    expect([0, 30_000, 60_000, 90_000].map((t) => fadeVolumeAt(ramp, t))).toEqual([
+      0, 0.3, 0.6, 0.6,
+    ]);
+    const steps = {
+      ...ramp,
+      volumeSettings: {
+        fadeSteps: [
+          { timeUs: 2_000_000, volume: 0.2 },
+          { timeUs: 4_000_000, volume: 1 },
+        ],
+        volumeEnforced: false,
+      },
+    };
+    const rounded = (v: number) => Math.round(v * 1000) / 1000;
+    expect([0, 1_000, 2_000, 3_000, 10_000].map((t) => rounded(fadeVolumeAt(steps, t)))).toEqual([
+      0, 0.1, 0.2, 0.6, 1,
+    ]);
+    const plain = { ...ramp, volumeSettings: { fadeSteps: [], volumeEnforced: false } };
+    expect(fadeVolumeAt(plain, 0)).toBe(1);
+  });
+
+  it("drives the fade on the clock while ringing", async () => {
+    const { service, clock, env } = setup();
+    await service.armAlarm(
+      occurrence(4, inMs(clock, 1_000), {
+        volumeSettings: {
+          volume: 1,
+          fadeDurationUs: 5_000_000,
+          fadeSteps: [],
+          volumeEnforced: false,
+        },
+      }),
+    );
+    clock.advance(1_000);
+    await flush();
+    expect(env.audios[0]?.volume).toBe(0);
+    clock.advance(2_500);
+    expect(env.audios[0]?.volume).toBeCloseTo(0.5, 1);
+    clock.advance(5_000);
+    expect(env.audios[0]?.volume).toBe(1);
+    service.dispose();
+  });
+
+  it("still rings when autoplay is refused, says so, and starts the sound at the first tap", async () => {
+    const { service, clock, env } = setup();
+    env.autoplay = false;
+    await service.armAlarm(occurrence(6, inMs(clock, 1_000)));
+    clock.advance(1_000);
+    await flush();
+    expect(ringingIds(service)).toEqual([6]);
+    expect(service.debugState()).toMatchObject({
+      awaitingGesture: true,
+      sounds: [{ id: 6, state: "waitingForGesture", paused: true }],
+    });
+    expect(debugLog.entries().some((e) => /refused to start the sound/.test(e.message))).toBe(true);
+    env.autoplay = true;
+    env.tap();
+    await flush();
+    expect(service.debugState()).toMatchObject({
+      awaitingGesture: false,
+      sounds: [{ id: 6, state: "playing", paused: false }],
+    });
+    service.dispose();
+  });
+
+  it("falls back to the built-in sound when the chosen one cannot play", async () => {
+    const { service, clock, env, resolved } = setup();
+    await service.armAlarm(
+      occurrence(8, inMs(clock, 1_000), {
+        assetAudioPath: "/docs/custom_alarm_sounds/missing.mp3",
+      }),
+    );
+    clock.advance(1_000);
+    await flush();
+    expect(resolved).toEqual([
+      "/docs/custom_alarm_sounds/missing.mp3",
+      "assets/alarm_ringtone.mp3",
+    ]);
+    expect(env.audios.map((a) => a.paused)).toEqual([true, false]);
+    expect(debugLog.entries().some((e) => /missing\.mp3 failed/.test(e.message))).toBe(true);
+    service.dispose();
+  });
+
+  it("a snooze re-arms the ringing id: it stops, leaves the ringing set and rings again later", async () => {
+    const { service, clock, env } = setup();
+    await service.armAlarm(occurrence(11, inMs(clock, 1_000)));
+    clock.advance(1_000);
+    await flush();
+    expect(ringingIds(service)).toEqual([11]);
+    await service.armAlarm(occurrence(11, inMs(clock, 5 * 60_000)));
+    expect(ringingIds(service)).toEqual([]);
+    expect(env.audios[0]?.paused).toBe(true);
+    clock.advance(5 * 60_000);
+    expect(ringingIds(service)).toEqual([11]);
+    service.dispose();
+  });
+
+  it("reports false when stopping fails, with the entry gone anyway", async () => {
+    const { service, prefs, clock, env } = setup();
+    await service.armAlarm(occurrence(12, inMs(clock, 1_000)));
+    clock.advance(1_000);
+    await flush();
+    env.pauseThrows = true;
+    expect(await service.disarmAlarm(12)).toBe(false);
+    expect(prefs.getString(`${alarmKeyPrefix}12`)).toBeUndefined();
+    expect(ringingIds(service)).toEqual([]);
+    service.dispose();
+  });
+
+  it("after a reload drops what passed unheard, rings on what was ringing, keeps the future", async () => {
+    const prefs = new FakePreferencesService();
+    const clock = new FakeClock(start, zone);
+    const before = setup(prefs, clock);
+    await before.service.armAlarm(occurrence(21, inMs(clock, 1_000)));
+    await before.service.armAlarm(occurrence(22, inMs(clock, 60_000)));
+    await before.service.armAlarm(occurrence(23, inMs(clock, 3_600_000)));
+    clock.advance(1_000);
+    await flush();
+    expect(ringingIds(before.service)).toEqual([21]);
+    before.service.dispose(); // the page goes away while 21 rings
+
+    clock.jumpTo(clock.now() + 120_000); // 22 came and went with no page open
+    const after = setup(prefs, clock);
+    after.env.autoplay = false; // a reloaded page has had no gesture yet
+    await after.service.initialize();
+    expect(ringingIds(after.service)).toEqual([21]);
+    expect(after.service.debugState().sounds).toMatchObject([
+      { id: 21, state: "waitingForGesture" },
+    ]);
+    expect((await after.service.armedAlarms()).map((s) => s.id)).toEqual([21, 23]);
+    expect(prefs.getString(`${alarmKeyPrefix}22`)).toBeUndefined();
+
+    await after.service.disarmAlarm(21);
+    expect(prefs.getString(ringingMarkerKey)).toBeUndefined();
+    clock.advance(3_600_000);
+    expect(ringingIds(after.service)).toEqual([23]);
+    after.service.dispose();
+  });
+
+  it("skips an undecodable entry with a log line and leaves it stored", async () => {
+    const clock = new FakeClock(start, zone);
+    const good = occurrence(31, inMs(clock, 60_000));
+    const prefs = new FakePreferencesService({
+      [`${alarmKeyPrefix}30`]: stringPref('{"id": 30, "dateTime": '),
+      [`${alarmKeyPrefix}31`]: stringPref(encodeRingSettings(good)),
+    });
+    const { service } = setup(prefs, clock);
+    await service.initialize();
+    expect((await service.armedAlarms()).map((s) => s.id)).toEqual([31]);
+    expect(
+      debugLog
+        .entries()
+        .some((e) => e.message.startsWith(`Skipping stored alarm ${alarmKeyPrefix}30`)),
+    ).toBe(true);
+    expect(prefs.getString(`${alarmKeyPrefix}30`)).toBe('{"id": 30, "dateTime": ');
+    clock.advance(60_000);
+    expect(ringingIds(service)).toEqual([31]);
+    service.dispose();
+  });
+});

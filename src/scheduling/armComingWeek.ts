@@ -1,0 +1,187 @@
+/**
+ * Turns an alarm (a time of day and its weekdays) into single occurrences for today and the
+ * next six days, armed with the alarm service under ids derived from their instants.
+ *
+ * Invariants: candidates are calendar days at the alarm's wall-clock time, so a 07:00 alarm
+ * stays at 07:00 across a daylight-saving change (a time the spring-forward gap skips rings
+ * at the instant the clocks jump). At most one occurrence per alarm and calendar date: a
+ * date that already holds an occurrence filed under the alarm's time is left alone.
+ */
+import {
+  addDays,
+  atTime,
+  instantOf,
+  type LocalDateTime,
+  localDateTimeAt,
+  sameDate,
+  weekdayOf,
+} from "../alarms/localDateTime";
+import type { RingSettings } from "../alarms/ringSettings";
+import type { TimeOfDay } from "../alarms/timeOfDay";
+import type { AlarmService } from "../platform/alarmService";
+import type { Clock } from "../platform/clock";
+import { debugLog } from "../platform/debugLog";
+import { defaultAlarmAudioPath } from "../settings/settingsState";
+import { getSettingsStore } from "../settings/settingsStore";
+import { occurrenceId } from "./occurrenceId";
+
+/** What the scheduling operations need of the platform. */
+export interface SchedulingDeps {
+  readonly service: AlarmService;
+  readonly clock: Clock;
+}
+
+/** The notification title; the same text in every language. */
+export const alarmNotificationTitle = "Alarm";
+export const alarmNotificationIcon = "notification_icon";
+const opaqueWhite = 0xffffffff;
+const armedFadeUs = 60_000_000;
+const daysAhead = 7;
+
+function keyOf(time: TimeOfDay): string {
+  return `${time.hour}:${time.minute}`;
+}
+
+/**
+ * Armed occurrences grouped by the hour and minute of their local date-time: an occurrence
+ * belongs to the alarm at that hour and minute. Lists keep insertion order, and so do keys.
+ */
+export class OccurrenceMap {
+  private readonly lists = new Map<string, RingSettings[]>();
+
+  /** Files every occurrence of `armed` in order. */
+  static of(armed: readonly RingSettings[]): OccurrenceMap {
+    const map = new OccurrenceMap();
+    for (const s of armed) fileOccurrence(map, s);
+    return map;
+  }
+
+  get(time: TimeOfDay): readonly RingSettings[] | undefined {
+    return this.lists.get(keyOf(time));
+  }
+
+  /** The list for a time, created empty when absent. */
+  listFor(time: TimeOfDay): RingSettings[] {
+    const key = keyOf(time);
+    let list = this.lists.get(key);
+    if (!list) {
+      list = [];
+      this.lists.set(key, list);
+    }
+    return list;
+  }
+
+  /** Every occurrence, the lists joined in key order. */
+  all(): RingSettings[] {
+    return [...this.lists.values()].flat();
+  }
+}
+
+/** Files an occurrence under the hour and minute of its date-time. */
+export function fileOccurrence(map: OccurrenceMap, settings: RingSettings): void {
+  map.listFor({ hour: settings.dateTime.hour, minute: settings.dateTime.minute }).push(settings);
+}
+
+/**
+ * Arms the missing occurrences of one alarm for today and the next six days, in date order,
+ * one at a time, and appends each armed one to `map`'s list for `time`. Today counts only
+ * while the alarm's minute is still ahead; a failure to arm one occurrence is logged by
+ * `buildAndArm` and the next candidate is tried.
+ */
+export async function armComingWeek(
+  time: TimeOfDay,
+  days: readonly number[],
+  map: OccurrenceMap,
+  body: string,
+  deps: SchedulingDeps,
+): Promise<void> {
+  if (days.length === 0) return;
+  const zone = deps.clock.timeZone();
+  const now = deps.clock.now();
+  const today = localDateTimeAt(now, zone);
+  const startOfThisMinute = Math.floor(now / 60_000) * 60_000;
+  for (let i = 0; i < daysAhead; i++) {
+    const date = addDays(today, i);
+    if (!days.includes(weekdayOf(date))) continue;
+    const candidate = atTime(date, time.hour, time.minute);
+    const instant = instantOf(candidate, zone);
+    // Compared as instants so that a repeated hour after the clocks fall back cannot arm
+    // a time that has already passed once today.
+    if (i === 0 && instant <= startOfThisMinute) continue;
+    if (map.get(time)?.some((s) => sameDate(s.dateTime, candidate))) continue;
+    const armed = await buildAndArm(occurrenceId(instant), candidate, body, deps);
+    if (armed) map.listFor(time).push(armed);
+  }
+}
+
+function readInt(key: string, fallback: number): number {
+  const value = getSettingsStore().getValue(key, "int");
+  return typeof value === "number" ? value : fallback;
+}
+
+function readDouble(key: string, fallback: number): number {
+  const value = getSettingsStore().getValue(key, "double");
+  return typeof value === "number" ? value : fallback;
+}
+
+function readString(key: string, fallback: string): string {
+  const value = getSettingsStore().getValue(key, "string");
+  return typeof value === "string" ? value : fallback;
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Builds one occurrence from the settings as they are now and arms it. Yields the armed
+ * settings, or undefined when anything failed; the failure is written to the debug log and
+ * never thrown, so one bad occurrence cannot stop the rest of the week.
+ */
+export async function buildAndArm(
+  id: number,
+  dateTime: LocalDateTime,
+  body: string,
+  deps: SchedulingDeps,
+): Promise<RingSettings | undefined> {
+  try {
+    const vibrationEnabled = readInt("vibrationEnabled", 1);
+    const fadeInAlarm = readInt("fadeInAlarm", 0);
+    const alarmVolume = readDouble("alarmVolume", 1.0);
+    const alarmAudioPath = readString("alarmAudioPath", defaultAlarmAudioPath);
+    const settings: RingSettings = {
+      id,
+      dateTime,
+      assetAudioPath: alarmAudioPath,
+      volumeSettings: {
+        volume: alarmVolume,
+        ...(fadeInAlarm === 1 ? { fadeDurationUs: armedFadeUs } : {}),
+        fadeSteps: [],
+        volumeEnforced: true,
+      },
+      notificationSettings: {
+        title: alarmNotificationTitle,
+        body,
+        icon: alarmNotificationIcon,
+        iconColor: opaqueWhite,
+      },
+      loopAudio: true,
+      vibrate: vibrationEnabled === 1,
+      warningNotificationOnKill: true,
+      androidFullScreenIntent: true,
+      allowAlarmOverlap: false,
+      iOSBackgroundAudio: true,
+      androidStopAlarmOnTermination: false,
+    };
+    await deps.service.armAlarm(settings);
+    return settings;
+  } catch (error) {
+    debugLog.error(`Error setting alarm: ${failureText(error)}`);
+    return undefined;
+  }
+}
+
+/** Disarms one occurrence; the success flag does not matter, its stored entry is gone. */
+export async function stopOccurrence(id: number, service: AlarmService): Promise<void> {
+  await service.disarmAlarm(id);
+}
