@@ -15,14 +15,34 @@ let pool: Promise<SAHPoolUtil> | undefined;
 const databases = new Map<number, Database>();
 let nextDb = 1;
 
+// forceReinitIfPreviouslyFailed lets a retry run instead of returning the cached failure;
+// the engine's typings do not list it yet.
+const poolOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+const attempts = 5;
+const retryDelayMs = 400;
+
 async function openPool(): Promise<SAHPoolUtil> {
   const sqlite3 = await sqlite3InitModule();
-  try {
-    return await sqlite3.installOpfsSAHPoolVfs({});
-  } catch (error) {
-    throw new Error(
-      `Persistent storage for the alarm database is unavailable in this browser (${(error as Error).message})`,
-    );
+  for (let attempt = 1; ; attempt++) {
+    try {
+      // preserveOnInitFailure: on failure the engine would otherwise delete the pool's
+      // storage, which is the user's alarms.
+      return await sqlite3.installOpfsSAHPoolVfs(poolOptions);
+    } catch (error) {
+      const e = error as Error;
+      // Another page of the app holds the files (or the one just reloaded is still
+      // letting go): wait a little before giving up.
+      const locked = e.name === "NoModificationAllowedError" || /Access Handle/i.test(e.message);
+      if (locked && attempt < attempts) {
+        await new Promise((resolve) => setTimeout(resolve, retryDelayMs));
+        continue;
+      }
+      throw new Error(
+        locked
+          ? `The alarm database is in use by another tab or window of this app (${e.message})`
+          : `Persistent storage for the alarm database is unavailable in this browser (${e.message})`,
+      );
+    }
   }
 }
 
