@@ -1,0 +1,23 @@
+import { useCallback } from "react";
+import type { RingSettings } from "../alarms/ringSettings";
+import { showMessage } from "../app/messageBar";
+import { useNavigation, useStillShown } from "../app/navigation";
+
+/**
+ * A challenge that cannot be finished on this device (no sensor, no camera) must not leave
+ * the alarm ringing for good: the same occurrence moves on to the math challenge, which
+ * needs nothing but the screen, with a short note why. The ring dispatcher leaves an
+ * occurrence alone while any ringing route shows it, so it does not bring the user back.
+ */
+export function useChallengeFallback(settings: RingSettings): (explanation: string) => void {
+  const navigation = useNavigation();
+  const stillShown = useStillShown();
+  return useCallback(
+    (explanation: string) => {
+      if (!stillShown()) return;
+      showMessage(explanation);
+      navigation.goToRoute("mathAlarm", settings);
+    },
+    [navigation, stillShown, settings],
+  );
+}
