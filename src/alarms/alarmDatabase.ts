@@ -8,7 +8,7 @@
  * statements in the order issued. SQLite's failures (a damaged file, say) reach the caller
  * unchanged: nothing here retries, repairs or deletes the file.
  */
-import type { SqlDatabase, SqlOpener } from "../platform/sqlite";
+import type { SqlDatabase, SqlOpener, SqlRow } from "../platform/sqlite";
 import { type AlarmRow, fromColumnMap, timeKey, toColumnMap } from "./alarmRow";
 import type { TimeOfDay } from "./timeOfDay";
 
@@ -57,10 +57,22 @@ function current(): SqlDatabase {
 
 /** The four operations on the alarms table; each fails before the database is open. */
 export const alarmDatabase = {
-  /** Every row, in the order SQLite returns them. */
-  async readAllRows(): Promise<AlarmRow[]> {
+  /**
+   * Every row, in the order SQLite returns them. With `onBadRow`, a row that does not parse
+   * is handed to it and left out (and left as it is) instead of failing the whole read.
+   */
+  async readAllRows(onBadRow?: (row: SqlRow, error: unknown) => void): Promise<AlarmRow[]> {
     const rows = await current().execute("SELECT * FROM alarms");
-    return rows.map(fromColumnMap);
+    if (!onBadRow) return rows.map(fromColumnMap);
+    const result: AlarmRow[] = [];
+    for (const row of rows) {
+      try {
+        result.push(fromColumnMap(row));
+      } catch (error) {
+        onBadRow(row, error);
+      }
+    }
+    return result;
   },
 
   /** The row for that time, or undefined when there is none. */
@@ -86,4 +98,9 @@ export const alarmDatabase = {
 
 export function resetAlarmDatabaseForTests(): void {
   handle = undefined;
+}
+
+/** The open connection, for the debug handle that end-to-end tests read the file through. */
+export function alarmDatabaseConnection(): SqlDatabase {
+  return current();
 }

@@ -1,4 +1,5 @@
-import type { Platform } from "../platform";
+import { alarmDatabaseConnection } from "../alarms/alarmDatabase";
+import type { Platform, SqlRow, SqlValue } from "../platform";
 import { debugLog } from "../platform/debugLog";
 
 /**
@@ -8,7 +9,8 @@ import { debugLog } from "../platform/debugLog";
 export interface DawnixDebug {
   platform: Platform;
   debugLog: typeof debugLog;
-  startedAt: number;
+  /** Runs one statement on the app's own connection to alarms.db. */
+  sql(statement: string, args?: SqlValue[]): Promise<SqlRow[]>;
 }
 
 declare global {
@@ -18,5 +20,9 @@ declare global {
 }
 
 export function exposeDebugHandle(platform: Platform): void {
-  window.__dawnix = { platform, debugLog, startedAt: performance.now() };
+  window.__dawnix = {
+    platform,
+    debugLog,
+    sql: (statement, args) => alarmDatabaseConnection().execute(statement, args),
+  };
 }
