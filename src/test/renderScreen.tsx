@@ -1,0 +1,181 @@
+import { type RenderResult, render } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
+import { createStore } from "zustand/vanilla";
+import type { AlarmListContainer } from "../alarms/alarmListTypes";
+import type { AlarmModel } from "../alarms/alarmModel";
+import { type ContainerFactories, ContainersProvider } from "../app/containers";
+import { NavigationProvider } from "../app/navigation";
+import { pathOf, type RouteName } from "../app/routeNames";
+import { englishTexts, type LoadedTexts, TextsProvider } from "../l10n";
+import type { Platform } from "../platform";
+import { FakeClock } from "../platform/fake/fakeClock";
+import { FakeHaptics } from "../platform/fake/fakeHaptics";
+import { FakeLanguages } from "../platform/fake/fakeLanguages";
+import type { SettingsContainer } from "../settings/settingsContainerTypes";
+import { defaultAlarmAudioPath, type SettingsState } from "../settings/settingsState";
+
+/**
+ * A service or container the test did not provide: any use fails with its name, so a
+ * screen reaching for something unexpected is caught rather than silently stubbed.
+ */
+export function notProvided<T extends object>(name: string): T {
+  return new Proxy({} as T, {
+    get(_target, key) {
+      // Not a promise: awaiting it must not look like a call.
+      if (key === "then" || typeof key === "symbol") return undefined;
+      return () => {
+        throw new Error(`${name}.${String(key)} is not provided by this test`);
+      };
+    },
+  });
+}
+
+/** A platform of fakes: clock, haptics and languages are real fakes, the rest must be given. */
+export function testPlatform(overrides: Partial<Platform> = {}): Platform {
+  return {
+    clock: new FakeClock(),
+    haptics: new FakeHaptics(),
+    languages: new FakeLanguages(),
+    preferences: notProvided("preferences"),
+    sql: notProvided("sql"),
+    alarmService: notProvided("alarmService"),
+    permissions: notProvided("permissions"),
+    deviceSettings: notProvided("deviceSettings"),
+    accelerometer: notProvided("accelerometer"),
+    scanner: notProvided("scanner"),
+    documents: notProvided("documents"),
+    filePicker: notProvided("filePicker"),
+    assets: notProvided("assets"),
+    random: notProvided("random"),
+    ...overrides,
+  };
+}
+
+export const defaultTestSettings: SettingsState = {
+  themeMode: "system",
+  use24HourFormat: false,
+  vibrationEnabled: true,
+  fadeInAlarm: false,
+  alarmVolume: 1,
+  alarmAudioPath: defaultAlarmAudioPath,
+  alarmScreenType: "ringing",
+};
+
+/** A settings container over a plain store; its setters only publish. */
+export function stubSettingsContainer(changes: Partial<SettingsState> = {}): SettingsContainer {
+  const store = createStore<SettingsState>(() => ({ ...defaultTestSettings, ...changes }));
+  const set =
+    <K extends keyof SettingsState>(key: K) =>
+    async (value: SettingsState[K]) => {
+      store.setState({ [key]: value } as Pick<SettingsState, K>);
+    };
+  return {
+    store,
+    setThemeMode: set("themeMode"),
+    setUse24HourFormat: set("use24HourFormat"),
+    setVibrationEnabled: set("vibrationEnabled"),
+    setFadeInAlarm: set("fadeInAlarm"),
+    setAlarmVolume: set("alarmVolume"),
+    setAlarmAudioPath: set("alarmAudioPath"),
+    setAlarmScreenType: set("alarmScreenType"),
+  };
+}
+
+/** One recorded call of a stub container. */
+export type RecordedCall = readonly [name: string, ...args: unknown[]];
+
+/**
+ * An alarm-list container that records its calls in order and publishes a fixed list;
+ * each operation resolves at once unless `failWith` names it.
+ */
+export function recordingAlarmList(
+  alarms: readonly AlarmModel[] = [],
+  failWith?: { operation: keyof AlarmListContainer; error: Error },
+): AlarmListContainer & { calls: RecordedCall[] } {
+  const calls: RecordedCall[] = [];
+  const record =
+    (name: keyof AlarmListContainer) =>
+    async (...args: unknown[]) => {
+      calls.push([name, ...args]);
+      if (failWith?.operation === name) throw failWith.error;
+    };
+  return {
+    calls,
+    store: createStore(() => ({ alarms })),
+    refresh: record("refresh"),
+    saveAlarm: record("saveAlarm"),
+    setEnabled: record("setEnabled"),
+    deleteAlarm: record("deleteAlarm"),
+    stopOccurrence: record("stopOccurrence"),
+  };
+}
+
+export interface RenderScreenOptions {
+  /** The route the element is shown on; "home" shows it alone. Default "home". */
+  route?: RouteName;
+  /** The route's argument, as goToRoute would pass it. */
+  arg?: unknown;
+  platform?: Partial<Platform>;
+  containers?: Partial<ContainerFactories>;
+  texts?: LoadedTexts;
+}
+
+export interface RenderedScreen extends RenderResult {
+  platform: Platform;
+  router: ReturnType<typeof createMemoryRouter>;
+  /** The path shown now: "/" once a child route closed. */
+  currentPath(): string;
+}
+
+/** Marks home in tests, so a closed child route can be seen to have closed. */
+export const homeMarker = "home-screen";
+
+/**
+ * Renders a screen inside the app's providers: the containers (fakes given by the test,
+ * the rest failing loudly when looked up), the English texts unless others are given, and
+ * an in-memory router with home beneath the screen's route, as the app has it.
+ */
+export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}): RenderedScreen {
+  const route = options.route ?? "home";
+  const platform = testPlatform(options.platform);
+  const factories: ContainerFactories = {
+    alarmList: () => notProvided("alarmList container"),
+    settings: () => stubSettingsContainer(),
+    customSounds: () => notProvided("customSounds container"),
+    ...options.containers,
+  };
+  const home = <div data-testid={homeMarker} />;
+  const router = createMemoryRouter(
+    [
+      {
+        path: "/",
+        element: (
+          <NavigationProvider>
+            <Outlet />
+          </NavigationProvider>
+        ),
+        children:
+          route === "home"
+            ? [{ index: true, element: ui }]
+            : [
+                { index: true, element: home },
+                { path: pathOf(route).slice(1), element: ui },
+              ],
+      },
+    ],
+    {
+      initialEntries:
+        route === "home" ? ["/"] : ["/", { pathname: pathOf(route), state: { arg: options.arg } }],
+      initialIndex: route === "home" ? 0 : 1,
+    },
+  );
+  const result = render(
+    <ContainersProvider platform={platform} factories={factories}>
+      <TextsProvider texts={options.texts ?? englishTexts}>
+        <RouterProvider router={router} />
+      </TextsProvider>
+    </ContainersProvider>,
+  );
+  return { ...result, platform, router, currentPath: () => router.state.location.pathname };
+}
