@@ -23,6 +23,10 @@ import { type AlarmModel, alarmModelEquals } from "./alarmModel";
 import type { RingSettings } from "./ringSettings";
 import { sameTimeOfDay, type TimeOfDay } from "./timeOfDay";
 
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export interface AlarmListDeps {
   readonly service: AlarmService;
   readonly clock: Clock;
@@ -46,7 +50,10 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
   }
 
   async function refresh(armed?: readonly RingSettings[]): Promise<void> {
-    const rows = await alarmDatabase.readAllRows();
+    // One unreadable row must not hide every other alarm; it stays stored as it is.
+    const rows = await alarmDatabase.readAllRows((row, error) => {
+      debugLog.error(`Skipping unreadable alarm row ${String(row.time)}: ${failureText(error)}`);
+    });
     const occurrences = armed ?? (await service.armedAlarms());
     const map = OccurrenceMap.of(occurrences);
     for (const row of rows) {
@@ -114,7 +121,7 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
 
   // Nobody awaits the first refresh; a failure must still leave a trace.
   container.refresh().catch((error: unknown) => {
-    debugLog.error(`Alarm list refresh failed: ${error instanceof Error ? error.message : error}`);
+    debugLog.error(`Alarm list refresh failed: ${failureText(error)}`);
   });
   return container;
 }

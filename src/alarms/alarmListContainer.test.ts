@@ -1,0 +1,327 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { debugLog } from "../platform/debugLog";
+import { FakeAlarmService } from "../platform/fake/fakeAlarmService";
+import { FakeClock } from "../platform/fake/fakeClock";
+import { FakePreferencesService } from "../platform/fake/fakePreferences";
+import { NodeSqlOpener } from "../platform/fake/nodeSqlite";
+import { occurrenceId } from "../scheduling/occurrenceId";
+import { startWeekTopUp } from "../scheduling/topUp";
+import { openSettingsStore, resetSettingsStoreForTests } from "../settings/settingsStore";
+import { alarmDatabase, openAlarmDatabase, resetAlarmDatabaseForTests } from "./alarmDatabase";
+import { createAlarmListContainer } from "./alarmListContainer";
+import { atTime, instantOf, type LocalDateTime, localDateTimeAt, weekdayOf } from "./localDateTime";
+import type { RingSettings } from "./ringSettings";
+import { encodeRingSettings } from "./ringSettingsJson";
+
+/** Lets every pending promise chain run; the in-memory engine answers synchronously. */
+const flush = async () => {
+  for (let i = 0; i < 3; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+};
+
+async function setup(nowMs: number, zone = "UTC") {
+  resetSettingsStoreForTests();
+  await openSettingsStore(new FakePreferencesService());
+  resetAlarmDatabaseForTests();
+  const opener = new NodeSqlOpener();
+  await openAlarmDatabase(opener);
+  const clock = new FakeClock(nowMs, zone);
+  const service = new FakeAlarmService(clock);
+  return { opener, clock, service, zone };
+}
+
+async function started(env: Awaited<ReturnType<typeof setup>>) {
+  const container = createAlarmListContainer({ service: env.service, clock: env.clock });
+  const published: unknown[] = [];
+  container.store.subscribe((state) => published.push(state.alarms));
+  await flush();
+  return { container, published };
+}
+
+const dates = (list: readonly RingSettings[]) =>
+  list.map((s) => `${s.dateTime.month}-${s.dateTime.day} ${s.dateTime.hour}:${s.dateTime.minute}`);
+
+/** An occurrence as a snooze arms it: its own id, any time of day. */
+function snoozed(id: number, dateTime: LocalDateTime): RingSettings {
+  return {
+    id,
+    dateTime,
+    assetAudioPath: "assets/alarm_ringtone.mp3",
+    volumeSettings: { volume: 1, fadeSteps: [], volumeEnforced: true },
+    notificationSettings: { title: "Alarm", body: "" },
+    loopAudio: true,
+    vibrate: true,
+    warningNotificationOnKill: true,
+    androidFullScreenIntent: true,
+    allowAlarmOverlap: false,
+    iOSBackgroundAudio: true,
+    androidStopAlarmOnTermination: false,
+  };
+}
+
+const everyDay = [1, 2, 3, 4, 5, 6, 7];
+const monday0630 = Date.UTC(2025, 0, 6, 6, 30);
+
+describe("AlarmListContainer", () => {
+  beforeEach(() => debugLog.clear());
+
+  it("publishes an empty list for an empty table, asking the service only for its list", async () => {
+    const env = await setup(monday0630);
+    const container = createAlarmListContainer({ service: env.service, clock: env.clock });
+    expect(container.store.getState().alarms).toEqual([]);
+    const first = container.store.getState().alarms;
+    await flush();
+    expect(container.store.getState().alarms).toEqual([]);
+    expect(container.store.getState().alarms).not.toBe(first);
+    expect(env.service.calls.map((c) => c.op)).toEqual(["armedAlarms"]);
+  });
+
+  it("merges into an existing switched-off alarm: old days first, new body, nothing armed", async () => {
+    const env = await setup(monday0630);
+    await alarmDatabase.writeRow({
+      time: { hour: 7, minute: 0 },
+      days: [5, 1],
+      enabled: false,
+      body: "old",
+    });
+    const { container } = await started(env);
+    await container.saveAlarm("new", [1, 3], { hour: 7, minute: 0 });
+    expect(await alarmDatabase.readRow({ hour: 7, minute: 0 })).toEqual({
+      time: { hour: 7, minute: 0 },
+      days: [5, 1, 3],
+      enabled: false,
+      body: "new",
+    });
+    expect(env.service.callsOf("armAlarm")).toEqual([]);
+    expect(container.store.getState().alarms).toMatchObject([
+      { days: [5, 1, 3], enabled: false, body: "new" },
+    ]);
+  });
+
+  it("saves a new alarm switched on and arms it from the next day when today's time has passed", async () => {
+    const env = await setup(monday0630);
+    const { container, published } = await started(env);
+    env.service.calls.length = 0;
+    await container.saveAlarm("gym", everyDay, { hour: 6, minute: 0 });
+    // The service is asked for its list once: the refresh is handed the occurrences it has.
+    expect(env.service.calls.map((c) => c.op)).toEqual([
+      "armedAlarms",
+      ...Array(6).fill("armAlarm"),
+    ]);
+    const [alarm] = container.store.getState().alarms;
+    expect(alarm).toMatchObject({
+      timeOfDay: { hour: 6, minute: 0 },
+      days: everyDay,
+      enabled: true,
+      body: "gym",
+    });
+    expect(dates(alarm?.alarmSettings ?? [])).toEqual(
+      [7, 8, 9, 10, 11, 12].map((d) => `1-${d} 6:0`),
+    );
+    // A second refresh finds the week complete.
+    await container.refresh();
+    expect(env.service.callsOf("armAlarm")).toHaveLength(6);
+    expect(new Set(published).size).toBe(published.length);
+  });
+
+  it("keeps the database order and lists a switched-off alarm with what shares its minute", async () => {
+    const env = await setup(monday0630);
+    await alarmDatabase.writeRow({
+      time: { hour: 9, minute: 0 },
+      days: [2],
+      enabled: true,
+      body: "b",
+    });
+    await alarmDatabase.writeRow({
+      time: { hour: 8, minute: 0 },
+      days: [2],
+      enabled: false,
+      body: "a",
+    });
+    const stray = snoozed(500, atTime({ year: 2025, month: 1, day: 9 }, 8, 0, 30));
+    await env.service.armAlarm(stray);
+    const { container } = await started(env);
+    const alarms = container.store.getState().alarms;
+    expect(alarms.map((a) => a.timeOfDay.hour)).toEqual([9, 8]);
+    expect(alarms[1]?.alarmSettings.map((s) => s.id)).toEqual([500]);
+    expect(dates(alarms[0]?.alarmSettings ?? [])).toEqual(["1-7 9:0"]);
+  });
+
+  it("switching off disarms every occurrence at that minute, a snoozed one that landed there too", async () => {
+    const env = await setup(monday0630);
+    const { container } = await started(env);
+    await container.saveAlarm("", everyDay, { hour: 7, minute: 0 });
+    await container.saveAlarm("", [3], { hour: 8, minute: 0 });
+    const landedHere = snoozed(900, atTime({ year: 2025, month: 1, day: 10 }, 7, 0, 40));
+    const movedAway = snoozed(901, atTime({ year: 2025, month: 1, day: 6 }, 7, 9));
+    await env.service.armAlarm(landedHere);
+    await env.service.armAlarm(movedAway);
+    const sevens = env.service
+      .peekArmed()
+      .filter((s) => s.dateTime.hour === 7 && s.dateTime.minute === 0);
+    expect(sevens).toHaveLength(8);
+
+    env.service.calls.length = 0;
+    await container.setEnabled({ hour: 7, minute: 0 }, false);
+    expect(
+      env.service
+        .callsOf("disarmAlarm")
+        .map((c) => c.id)
+        .sort(),
+    ).toEqual(sevens.map((s) => s.id).sort());
+    expect(env.service.armedIds()).toContain(901);
+    expect(env.service.peekArmed().filter((s) => s.dateTime.hour === 8)).toHaveLength(1);
+    expect(env.service.callsOf("armedAlarms")).toHaveLength(1);
+    expect((await alarmDatabase.readRow({ hour: 7, minute: 0 }))?.enabled).toBe(false);
+    // Rewriting a row moves it to the end of the table's order.
+    const seven = () => container.store.getState().alarms.find((a) => a.timeOfDay.hour === 7);
+    expect(seven()).toMatchObject({ enabled: false, alarmSettings: [] });
+
+    await container.setEnabled({ hour: 7, minute: 0 }, true);
+    expect(seven()?.alarmSettings).toHaveLength(7);
+  });
+
+  it("switching on an alarm whose row is gone writes and publishes nothing", async () => {
+    const env = await setup(monday0630);
+    const { container, published } = await started(env);
+    const before = published.length;
+    env.service.calls.length = 0;
+    await container.setEnabled({ hour: 5, minute: 5 }, true);
+    expect(await alarmDatabase.readAllRows()).toEqual([]);
+    expect(published).toHaveLength(before);
+    expect(env.service.calls).toEqual([]);
+  });
+
+  it("deleting disarms exactly the occurrences listed at the last refresh", async () => {
+    const env = await setup(monday0630);
+    const { container } = await started(env);
+    await container.saveAlarm("keep", [2], { hour: 8, minute: 0 });
+    await container.saveAlarm("drop", [2, 4], { hour: 7, minute: 0 });
+    const alarm = container.store.getState().alarms.find((a) => a.body === "drop");
+    if (!alarm) throw new Error("not saved");
+    // Armed after that refresh, so not in the alarm's list: it stays.
+    const later = snoozed(700, atTime({ year: 2025, month: 1, day: 11 }, 7, 0, 10));
+    await env.service.armAlarm(later);
+
+    env.service.calls.length = 0;
+    await container.deleteAlarm(alarm);
+    expect(env.service.calls).toEqual(
+      alarm.alarmSettings.map((s) => ({ op: "disarmAlarm", id: s.id })),
+    );
+    expect(env.service.armedIds()).toContain(700);
+    expect(await alarmDatabase.readRow({ hour: 7, minute: 0 })).toBeUndefined();
+    expect(container.store.getState().alarms.map((a) => a.body)).toEqual(["keep"]);
+  });
+
+  it("skips an unreadable row and an undecodable occurrence, leaving both stored, and lists the rest", async () => {
+    const env = await setup(monday0630);
+    await alarmDatabase.writeRow({
+      time: { hour: 7, minute: 0 },
+      days: [2],
+      enabled: true,
+      body: "good",
+    });
+    const raw = await env.opener.rawDatabase("/databases/alarms.db");
+    raw.exec(
+      "INSERT INTO alarms VALUES ('8:0', '1,x', 1, 'bad days'), ('nine', '1', 1, 'bad time')",
+    );
+    env.service.putRawEntry(77, '{"id": 77, "dateTime": "never"');
+    const goodOne = snoozed(78, atTime({ year: 2025, month: 1, day: 7 }, 7, 0));
+    env.service.putRawEntry(78, encodeRingSettings(goodOne));
+
+    const { container } = await started(env);
+    const alarms = container.store.getState().alarms;
+    expect(alarms.map((a) => a.body)).toEqual(["good"]);
+    expect(alarms[0]?.alarmSettings.map((s) => s.id)).toEqual([78]);
+    const lines = debugLog.entries().map((e) => e.message);
+    expect(lines.filter((l) => l.startsWith("Skipping unreadable alarm row"))).toHaveLength(2);
+    expect(lines.some((l) => l.startsWith("Skipping stored alarm 77"))).toBe(true);
+    expect(raw.selectValues("SELECT body FROM alarms ORDER BY body")).toEqual([
+      "bad days",
+      "bad time",
+      "good",
+    ]);
+    expect(env.service.rawEntry(77)).toBe('{"id": 77, "dateTime": "never"');
+  });
+});
+
+describe("three weeks with nobody touching the app", () => {
+  const zone = "Europe/Berlin";
+
+  it.each([
+    ["the midnight top-up and a refresh after each dismissal", true],
+    ["the midnight top-up alone", false],
+  ])(
+    "a daily and a weekly alarm ring every time, kept armed by %s",
+    async (_, refreshAfterDismissal) => {
+      // Monday 17 March 2025, 06:00; the clocks go forward on 30 March.
+      const start = instantOf(atTime({ year: 2025, month: 3, day: 17 }, 6, 0), zone);
+      const env = await setup(start, zone);
+      await alarmDatabase.writeRow({
+        time: { hour: 7, minute: 0 },
+        days: everyDay,
+        enabled: true,
+        body: "daily",
+      });
+      await alarmDatabase.writeRow({
+        time: { hour: 18, minute: 30 },
+        days: [3],
+        enabled: true,
+        body: "weekly",
+      });
+      const { container } = await started(env);
+      const stopTopUp = startWeekTopUp({
+        container,
+        clock: env.clock,
+        onVisible: () => () => undefined,
+        checkEveryMs: 60_000,
+      });
+      env.service.startAutoRing(60_000);
+
+      const rings: string[] = [];
+      const dismissals: Promise<void>[] = [];
+      let ringingNow = new Set<number>();
+      env.service.ringingAlarms.subscribe((ringing) => {
+        const before = ringingNow;
+        ringingNow = new Set(ringing.map((s) => s.id));
+        for (const s of ringing.filter((r) => !before.has(r.id))) {
+          const at = localDateTimeAt(env.clock.now(), zone);
+          rings.push(
+            `${at.month}-${at.day} ${at.hour}:${at.minute}:${at.second} #${weekdayOf(at)}`,
+          );
+          dismissals.push(
+            container
+              .stopOccurrence(s.id)
+              .then(() => (refreshAfterDismissal ? container.refresh() : undefined)),
+          );
+        }
+      });
+
+      const end = instantOf(atTime({ year: 2025, month: 4, day: 7 }, 6, 0), zone);
+      while (env.clock.now() < end) {
+        env.clock.advance(60_000);
+        await flush();
+      }
+      await Promise.all(dismissals);
+      stopTopUp();
+      env.service.stopAutoRing();
+
+      const daily = rings.filter((r) => r.includes(" 7:0:0"));
+      const weekly = rings.filter((r) => r.includes(" 18:30:0"));
+      const expectedDaily: string[] = [];
+      for (let d = 17; d < 17 + 21; d++) {
+        const month = d > 31 ? 4 : 3;
+        const day = d > 31 ? d - 31 : d;
+        expectedDaily.push(`${month}-${day} 7:0:0 #${weekdayOf({ year: 2025, month, day })}`);
+      }
+      expect(daily).toEqual(expectedDaily);
+      expect(weekly).toEqual(["3-19 18:30:0 #3", "3-26 18:30:0 #3", "4-2 18:30:0 #3"]);
+      expect(rings).toHaveLength(24);
+      // Still a full week ahead at the end.
+      const armed = env.service.peekArmed();
+      expect(armed.filter((s) => s.dateTime.hour === 7)).toHaveLength(7);
+      expect(armed.map((s) => s.id)).toContain(
+        occurrenceId(instantOf(atTime({ year: 2025, month: 4, day: 9 }, 18, 30), zone)),
+      );
+    },
+  );
+});
