@@ -1,4 +1,130 @@
-// Placeholder until the screen lands.
-export function HomeScreen(_props: object) {
-  return null;
+import { useEffect, useMemo, useRef, useState } from "react";
+import { useLocation } from "react-router";
+import {
+  useAlarmList,
+  useAlarmListContainer,
+  usePlatform,
+  useSettings,
+  useSettingsContainer,
+} from "../app/containers";
+import { LottieAnimation } from "../app/LottieAnimation";
+import { useNavigation } from "../app/navigation";
+import { appTextStyle } from "../app/textStyles";
+import { useTexts } from "../l10n";
+import { PlusButton } from "../ringing/GlyphButtons";
+import { startupPermissionChain } from "../scheduling/permissions";
+import { startRingDispatch } from "../scheduling/ringDispatch";
+import { AlarmEntry } from "./AlarmEntry";
+import { AlarmSheet } from "./AlarmSheet";
+import { ClockFace } from "./ClockFace";
+import { sortByNextRinging } from "./nextRinging";
+import "./home.css";
+
+// A cog: eight teeth around a ring with a hole, on a 24-unit square.
+const gearPath = (() => {
+  const at = (degrees: number, radius: number) => {
+    const a = (degrees * Math.PI) / 180;
+    return `${(12 + radius * Math.cos(a)).toFixed(2)} ${(12 + radius * Math.sin(a)).toFixed(2)}`;
+  };
+  const points: string[] = [];
+  for (let i = 0; i < 8; i++) {
+    const base = i * 45;
+    points.push(at(base - 15, 7.4), at(base - 8, 10), at(base + 8, 10), at(base + 15, 7.4));
+  }
+  const hole = 3.2;
+  return `M ${points.join(" L ")} Z M ${12 + hole} 12 A ${hole} ${hole} 0 1 0 ${12 - hole} 12 A ${hole} ${hole} 0 1 0 ${12 + hole} 12 Z`;
+})();
+
+function GearIcon() {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+      <path d={gearPath} fill="currentColor" fillRule="evenodd" />
+    </svg>
+  );
+}
+
+/**
+ * The base screen: the live clock above, the alarms in a sheet below, sorted by when each
+ * rings next. Its first showing starts the permission prompts and the ring dispatch.
+ */
+export function HomeScreen() {
+  const platform = usePlatform();
+  const navigation = useNavigation();
+  const settingsContainer = useSettingsContainer();
+  const alarmList = useAlarmListContainer();
+  const alarms = useAlarmList((s) => s.alarms);
+  const use24HourFormat = useSettings((s) => s.use24HourFormat);
+  const texts = useTexts();
+  const [addVisible, setAddVisible] = useState(true);
+  // Beneath another screen the face cannot be seen: no need to tick.
+  const onTop = useLocation().pathname === "/";
+
+  const permissionsAsked = useRef(false);
+  useEffect(() => {
+    if (!permissionsAsked.current) {
+      permissionsAsked.current = true;
+      void startupPermissionChain(platform);
+    }
+    return startRingDispatch({
+      service: platform.alarmService,
+      settings: settingsContainer,
+      navigation,
+    });
+  }, [platform, settingsContainer, navigation]);
+
+  const sorted = useMemo(
+    () => sortByNextRinging(alarms, platform.clock.now(), platform.clock.timeZone()),
+    [alarms, platform.clock],
+  );
+
+  return (
+    <div className="home-screen">
+      <ClockFace running={onTop} />
+      <AlarmSheet onUserScroll={(towardEnd) => setAddVisible(!towardEnd)}>
+        {sorted.length === 0 ? (
+          <div className="home-empty">
+            <LottieAnimation src="assets/lottie/monkey_head_nod.json" size={150} />
+            <div style={{ height: 20 }} />
+            <div style={appTextStyle.heading}>{texts.noAlarmsText}</div>
+          </div>
+        ) : (
+          <div className="home-list">
+            <div className="home-header">
+              <h1 style={appTextStyle.heading}>{texts.alarmsTitle}</h1>
+              <button
+                type="button"
+                className="home-settings"
+                aria-label={texts.settingsTitle}
+                title={texts.settingsTitle}
+                onClick={() => navigation.goToRoute("settings")}
+              >
+                <GearIcon />
+              </button>
+            </div>
+            {sorted.map((alarm) => (
+              <AlarmEntry
+                key={`${alarm.timeOfDay.hour}:${alarm.timeOfDay.minute}`}
+                alarm={alarm}
+                use24HourFormat={use24HourFormat}
+                texts={texts}
+                onOpen={(a) => navigation.goToRoute("addAlarm", a)}
+                onSwitch={(time, enabled) => void alarmList.setEnabled(time, enabled)}
+              />
+            ))}
+          </div>
+        )}
+      </AlarmSheet>
+      {addVisible && (
+        <button
+          type="button"
+          className="home-add glyph-tap"
+          aria-label={texts.addAlarmTitle}
+          title={texts.addAlarmTitle}
+          onClick={() => navigation.goToRoute("addAlarm")}
+        >
+          <PlusButton />
+        </button>
+      )}
+    </div>
+  );
 }

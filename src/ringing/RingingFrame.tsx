@@ -1,0 +1,54 @@
+import { type ReactNode, useEffect } from "react";
+import { useBlocker } from "react-router";
+import type { RingSettings } from "../alarms/ringSettings";
+import { useNavigation } from "../app/navigation";
+import { appTextStyle } from "../app/textStyles";
+import "./ringing.css";
+
+/**
+ * The page every ringing screen sits in. Going back is refused (the browser's back button
+ * and history included) so the alarm ends only through its screen; our own close is let
+ * through.
+ */
+export function RingingFrame({
+  children,
+  onPageTap,
+}: {
+  children: ReactNode;
+  onPageTap?: () => void;
+}) {
+  const navigation = useNavigation();
+  const blocker = useBlocker(
+    ({ historyAction }) => historyAction === "POP" && !navigation.isClosing(),
+  );
+  useEffect(() => {
+    // Stay, without a word: the alarm keeps ringing.
+    if (blocker.state === "blocked") blocker.reset();
+  }, [blocker]);
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the whole page is the tap target of a challenge
+    // biome-ignore lint/a11y/useKeyWithClickEvents: challenges that count taps offer their own keyboard way
+    <div className="screen ringing-frame" onClick={onPageTap ? () => onPageTap() : undefined}>
+      {children}
+    </div>
+  );
+}
+
+/** Flexible empty space in the frame's column. */
+export function FlexSpace({ weight = 1 }: { weight?: number }) {
+  return <div style={{ flex: `${weight} 1 0` }} />;
+}
+
+/** A fixed gap in the frame's column. */
+export function Gap({ size }: { size: number }) {
+  return <div style={{ flex: "none", height: size, width: size }} />;
+}
+
+/** The alarm's label; an empty one keeps its line so the layout does not move. */
+export function AlarmLabel({ settings }: { settings: RingSettings }) {
+  return (
+    <div className="alarm-label" style={{ ...appTextStyle.base, fontSize: 24 }}>
+      {settings.notificationSettings.body}
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+import { useMemo } from "react";
+import type { RingSettings } from "../alarms/ringSettings";
+import { useAlarmListContainer, usePlatform } from "../app/containers";
+import { showMessage } from "../app/messageBar";
+import { useNavigation, useStillShown } from "../app/navigation";
+import { useTexts } from "../l10n";
+import { dismissAlarm, type RingActionDeps, snoozeAlarm } from "../scheduling/ringDispatch";
+
+export interface RingActions {
+  dismiss(settings: RingSettings): Promise<void>;
+  snooze(settings: RingSettings, minutes: number): Promise<void>;
+}
+
+/** Stop and snooze for the ringing screen that calls it, closing that screen only. */
+export function useRingActions(): RingActions {
+  const platform = usePlatform();
+  const alarmList = useAlarmListContainer();
+  const navigation = useNavigation();
+  const stillShown = useStillShown();
+  const texts = useTexts();
+  return useMemo(() => {
+    const deps: RingActionDeps = {
+      clock: platform.clock,
+      service: platform.alarmService,
+      alarmList,
+      navigation,
+      stillShown,
+      showMessage,
+      texts,
+    };
+    return {
+      dismiss: (settings) => dismissAlarm(settings, deps),
+      snooze: (settings, minutes) => snoozeAlarm(settings, minutes, deps),
+    };
+  }, [platform, alarmList, navigation, stillShown, texts]);
+}
