@@ -1,4 +1,177 @@
-// Placeholder until the screen lands.
-export function SettingsScreen(_props: object) {
-  return null;
+import { useId } from "react";
+import {
+  useAlarmListContainer,
+  usePlatform,
+  useSettings,
+  useSettingsContainer,
+} from "../app/containers";
+import { showMessage } from "../app/messageBar";
+import { useNavigation, useStillShown } from "../app/navigation";
+import { GradientSlider } from "../app/widgets/GradientSlider";
+import { GradientSwitch } from "../app/widgets/GradientSwitch";
+import { useTexts } from "../l10n";
+import { ensureCameraPermission } from "../scheduling/permissions";
+import { reapplyVibration, reapplyVolume } from "../scheduling/reapply";
+import { AlarmSoundRow } from "./AlarmSoundRow";
+import { BackArrowIcon, SpeakerIcon, ThemeModeIcon } from "./SettingsIcons";
+import { SettingsTile } from "./SettingsTile";
+import {
+  type AlarmScreenType,
+  alarmScreenTypes,
+  type ThemeMode,
+  themeModes,
+} from "./settingsState";
+import "./settings.css";
+
+/** The theme row's label is the same in every language. */
+export const themeLabel = "Theme";
+/**
+ * The volume row shows only an icon; screen readers still need a name for its slider.
+ * The text table has no entry for it yet, so it is the same in every language for now.
+ */
+export const volumeLabel = "Volume";
+export const qrImageAsset = "assets/qr_code.png";
+export const qrImageSaveName = "dawnix_qr.png";
+
+/** The ringing-screen menu lists the plain screen first and the camera task last. */
+const alarmScreenMenuOrder: readonly AlarmScreenType[] = ["ringing", "math", "shake", "tap", "qr"];
+
+function nextThemeMode(mode: ThemeMode): ThemeMode {
+  return themeModes[(themeModes.indexOf(mode) + 1) % themeModes.length] as ThemeMode;
+}
+
+function isAlarmScreenType(value: string): value is AlarmScreenType {
+  return (alarmScreenTypes as readonly string[]).includes(value);
+}
+
+/**
+ * Every setting, rebuilt from the settings state: each row's handlers use the state they
+ * were rendered with, and a change publishes a new state that renders the rows again.
+ * Vibration, fade, volume and sound changes are also pushed into the alarms already armed.
+ */
+export function SettingsScreen() {
+  const texts = useTexts();
+  const navigation = useNavigation();
+  const platform = usePlatform();
+  const container = useSettingsContainer();
+  const alarmList = useAlarmListContainer();
+  const state = useSettings((s) => s);
+  const stillShown = useStillShown();
+  const alarmScreenId = useId();
+
+  const deps = { service: platform.alarmService, container: alarmList };
+
+  const changeVibration = async (value: boolean) => {
+    await container.setVibrationEnabled(value);
+    await reapplyVibration(value, deps);
+  };
+
+  const changeFadeIn = async (value: boolean) => {
+    await container.setFadeInAlarm(value);
+    await reapplyVolume(value, state.alarmVolume, deps);
+  };
+
+  const changeVolume = async (value: number) => {
+    await container.setAlarmVolume(value);
+    await reapplyVolume(state.fadeInAlarm, value, deps);
+  };
+
+  const changeAlarmScreen = async (type: AlarmScreenType) => {
+    if (type === "qr" && !(await ensureCameraPermission(platform))) {
+      if (stillShown()) showMessage(texts.cameraPermissionText);
+      return;
+    }
+    if (!stillShown()) return;
+    await container.setAlarmScreenType(type);
+  };
+
+  const saveQrImage = async () => {
+    const bytes = await platform.assets.load(qrImageAsset);
+    if (!stillShown()) return;
+    const path = await platform.filePicker.saveImage(qrImageSaveName, bytes);
+    if (path !== undefined && stillShown()) showMessage(texts.fileSavedText(path));
+  };
+
+  const alarmScreenLabels: Record<AlarmScreenType, string> = {
+    ringing: texts.defaultLabel,
+    math: texts.mathChallengeLabel,
+    shake: texts.shakeToStopLabel,
+    tap: texts.tapChallengeLabel,
+    qr: texts.qrCodeScanLabel,
+  };
+
+  const switchRow = (label: string, value: boolean, change: (v: boolean) => unknown) => (
+    <SettingsTile
+      label={label}
+      onTap={() => void change(!value)}
+      control={<GradientSwitch value={value} onChange={(v) => void change(v)} aria-label={label} />}
+    />
+  );
+
+  return (
+    <div className="screen settings-screen">
+      <header className="settings-bar">
+        <button
+          type="button"
+          className="settings-back"
+          aria-label={texts.backTooltip}
+          title={texts.backTooltip}
+          onClick={() => navigation.closeRoute()}
+        >
+          <BackArrowIcon />
+        </button>
+        <h1 className="settings-title">{texts.settingsTitle}</h1>
+        <span className="settings-bar-end" />
+      </header>
+      <div className="settings-list">
+        <SettingsTile
+          label={themeLabel}
+          trailing={<ThemeModeIcon mode={state.themeMode} />}
+          onTap={() => void container.setThemeMode(nextThemeMode(state.themeMode))}
+        />
+        {switchRow(texts.twentyFourHourLabel, state.use24HourFormat, (v) =>
+          container.setUse24HourFormat(v),
+        )}
+        {switchRow(texts.vibrationLabel, state.vibrationEnabled, changeVibration)}
+        {switchRow(texts.gradualFadeInLabel, state.fadeInAlarm, changeFadeIn)}
+        <SettingsTile
+          className="settings-tile-menu"
+          label={texts.alarmScreenLabel}
+          labelFor={alarmScreenId}
+          control={
+            <select
+              id={alarmScreenId}
+              className="settings-select"
+              value={state.alarmScreenType}
+              onChange={(event) => {
+                const value = event.target.value;
+                if (isAlarmScreenType(value)) void changeAlarmScreen(value);
+              }}
+            >
+              {alarmScreenMenuOrder.map((type) => (
+                <option key={type} value={type}>
+                  {alarmScreenLabels[type]}
+                </option>
+              ))}
+            </select>
+          }
+        />
+        {state.alarmScreenType === "qr" && (
+          <SettingsTile label={texts.downloadQrCodeLabel} onTap={() => void saveQrImage()} />
+        )}
+        <AlarmSoundRow alarmAudioPath={state.alarmAudioPath} />
+        <SettingsTile
+          className="settings-tile-volume"
+          leading={<SpeakerIcon volume={state.alarmVolume} />}
+          control={
+            <GradientSlider
+              value={state.alarmVolume}
+              onChange={(v) => void changeVolume(v)}
+              aria-label={volumeLabel}
+            />
+          }
+        />
+      </div>
+    </div>
+  );
 }
