@@ -1,4 +1,214 @@
-// Placeholder until the screen lands.
-export function AlarmEditScreen(_props: object) {
-  return null;
+import { type FormEvent, type PointerEvent, useRef, useState } from "react";
+import type { AlarmModel } from "../alarms/alarmModel";
+import { localDateTimeAt } from "../alarms/localDateTime";
+import type { TimeOfDay } from "../alarms/timeOfDay";
+import { useAlarmListContainer, usePlatform, useSettingsContainer } from "../app/containers";
+import { useNavigation, useRouteArgument, useStillShown } from "../app/navigation";
+import { useConfirmDialog } from "../app/widgets/ConfirmDialog";
+import { useTexts } from "../l10n";
+import type { TextTable } from "../l10n/textTable";
+import type { Clock } from "../platform/clock";
+import { PlusButton } from "../ringing/GlyphButtons";
+import { TimePicker } from "../time_picker/TimePicker";
+import "./edit.css";
+
+/** The chips' letters are the same in every language; only their names are translated. */
+const dayLetters = ["M", "T", "W", "T", "F", "S", "Su"] as const;
+
+const dayNameKeys = [
+  "mondayName",
+  "tuesdayName",
+  "wednesdayName",
+  "thursdayName",
+  "fridayName",
+  "saturdayName",
+  "sundayName",
+] as const satisfies readonly (keyof TextTable)[];
+
+const everyDay: readonly number[] = [1, 2, 3, 4, 5, 6, 7];
+
+interface EditValues {
+  time: TimeOfDay;
+  days: readonly number[];
+  title: string;
+}
+
+function initialValues(alarm: AlarmModel | undefined, clock: Clock): EditValues {
+  if (alarm) {
+    // A set in stored order: a repeated day counts once, where it first stood.
+    return { time: alarm.timeOfDay, days: [...new Set(alarm.days)], title: alarm.body };
+  }
+  const now = localDateTimeAt(clock.now(), clock.timeZone());
+  return { time: { hour: now.hour, minute: now.minute }, days: everyDay, title: "" };
+}
+
+/** Removes the day when present, otherwise appends it: the order of choosing is kept. */
+function toggleDay(days: readonly number[], day: number): readonly number[] {
+  return days.includes(day) ? days.filter((d) => d !== day) : [...days, day];
+}
+
+function BackArrow() {
+  return (
+    <svg className="edit-back-arrow" viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
+      <path d="M19 12H5.5M11.5 5.5 5 12l6.5 6.5" />
+    </svg>
+  );
+}
+
+function TrashCan() {
+  return (
+    <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
+      <path d="M4.5 7h15M9.5 7V4.5h5V7M6.5 7l1 12.5h9l1-12.5M10.5 10.5v6M13.5 10.5v6" />
+    </svg>
+  );
+}
+
+/**
+ * Creates an alarm, or edits the one it was opened with: time, weekdays and title.
+ * It writes nothing itself; every change goes through the alarm-list container.
+ */
+export function AlarmEditScreen() {
+  const alarm = useRouteArgument<AlarmModel>();
+  const texts = useTexts();
+  const { clock } = usePlatform();
+  const alarms = useAlarmListContainer();
+  // Read at every build, not subscribed: the settings cannot change while this screen shows.
+  const use24 = useSettingsContainer().store.getState().use24HourFormat;
+  const { closeRoute } = useNavigation();
+  const stillShown = useStillShown();
+
+  const [initial] = useState(() => initialValues(alarm, clock));
+  const [time, setTime] = useState(initial.time);
+  const [days, setDays] = useState(initial.days);
+  const [title, setTitle] = useState(initial.title);
+  const titleInput = useRef<HTMLInputElement | null>(null);
+  const saving = useRef(false);
+
+  const heading = alarm ? texts.editAlarmTitle : texts.addAlarmTitle;
+  const confirmDelete = useConfirmDialog({
+    title: texts.deleteAlarmTitle,
+    message: texts.deleteAlarmQuestion,
+    cancelLabel: texts.cancelLabel,
+    confirmLabel: texts.deleteLabel,
+  });
+
+  const save = async () => {
+    if (days.length === 0 || saving.current) return;
+    // A second tap while the first save runs would delete and save twice.
+    saving.current = true;
+    try {
+      const body = title.trim();
+      if (!alarm) {
+        await alarms.saveAlarm(body, days, time);
+      } else {
+        // Always delete-then-save: a move onto another alarm's time merges into it.
+        await alarms.deleteAlarm(alarm);
+        await alarms.saveAlarm(body, days, time);
+        if (!alarm.enabled) await alarms.setEnabled(time, false);
+      }
+      if (stillShown()) closeRoute();
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const remove = async () => {
+    if (!alarm) return;
+    const confirmed = await confirmDelete.ask();
+    if (!confirmed || !stillShown()) return;
+    await alarms.deleteAlarm(alarm);
+    if (stillShown()) closeRoute();
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void save();
+  };
+
+  // A tap anywhere but the title field takes its focus, and with it the keyboard, away.
+  const onPointerDown = (event: PointerEvent) => {
+    const field = titleInput.current;
+    if (field && document.activeElement === field && event.target !== field) field.blur();
+  };
+
+  return (
+    <div className="screen edit-screen" onPointerDown={onPointerDown}>
+      <header className="edit-title-bar">
+        <button
+          type="button"
+          className="edit-icon-button"
+          aria-label={texts.backTooltip}
+          title={texts.backTooltip}
+          onClick={closeRoute}
+        >
+          <BackArrow />
+        </button>
+        <h1 className="edit-heading">{heading}</h1>
+        {alarm ? (
+          <button
+            type="button"
+            className="edit-icon-button"
+            aria-label={texts.deleteLabel}
+            title={texts.deleteLabel}
+            onClick={() => void remove()}
+          >
+            <TrashCan />
+          </button>
+        ) : (
+          <span className="edit-icon-space" />
+        )}
+      </header>
+
+      <TimePicker initialTime={initial.time} use24={use24} onTimeChanged={setTime} />
+
+      <div className="edit-bottom">
+        <div className="edit-days">
+          {dayLetters.map((letter, i) => {
+            const day = i + 1;
+            const name = texts[dayNameKeys[i] ?? "mondayName"];
+            return (
+              <button
+                key={day}
+                type="button"
+                className="edit-day-chip"
+                aria-pressed={days.includes(day)}
+                aria-label={name}
+                title={name}
+                onClick={() => setDays((list) => toggleDay(list, day))}
+              >
+                {letter}
+              </button>
+            );
+          })}
+        </div>
+
+        <form className="edit-title-form" onSubmit={onSubmit}>
+          <label className="edit-title-field">
+            <input
+              ref={titleInput}
+              className="edit-title-input"
+              type="text"
+              enterKeyHint="done"
+              autoComplete="off"
+              placeholder=" "
+              value={title}
+              onChange={(event) => setTitle(event.target.value)}
+            />
+            <span className="edit-title-label">{texts.alarmTitleHint}</span>
+          </label>
+        </form>
+
+        <button
+          type="button"
+          className="glyph-tap edit-save"
+          aria-label={heading}
+          title={heading}
+          onClick={() => void save()}
+        >
+          <PlusButton />
+        </button>
+      </div>
+      {confirmDelete.dialog}
+    </div>
+  );
 }
