@@ -1,4 +1,106 @@
-// Placeholder until the screen lands.
-export function MathAlarmScreen(_props: object) {
-  return null;
+import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { usePlatform } from "../app/containers";
+import type { RingingScreenProps } from "../app/routes";
+import { appTextStyle } from "../app/textStyles";
+import { useTexts } from "../l10n/TextsProvider";
+import { dismissName } from "./AlarmRingingScreen";
+import { DismissButton } from "./GlyphButtons";
+import {
+  applyKey,
+  generateProblem,
+  isRightAnswer,
+  type MathProblem,
+  mathOperationSymbols,
+} from "./mathProblem";
+import { deleteKey, NumberKeypad } from "./NumberKeypad";
+import { AlarmLabel, FlexSpace, Gap, RingingFrame } from "./RingingFrame";
+import { useRingActions } from "./useRingActions";
+import "./challenges.css";
+
+const errorRed = "#F44336";
+/** Shown in the empty answer box; the same in every language. */
+const emptyAnswer = "?";
+
+const answerBoxStyle: CSSProperties = {
+  ...appTextStyle.medium,
+  width: 100,
+  height: 40,
+  marginInlineStart: 5,
+  border: "1px solid var(--md-outline)",
+  borderRadius: 8,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  fontVariantNumeric: "tabular-nums",
+};
+
+/** One arithmetic problem, fixed for the life of the screen; the right answer stops the alarm. */
+export function MathAlarmScreen({ settings }: RingingScreenProps) {
+  const texts = useTexts();
+  const { random } = usePlatform();
+  const { dismiss } = useRingActions();
+  const [problem] = useState<MathProblem>(() => generateProblem(random.create()));
+  const [input, setInput] = useState("");
+  const [wrong, setWrong] = useState(false);
+  const inputRef = useRef(input);
+  inputRef.current = input;
+
+  const onKey = (key: string) => {
+    setWrong(false);
+    setInput((current) => applyKey(current, key));
+  };
+
+  const submit = () => {
+    if (isRightAnswer(inputRef.current, problem)) void dismiss(settings);
+    else setWrong(true);
+  };
+
+  // A desktop has a keyboard: digits, Backspace and Enter work like the keypad and the button.
+  const handlers = useRef({ onKey, submit });
+  handlers.current = { onKey, submit };
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.ctrlKey || event.metaKey || event.altKey || event.repeat) return;
+      if (/^[0-9]$/.test(event.key)) handlers.current.onKey(event.key);
+      else if (event.key === "Backspace") handlers.current.onKey(deleteKey);
+      else if (event.key === "Enter") {
+        // A focused keypad key would otherwise take the Enter as a press of itself.
+        event.preventDefault();
+        handlers.current.submit();
+      } else return;
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => window.removeEventListener("keydown", onKeyDown);
+  }, []);
+
+  return (
+    <RingingFrame>
+      <FlexSpace />
+      <AlarmLabel settings={settings} />
+      <Gap size={20} />
+      <div className="problem-row">
+        <span style={{ ...appTextStyle.medium, whiteSpace: "pre" }}>
+          {texts.solveText(problem.first, mathOperationSymbols[problem.operation], problem.second)}
+        </span>
+        <output style={answerBoxStyle} aria-live="polite">
+          {input === "" ? emptyAnswer : input}
+        </output>
+      </div>
+      {wrong && (
+        <>
+          <Gap size={8} />
+          <div role="alert" style={{ color: errorRed, fontSize: 14 }}>
+            {texts.wrongAnswerText}
+          </div>
+        </>
+      )}
+      <Gap size={20} />
+      <NumberKeypad onKey={onKey} />
+      <Gap size={20} />
+      <button type="button" className="glyph-tap" aria-label={dismissName} onClick={submit}>
+        <DismissButton />
+      </button>
+      <FlexSpace />
+    </RingingFrame>
+  );
 }

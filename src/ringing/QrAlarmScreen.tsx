@@ -1,4 +1,67 @@
-// Placeholder until the screen lands.
-export function QrAlarmScreen(_props: object) {
-  return null;
+import { useEffect, useRef } from "react";
+import { usePlatform } from "../app/containers";
+import { showMessage } from "../app/messageBar";
+import type { RingingScreenProps } from "../app/routes";
+import { appTextStyle } from "../app/textStyles";
+import { useTexts } from "../l10n/TextsProvider";
+import type { ScannedCode } from "../platform/scanner";
+import { requestIfDenied } from "../scheduling/permissions";
+import { judgeCapture } from "./expectedQr";
+import { AlarmLabel, FlexSpace, Gap, RingingFrame } from "./RingingFrame";
+import { useChallengeFallback } from "./useChallengeFallback";
+import { useRingActions } from "./useRingActions";
+import "./challenges.css";
+
+const permissionErrors = new Set(["NotAllowedError", "SecurityError"]);
+
+/**
+ * Scanning the app's own QR code stops the alarm; any other code is refused with a
+ * message. A camera that cannot start moves the occurrence on to the math challenge.
+ */
+export function QrAlarmScreen({ settings }: RingingScreenProps) {
+  const texts = useTexts();
+  const platform = usePlatform();
+  const { dismiss } = useRingActions();
+  const fallBack = useChallengeFallback(settings);
+  const video = useRef<HTMLVideoElement>(null);
+
+  const latest = useRef({ dismiss, fallBack, texts, settings });
+  latest.current = { dismiss, fallBack, texts, settings };
+
+  useEffect(() => {
+    const element = video.current;
+    if (!element) return;
+    // One controller per start, so a remount never finds a released one.
+    const controller = platform.scanner.createController();
+    // Asked only while plainly denied; the scanner works with whatever the answer is.
+    void requestIfDenied("camera", platform);
+    const onDetect = (codes: readonly ScannedCode[]) => {
+      const { dismiss, texts, settings } = latest.current;
+      const verdict = judgeCapture(codes);
+      if (verdict === "right") void dismiss(settings);
+      else if (verdict === "wrong") showMessage(texts.wrongQrCodeText);
+    };
+    const onError = (error: Error) => {
+      const { fallBack, texts } = latest.current;
+      fallBack(
+        permissionErrors.has(error.name) ? texts.cameraPermissionText : texts.mathChallengeLabel,
+      );
+    };
+    void controller.start(element, onDetect, onError);
+    return () => controller.release();
+  }, [platform]);
+
+  return (
+    <RingingFrame>
+      <FlexSpace weight={1} />
+      <AlarmLabel settings={settings} />
+      <Gap size={20} />
+      <div className="qr-scanner-area">
+        <video ref={video} className="qr-scanner-preview" muted playsInline autoPlay />
+      </div>
+      <Gap size={20} />
+      <div style={appTextStyle.medium}>{texts.scanQrCodeText}</div>
+      <FlexSpace weight={1} />
+    </RingingFrame>
+  );
 }

@@ -1,4 +1,66 @@
-// Placeholder until the screen lands.
-export function ShakeAlarmScreen(_props: object) {
-  return null;
+import { useEffect, useRef, useState } from "react";
+import { usePlatform } from "../app/containers";
+import { LottieAnimation } from "../app/LottieAnimation";
+import { useStillShown } from "../app/navigation";
+import type { RingingScreenProps } from "../app/routes";
+import { appTextStyle } from "../app/textStyles";
+import { useTexts } from "../l10n/TextsProvider";
+import { ChallengeProgressBar } from "./ChallengeProgressBar";
+import { AlarmLabel, FlexSpace, Gap, RingingFrame } from "./RingingFrame";
+import { shakeTarget, startShakeChallenge } from "./shakeCounter";
+import { useChallengeFallback } from "./useChallengeFallback";
+import { useRingActions } from "./useRingActions";
+import "./challenges.css";
+
+const animation = "assets/lottie/phone_vibrate.json";
+/** The animation is drawn at its own size. */
+const animationSize = 200;
+
+/**
+ * Ten shakes stop the alarm. Without a working accelerometer (a desktop, a refused or
+ * broken sensor) the occurrence moves on to the math challenge instead of ringing forever.
+ */
+export function ShakeAlarmScreen({ settings }: RingingScreenProps) {
+  const texts = useTexts();
+  const { clock, accelerometer } = usePlatform();
+  const { dismiss } = useRingActions();
+  const stillShown = useStillShown();
+  const fallBack = useChallengeFallback(settings);
+  const [shakeCount, setShakeCount] = useState(0);
+
+  // The subscription lives as long as the screen; its handlers read the latest of these.
+  const latest = useRef({ dismiss, stillShown, fallBack, texts, settings });
+  latest.current = { dismiss, stillShown, fallBack, texts, settings };
+
+  useEffect(() => {
+    const challenge = startShakeChallenge({
+      clock,
+      accelerometer,
+      onCount: setShakeCount,
+      onDone: () => {
+        const { stillShown, dismiss, settings } = latest.current;
+        if (stillShown()) void dismiss(settings);
+      },
+      onUnavailable: () => latest.current.fallBack(latest.current.texts.mathChallengeLabel),
+    });
+    return () => challenge.stop();
+  }, [clock, accelerometer]);
+
+  return (
+    <RingingFrame>
+      <FlexSpace />
+      <LottieAnimation src={animation} size={animationSize} />
+      <Gap size={20} />
+      <AlarmLabel settings={settings} />
+      <Gap size={20} />
+      <div style={appTextStyle.medium}>{texts.shakeThePhoneText}</div>
+      <Gap size={20} />
+      <div style={appTextStyle.medium}>{texts.shakesProgressText(shakeCount, shakeTarget)}</div>
+      <Gap size={20} />
+      <div className="challenge-bar">
+        <ChallengeProgressBar value={shakeCount / shakeTarget} height={6} />
+      </div>
+      <FlexSpace />
+    </RingingFrame>
+  );
 }

@@ -1,0 +1,50 @@
+// @vitest-environment happy-dom
+import { screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { renderChallenge, ringingOccurrence } from "./challengeTesting";
+
+function open() {
+  const rendered = renderChallenge("tapAlarm", { holdStop: true });
+  const user = userEvent.setup();
+  const page = () => document.querySelector(".ringing-frame") as HTMLElement;
+  const tap = async (times: number) => {
+    // Alternate between empty page and text: both are the one tap target.
+    for (let i = 0; i < times; i++) {
+      await user.click(i % 2 ? page() : screen.getByText("Tap the screen!"));
+    }
+  };
+  const counter = () => screen.getByText(/^Taps:/).textContent;
+  const bar = () => screen.getByRole("progressbar").getAttribute("aria-valuenow");
+  return { ...rendered, tap, counter, bar };
+}
+
+describe("TapAlarmScreen", () => {
+  it("the 49th tap only counts", async () => {
+    const { tap, counter, bar, stops } = open();
+    expect(counter()).toBe("Taps: 0 / 50");
+    await tap(49);
+    expect(counter()).toBe("Taps: 49 / 50");
+    expect(bar()).toBe("98");
+    expect(stops()).toEqual([]);
+  });
+
+  it("the 50th stops the alarm and closes the screen", async () => {
+    const { tap, stops, path, releaseStops } = open();
+    await tap(50);
+    expect(stops()).toEqual([ringingOccurrence.id]);
+    await releaseStops();
+    await waitFor(() => expect(path()).toBe("/"));
+  });
+
+  it("taps while the stop runs count past the total, and the screen closes once", async () => {
+    const { tap, counter, bar, stops, path, releaseStops } = open();
+    await tap(52);
+    expect(counter()).toBe("Taps: 52 / 50");
+    expect(bar()).toBe("100");
+    expect(stops()).toEqual(Array(3).fill(ringingOccurrence.id));
+    await releaseStops();
+    await waitFor(() => expect(path()).toBe("/"));
+    expect(screen.queryByText(/^Taps:/)).toBeNull();
+  });
+});
