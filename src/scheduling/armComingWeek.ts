@@ -104,11 +104,13 @@ export async function armComingWeek(
     const date = addDays(today, i);
     if (!days.includes(weekdayOf(date))) continue;
     const candidate = atTime(date, time.hour, time.minute);
+    // Checked before the instant is computed: on a refresh with the week complete, this is
+    // where every candidate ends.
+    if (map.get(time)?.some((s) => sameDate(s.dateTime, candidate))) continue;
     const instant = instantOf(candidate, zone);
     // Compared as instants so that a repeated hour after the clocks fall back cannot arm
     // a time that has already passed once today.
     if (i === 0 && instant <= startOfThisMinute) continue;
-    if (map.get(time)?.some((s) => sameDate(s.dateTime, candidate))) continue;
     const armed = await buildAndArm(occurrenceId(instant), candidate, body, deps);
     if (armed) map.listFor(time).push(armed);
   }

@@ -1,4 +1,4 @@
-import { instantOf, sameSecond } from "../../alarms/localDateTime";
+import { instantOf, type LocalDateTime } from "../../alarms/localDateTime";
 import type { RingSettings } from "../../alarms/ringSettings";
 import { decodeRingSettings, encodeRingSettings } from "../../alarms/ringSettingsJson";
 import type { AlarmService } from "../alarmService";
@@ -13,6 +13,9 @@ export type FakeAlarmCall =
   | { readonly op: "armedAlarms" };
 
 export type FakeAlarmOp = FakeAlarmCall["op"];
+
+const secondOf = (t: LocalDateTime) =>
+  `${t.year}-${t.month}-${t.day}T${t.hour}:${t.minute}:${t.second}`;
 
 interface Entry {
   /** The stored JSON text, as the real service keeps it. */
@@ -40,6 +43,8 @@ export class FakeAlarmService implements AlarmService {
   disarmSucceeds = true;
 
   private readonly entries = new Map<number, Entry>();
+  /** Ids by wall-clock second, for the one-per-second rule. */
+  private readonly bySecond = new Map<string, Set<number>>();
   private autoRing: unknown;
 
   constructor(private readonly clock: Clock) {}
@@ -49,7 +54,7 @@ export class FakeAlarmService implements AlarmService {
     const ringing = new Set(this.ringingAlarms.get().map((s) => s.id));
     const now = this.clock.now();
     for (const [id, entry] of [...this.entries]) {
-      if (!ringing.has(id) && this.instantOf(entry) <= now) this.entries.delete(id);
+      if (!ringing.has(id) && this.instantOf(entry) <= now) this.forget(id);
     }
   }
 
@@ -61,18 +66,16 @@ export class FakeAlarmService implements AlarmService {
         `Invalid alarm id ${id}: must be a signed 32-bit integer other than 0 and -1`,
       );
     }
-    for (const [other, entry] of [...this.entries]) {
-      if (
-        other !== id &&
-        entry.settings &&
-        sameSecond(entry.settings.dateTime, settings.dateTime)
-      ) {
-        this.entries.delete(other);
-        this.dropRinging(other);
-      }
+    const second = secondOf(settings.dateTime);
+    for (const other of [...(this.bySecond.get(second) ?? [])]) {
+      if (other === id) continue;
+      this.forget(other);
+      this.dropRinging(other);
     }
     const text = encodeRingSettings(settings);
     const zone = this.clock.timeZone();
+    this.forget(id);
+    this.indexSecond(id, second);
     this.entries.set(id, {
       text,
       settings: decodeRingSettings(text, zone),
@@ -84,7 +87,7 @@ export class FakeAlarmService implements AlarmService {
 
   async disarmAlarm(id: number): Promise<boolean> {
     this.record({ op: "disarmAlarm", id });
-    this.entries.delete(id);
+    this.forget(id);
     this.dropRinging(id);
     return this.disarmSucceeds;
   }
@@ -109,6 +112,8 @@ export class FakeAlarmService implements AlarmService {
     }
     const zone = this.clock.timeZone();
     const instant = settings ? instantOf(settings.dateTime, zone) : Number.POSITIVE_INFINITY;
+    this.forget(id);
+    if (settings) this.indexSecond(id, secondOf(settings.dateTime));
     this.entries.set(id, { text, settings, instant, zone });
   }
 
@@ -170,6 +175,21 @@ export class FakeAlarmService implements AlarmService {
       entry.zone = zone;
     }
     return entry.instant;
+  }
+
+  private indexSecond(id: number, second: string): void {
+    let ids = this.bySecond.get(second);
+    if (!ids) {
+      ids = new Set();
+      this.bySecond.set(second, ids);
+    }
+    ids.add(id);
+  }
+
+  private forget(id: number): void {
+    const settings = this.entries.get(id)?.settings;
+    this.entries.delete(id);
+    if (settings) this.bySecond.get(secondOf(settings.dateTime))?.delete(id);
   }
 
   private record(call: FakeAlarmCall): void {
