@@ -272,7 +272,7 @@ export class WebAlarmService implements AlarmService {
     // Nothing rang for the others while the page was closed: they are dropped.
     const now = this.clock.now();
     for (const [id, entry] of [...this.entries]) {
-      if (this.ringing.has(id) || entry.instant > now) continue;
+      if (this.ringing.has(id) || entry.instant >= now) continue;
       this.forget(id);
       await prefs.remove(alarmKeyPrefix + id);
     }
