@@ -61,15 +61,15 @@ describe("WebAccelerometer", () => {
     const { zs, subscription, errors } = subscribe();
     const sensor = StubSensor.made[0];
     expect(sensor?.running).toBe(true);
-    // 50 ms apart: a jolt at 100 ms must survive the thinning.
+    // 50 ms apart: the first comes at once, and a jolt at 100 ms survives the thinning.
     for (const [i, z] of [9.8, 9.8, 30, 9.8, 9.8, 9.8, 9.8, 9.8, 9.8].entries()) {
       sensor?.read(z, i * 50);
     }
-    expect(zs()).toEqual([30, 9.8]);
+    expect(zs()).toEqual([9.8, 30, 9.8]);
     await subscription.cancel();
     sensor?.read(40, 1000);
     sensor?.read(40, 1300);
-    expect(zs()).toEqual([30, 9.8]);
+    expect(zs()).toEqual([9.8, 30, 9.8]);
     expect(sensor?.running).toBe(false);
     expect(errors).toEqual([]);
   });
@@ -91,7 +91,7 @@ describe("WebAccelerometer", () => {
     motion(null, 100);
     motion(25, 250);
     expect(errors).toEqual([]);
-    expect(zs()).toEqual([25]);
+    expect(zs()).toEqual([9.8, 25]);
   });
 
   it("reports an error when there is neither sensor nor motion event", () => {

@@ -24,8 +24,8 @@ type MotionPermissionRequest = () => Promise<"granted" | "denied">;
 const sensorFrequencyHz = 60;
 
 /**
- * Keeps one sample per period: the strongest of the window, so thinning out never hides
- * the peak of a shake between two delivered samples.
+ * Keeps about one sample per period: the first at once, then the strongest of each window,
+ * so thinning out never hides the peak of a shake between two delivered samples.
  */
 function thinning(periodMs: number, deliver: (sample: AccelerometerSample) => void) {
   let windowStart: number | undefined;
@@ -37,8 +37,7 @@ function thinning(periodMs: number, deliver: (sample: AccelerometerSample) => vo
       best = sample;
       bestSize = size;
     }
-    windowStart ??= sample.timestamp;
-    if (sample.timestamp - windowStart < periodMs) return;
+    if (windowStart !== undefined && sample.timestamp - windowStart < periodMs) return;
     const chosen = best ?? sample;
     windowStart = sample.timestamp;
     best = undefined;

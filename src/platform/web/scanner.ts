@@ -18,6 +18,7 @@ class WebScannerController implements ScannerController {
   private stream: MediaStream | undefined;
   private video: FrameCallbackVideo | undefined;
   private pending: (() => void) | undefined;
+  private detected = false;
 
   async start(
     video: HTMLVideoElement,
@@ -73,6 +74,9 @@ class WebScannerController implements ScannerController {
           const found = await detector.detect(video);
           if (this.released) return;
           if (found.length > 0) {
+            // For the benchmark: camera frame to decoded code.
+            if (!this.detected) performance.mark("dawnix:first-detection");
+            this.detected = true;
             onDetect(found.map((c) => ({ rawValue: c.rawValue, format: c.format })));
           }
         } catch {
