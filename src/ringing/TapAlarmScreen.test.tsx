@@ -29,6 +29,12 @@ describe("TapAlarmScreen", () => {
     expect(stops()).toEqual([]);
   });
 
+  it("counts Space and Enter as taps, but not a held key", async () => {
+    const { counter } = open();
+    await userEvent.keyboard("[Space][Enter]{a}{Enter>3/}");
+    expect(counter()).toBe("Taps: 3 / 50");
+  });
+
   it("the 50th stops the alarm and closes the screen", async () => {
     const { tap, stops, path, releaseStops } = open();
     await tap(50);

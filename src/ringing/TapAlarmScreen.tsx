@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { RingingScreenProps } from "../app/routes";
 import { appTextStyle } from "../app/textStyles";
 import { useTexts } from "../l10n/TextsProvider";
@@ -25,6 +25,19 @@ export function TapAlarmScreen({ settings }: RingingScreenProps) {
     // Each tap at or past the target starts a stop; only the first to finish closes.
     if (taps.current >= tapTarget) void dismiss(settings);
   };
+
+  // Without a pointer, Space and Enter tap; held keys do not repeat-tap.
+  const tapRef = useRef(onTap);
+  tapRef.current = onTap;
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.repeat || (event.key !== " " && event.key !== "Enter")) return;
+      event.preventDefault();
+      tapRef.current();
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => window.removeEventListener("keydown", onKeyDown);
+  }, []);
 
   return (
     <RingingFrame onPageTap={onTap}>

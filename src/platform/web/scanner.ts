@@ -8,6 +8,28 @@ type FrameCallbackVideo = HTMLVideoElement & {
   cancelVideoFrameCallback?(handle: number): void;
 };
 
+const busyRetries = 2;
+const busyRetryDelayMs = 300;
+
+/**
+ * Opens the back camera. A camera that is busy for a moment (the permission check opens and
+ * closes it at the same time on some phones) is tried again shortly before giving up.
+ */
+async function openBackCamera(): Promise<MediaStream> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await navigator.mediaDevices.getUserMedia({
+        video: { facingMode: "environment" },
+        audio: false,
+      });
+    } catch (error) {
+      const busy = error instanceof DOMException && error.name === "NotReadableError";
+      if (!busy || attempt >= busyRetries) throw error;
+      await new Promise((resolve) => setTimeout(resolve, busyRetryDelayMs));
+    }
+  }
+}
+
 /**
  * The back camera through getUserMedia, decoded with the ZXing ponyfill (the browser's own
  * BarcodeDetector is missing in many). Detection runs on new video frames, one run at a
@@ -33,10 +55,7 @@ class WebScannerController implements ScannerController {
       // Camera and decoder load side by side; the decoder is the slower of the two.
       const detectorLoad = import("./barcodeEngine").then((m) => m.createBarcodeDetector());
       detectorLoad.catch(() => {});
-      const stream = await navigator.mediaDevices.getUserMedia({
-        video: { facingMode: "environment" },
-        audio: false,
-      });
+      const stream = await openBackCamera();
       if (this.released) {
         for (const track of stream.getTracks()) track.stop();
         return;
