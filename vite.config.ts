@@ -1,9 +1,11 @@
+import "./scripts/node20.ts";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
+import { textTablesPlugin } from "./scripts/textTablesPlugin.ts";
 
 export default defineConfig({
   base: "./",
-  plugins: [react()],
+  plugins: [react(), textTablesPlugin()],
   // sqlite-wasm locates its own wasm next to its module; pre-bundling breaks that.
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
@@ -13,5 +15,7 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
     setupFiles: ["src/test/setup.ts"],
     testTimeout: 20000,
+    // Its modules import each other without file extensions, which only a bundler resolves.
+    server: { deps: { inline: ["@material/material-color-utilities"] } },
   },
 });

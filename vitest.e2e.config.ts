@@ -1,3 +1,4 @@
+import "./scripts/node20.ts";
 import { defineConfig } from "vitest/config";
 
 // End-to-end flows: real Chromium against the built app in dist/.

@@ -1,10 +1,4 @@
-import {
-  argbFromHex,
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-} from "@material/material-color-utilities";
+import materialSchemes from "./materialSchemes.json";
 
 export type Brightness = "light" | "dark";
 
@@ -12,30 +6,6 @@ export type Brightness = "light" | "dark";
 export const accent = "#FD251E";
 export const accentEnd = "#FE725C";
 export const accentGradient = `linear-gradient(135deg, ${accent}, ${accentEnd})`;
-
-const seeds: Record<Brightness, string> = { light: "#FD251E", dark: "#FE5C4B" };
-
-const schemeRoles = {
-  primary: MaterialDynamicColors.primary,
-  "on-primary": MaterialDynamicColors.onPrimary,
-  "primary-container": MaterialDynamicColors.primaryContainer,
-  "on-primary-container": MaterialDynamicColors.onPrimaryContainer,
-  secondary: MaterialDynamicColors.secondary,
-  "secondary-container": MaterialDynamicColors.secondaryContainer,
-  surface: MaterialDynamicColors.surface,
-  "on-surface": MaterialDynamicColors.onSurface,
-  "surface-variant": MaterialDynamicColors.surfaceVariant,
-  "on-surface-variant": MaterialDynamicColors.onSurfaceVariant,
-  "surface-container": MaterialDynamicColors.surfaceContainer,
-  "surface-container-high": MaterialDynamicColors.surfaceContainerHigh,
-  outline: MaterialDynamicColors.outline,
-  "outline-variant": MaterialDynamicColors.outlineVariant,
-  error: MaterialDynamicColors.error,
-  "on-error": MaterialDynamicColors.onError,
-  "inverse-surface": MaterialDynamicColors.inverseSurface,
-  "inverse-on-surface": MaterialDynamicColors.inverseOnSurface,
-  scrim: MaterialDynamicColors.scrim,
-};
 
 /** Our own colours per brightness: text, backgrounds, dialogs, the time picker, raised surfaces. */
 const appColours: Record<Brightness, Record<string, string>> = {
@@ -73,19 +43,12 @@ const appColours: Record<Brightness, Record<string, string>> = {
 
 const cache = new Map<Brightness, Record<string, string>>();
 
-/** CSS custom properties of one theme: the Material scheme from its seed, then our own. */
+/** CSS custom properties of one theme: the Material scheme of its seed colour, then our own. */
 export function themeVariables(brightness: Brightness): Record<string, string> {
   const have = cache.get(brightness);
   if (have) return have;
-  const scheme = new SchemeTonalSpot(
-    Hct.fromInt(argbFromHex(seeds[brightness])),
-    brightness === "dark",
-    0,
-  );
-  const vars: Record<string, string> = {};
-  for (const [name, role] of Object.entries(schemeRoles)) {
-    vars[`--md-${name}`] = hexFromArgb(role.getArgb(scheme));
-  }
+  // Built from the seeds by the Material colour library (see materialSchemes.test.ts).
+  const vars: Record<string, string> = { ...materialSchemes[brightness] };
   for (const [name, value] of Object.entries(appColours[brightness])) {
     vars[`--${name}`] = value;
   }

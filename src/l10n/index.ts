@@ -1,4 +1,11 @@
-export { englishTexts, type LoadedTexts, loadTexts, lookupTexts, tableCodes } from "./loader";
+export {
+  englishTexts,
+  type LoadedTexts,
+  loadTexts,
+  lookupTexts,
+  setTextSource,
+  type TextSource,
+} from "./loader";
 export type { StockTexts } from "./stockTexts";
 export {
   canonicalLanguage,

@@ -4,14 +4,26 @@ import { canonicalLanguage, isSupported, type LanguageCode } from "./supportedLa
 import english from "./tables/en.json";
 import { buildTextTable, type TextTable, type TextTemplates } from "./textTable";
 
-// Each table is its own chunk: only the chosen language is fetched.
-const tableModules = import.meta.glob<TextTemplates>(["./tables/*.json", "!./tables/en.json"], {
-  import: "default",
-});
-const stockModules = import.meta.glob<Record<string, string>>(
-  ["./stock/*.json", "!./stock/en.json"],
-  { import: "default" },
-);
+/** Where a language's texts come from: its own small file served beside the app. */
+export type TextSource = (code: LanguageCode) => Promise<{
+  table: TextTemplates;
+  stock?: Partial<Record<string, string>>;
+}>;
+
+// One small file per language, fetched only for the language in use; keeping the other 196 out
+// of the first load's code as well (a lazy import per language would list them all there).
+const fetchTexts: TextSource = async (code) => {
+  const response = await fetch(new URL(`l10n/${code}.json`, document.baseURI));
+  if (!response.ok) throw new Error(`No text table for locale ${code} (${response.status})`);
+  return response.json();
+};
+
+let source: TextSource = fetchTexts;
+
+/** Tests read the tables from disk instead. */
+export function setTextSource(next: TextSource): void {
+  source = next;
+}
 
 export interface LoadedTexts {
   readonly table: TextTable;
@@ -31,16 +43,10 @@ export const englishTexts: LoadedTexts = loaded.get("en") as LoadedTexts;
 export async function loadTexts(code: LanguageCode): Promise<LoadedTexts> {
   const have = loaded.get(code);
   if (have) return have;
-  const loadTable = tableModules[`./tables/${code}.json`];
-  if (!loadTable) throw new Error(`No text table for locale ${code}`);
-  const loadStock = stockModules[`./stock/${code}.json`];
-  const [templates, stock] = await Promise.all([
-    loadTable(),
-    loadStock ? loadStock() : Promise.resolve(englishStock),
-  ]);
+  const { table: templates, stock } = await source(code);
   const texts: LoadedTexts = {
     table: buildTextTable(code, templates),
-    stock: { ...englishStock, ...stock, languageCode: code },
+    stock: { ...englishStock, ...stock, languageCode: code } as StockTexts,
   };
   loaded.set(code, texts);
   return texts;
@@ -55,9 +61,4 @@ export function lookupTexts(code: string): LoadedTexts {
   const texts = loaded.get(canonical);
   if (!texts) throw new Error(`Text table for locale ${canonical} is not loaded`);
   return texts;
-}
-
-/** Every code that has a table file, for checks and reports. */
-export function tableCodes(): string[] {
-  return ["en", ...Object.keys(tableModules).map((p) => p.slice("./tables/".length, -5))];
 }

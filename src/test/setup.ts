@@ -1,4 +1,8 @@
 import { afterEach } from "vitest";
+import { readTextsFromDisk } from "./diskTexts";
+
+// Tests have no server to fetch a language's texts from.
+readTextsFromDisk();
 
 // Component tests opt into happy-dom per file; unmount whatever they rendered.
 afterEach(async () => {
