@@ -11,6 +11,8 @@ import { keepHomeBeneath } from "./app/history";
 import { StartupErrorView } from "./app/StartupErrorView";
 import { chooseLanguage, englishTexts, loadTexts } from "./l10n";
 import { createWebPlatform } from "./platform/web";
+import { onPageVisible } from "./platform/web/pageVisibility";
+import { startWeekTopUp } from "./scheduling/topUp";
 import { createCustomSoundsContainer } from "./settings/customSoundsContainer";
 import { createSettingsContainer } from "./settings/settingsContainer";
 import { openSettingsStore } from "./settings/settingsStore";
@@ -32,8 +34,15 @@ async function start(): Promise<void> {
         initialTexts={texts}
         factories={{
           settings: () => createSettingsContainer(),
-          alarmList: () =>
-            createAlarmListContainer({ service: platform.alarmService, clock: platform.clock }),
+          alarmList: () => {
+            const container = createAlarmListContainer({
+              service: platform.alarmService,
+              clock: platform.clock,
+            });
+            // The armed week runs dry unless it is topped up while the app stays open.
+            startWeekTopUp({ container, clock: platform.clock, onVisible: onPageVisible });
+            return container;
+          },
           customSounds: () => createCustomSoundsContainer(platform.documents),
         }}
       />,

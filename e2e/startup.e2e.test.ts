@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { type App, appReady, openApp } from "./harness";
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+describe("start-up", () => {
+  it("shows the app in the themed shell, in Poppins, with nothing logged as an error", async () => {
+    app = await openApp({ colorScheme: "light" });
+    const { page } = app;
+    await appReady(page);
+    await page.getByText("No Alarms Added Yet").waitFor();
+    expect(await page.title()).toBe("Dawnix- The Alarm Clock");
+    const shell = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const root = getComputedStyle(document.documentElement);
+      return {
+        theme: document.documentElement.dataset.theme,
+        text: root.getPropertyValue("--app-text").trim(),
+        poppins: document.fonts.check("16px Poppins"),
+        family: getComputedStyle(document.body).fontFamily,
+      };
+    });
+    expect(shell).toMatchObject({ theme: "light", text: "#646E82", poppins: true });
+    expect(shell.family).toMatch(/^Poppins/);
+    expect(app.errors).toEqual([]);
+  });
+
+  it("shows the dark theme after a reload once themeMode 2 is stored, whatever the system says", async () => {
+    app = await openApp({ colorScheme: "light" });
+    const { page } = app;
+    await appReady(page);
+    await page.evaluate(async () => {
+      const prefs = await window.__dawnix?.platform.preferences.open();
+      await prefs?.setInt("themeMode", 2);
+    });
+    await page.reload();
+    await appReady(page);
+    await page.getByText("No Alarms Added Yet").waitFor();
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe("dark");
+    expect(
+      await page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue("--app-text").trim(),
+      ),
+    ).toBe("#8E98A1");
+  });
+
+  it("keeps alarms.db at version 3 with the exact schema, and a written row across a reload", async () => {
+    app = await openApp();
+    const { page } = app;
+    await appReady(page);
+    const schema = await page.evaluate(async () => {
+      const sql = window.__dawnix?.sql;
+      if (!sql) throw new Error("no debug handle");
+      await sql("INSERT OR REPLACE INTO alarms (time, days, enabled, body) VALUES (?, ?, ?, ?)", [
+        "6:30",
+        "1,2,3",
+        1,
+        "Gym",
+      ]);
+      return {
+        version: (await sql("PRAGMA user_version"))[0]?.user_version,
+        create: (await sql("SELECT sql FROM sqlite_master WHERE type = 'table'")).map((r) => r.sql),
+        others: (await sql("SELECT name FROM sqlite_master WHERE type != 'table'")).length,
+      };
+    });
+    expect(schema).toEqual({
+      version: 3,
+      create: ["CREATE TABLE alarms(time TEXT PRIMARY KEY, days TEXT, enabled INTEGER, body TEXT)"],
+      others: 1, // the primary key's own index
+    });
+    await page.reload();
+    await appReady(page);
+    const rows = await page.evaluate(() => window.__dawnix?.sql("SELECT * FROM alarms"));
+    expect(rows).toEqual([{ time: "6:30", days: "1,2,3", enabled: 1, body: "Gym" }]);
+    await page.getByRole("switch", { name: "6:30 AM" }).waitFor();
+  });
+});
