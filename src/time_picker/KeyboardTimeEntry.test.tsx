@@ -36,19 +36,33 @@ describe("keyboard entry", () => {
     expect(screen.getByText("Hour").tagName).toBe("LABEL");
   });
 
-  it.each([
-    ["07", true, "minute"],
-    ["7", true, "hour"],
-    ["1", false, "hour"],
-    ["11", false, "minute"],
-    ["13", false, "hour"],
-  ])("typing %s (24-hour %s) leaves the focus on the %s field", async (typed, use24, focused) => {
-    const { user, hour, minute, reported } = renderKeyboardEntry({ hour: 9, minute: 30 }, use24);
+  it.each<[string, boolean, "hour" | "minute", TimeOfDay[]]>([
+    ["07", true, "minute", [{ hour: 7, minute: 30 }]],
+    ["7", true, "hour", []],
+    ["1", false, "hour", []],
+    ["11", false, "minute", [{ hour: 11, minute: 30 }]],
+    ["13", false, "hour", []],
+  ])(
+    "typing %s (24-hour %s) leaves the focus on the %s field",
+    async (typed, use24, focused, expected) => {
+      const { user, hour, minute, reported } = renderKeyboardEntry({ hour: 9, minute: 30 }, use24);
+      await user.clear(hour);
+      await user.keyboard(typed);
+      expect(document.activeElement).toBe(focused === "hour" ? hour : minute);
+      // Moving on takes the typed hour along; short of that, typing alone changes nothing.
+      expect(reported()).toEqual(expected);
+    },
+  );
+
+  it("keeps an hour that moved the focus on when the minute is submitted", async () => {
+    const { user, hour, reported } = renderKeyboardEntry({ hour: 14, minute: 30 }, false);
     await user.clear(hour);
-    await user.keyboard(typed);
-    expect(document.activeElement).toBe(focused === "hour" ? hour : minute);
-    // Typing alone changes nothing; a value counts once submitted.
-    expect(reported()).toEqual([]);
+    await user.keyboard("08");
+    await user.keyboard("{Control>}a{/Control}05{Enter}");
+    expect(reported()).toEqual([
+      { hour: 20, minute: 30 },
+      { hour: 20, minute: 5 },
+    ]);
   });
 
   it.each<[string, TimeOfDay, string, TimeOfDay[]]>([

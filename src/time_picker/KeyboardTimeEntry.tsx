@@ -29,7 +29,8 @@ export interface KeyboardTimeEntryProps {
 
 /**
  * Hour and minute typed into two fields. A typed value takes effect when its field is
- * submitted; an invalid one is ignored without a word.
+ * submitted, and a complete hour also when it moves the focus on; an invalid one is ignored
+ * without a word.
  */
 export function KeyboardTimeEntry({
   time,
@@ -88,6 +89,8 @@ export function KeyboardTimeEntry({
     setHourText(text);
     // Two characters of a valid hour leave nothing more to type there; a lone 1 or 2 might.
     if (text.length === 2 && parseHourText(text, use24, isPm(timeRef.current.hour)) !== null) {
+      // Moving on without Enter would otherwise drop the typed hour.
+      applyHour(text);
       minuteInput.current?.focus();
     }
   };
