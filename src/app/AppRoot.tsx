@@ -1,19 +1,32 @@
-import { useEffect, useState } from "react";
-import { createBrowserRouter, RouterProvider } from "react-router";
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { type NavigationType, Router, useRoutes } from "react-router";
 import { useStore } from "zustand";
 import { chooseLanguage, isRightToLeft, type LoadedTexts, loadTexts, TextsProvider } from "../l10n";
 import type { Platform } from "../platform";
+import { appHistory } from "./appHistory";
 import { type ContainerFactories, ContainersProvider, useSettingsContainer } from "./containers";
+import { BackGuardContext } from "./navigation";
 import { routes } from "./routes";
 import { type Brightness, themeVariables } from "./theme";
 
-type AppRouter = ReturnType<typeof createBrowserRouter>;
-let router: AppRouter | undefined;
+function AppRoutes() {
+  return useRoutes(routes);
+}
 
-/** Built on first use and shared by every rebuild, so the location survives theme and language changes. */
-function appRouter(): AppRouter {
-  router ??= createBrowserRouter(routes);
-  return router;
+/** The router over the app's own history, which can refuse a back navigation outright. */
+function AppRouter() {
+  const { location, action } = useSyncExternalStore(appHistory.subscribe, appHistory.getSnapshot);
+  return (
+    <BackGuardContext.Provider value={appHistory.refuseBack}>
+      <Router
+        location={location}
+        navigationType={action as NavigationType}
+        navigator={appHistory.navigator}
+      >
+        <AppRoutes />
+      </Router>
+    </BackGuardContext.Provider>
+  );
 }
 
 function useSystemBrightness(): Brightness {
@@ -73,7 +86,7 @@ function Shell({ platform, initialTexts }: { platform: Platform; initialTexts: L
 
   return (
     <TextsProvider texts={texts}>
-      <RouterProvider router={appRouter()} />
+      <AppRouter />
     </TextsProvider>
   );
 }

@@ -32,6 +32,22 @@ export interface Navigation {
 }
 
 const NavigationContext = createContext<Navigation | null>(null);
+
+/** Registers a check that refuses back navigation while it says so; yields the removal. */
+export type RefuseBack = (refuse: () => boolean) => () => void;
+
+/** Where screens register their refusal; without a provider (component tests) nothing is refused. */
+export const BackGuardContext = createContext<RefuseBack>(() => () => undefined);
+
+/**
+ * Refuses the browser's back button and history navigation while this screen is shown,
+ * except for our own closes.
+ */
+export function useRefuseBack(): void {
+  const refuseBack = useContext(BackGuardContext);
+  const navigation = useContext(NavigationContext);
+  useEffect(() => refuseBack(() => !navigation?.isClosing()), [refuseBack, navigation]);
+}
 const LocationKeyContext = createContext<{ current: string } | null>(null);
 
 export function NavigationProvider({ children }: { children: ReactNode }) {

@@ -1,7 +1,6 @@
-import { type ReactNode, useEffect } from "react";
-import { useBlocker } from "react-router";
+import type { ReactNode } from "react";
 import type { RingSettings } from "../alarms/ringSettings";
-import { useNavigation } from "../app/navigation";
+import { useRefuseBack } from "../app/navigation";
 import { appTextStyle } from "../app/textStyles";
 import "./ringing.css";
 
@@ -17,14 +16,8 @@ export function RingingFrame({
   children: ReactNode;
   onPageTap?: () => void;
 }) {
-  const navigation = useNavigation();
-  const blocker = useBlocker(
-    ({ historyAction }) => historyAction === "POP" && !navigation.isClosing(),
-  );
-  useEffect(() => {
-    // Stay, without a word: the alarm keeps ringing.
-    if (blocker.state === "blocked") blocker.reset();
-  }, [blocker]);
+  // Stay, without a word: the alarm keeps ringing.
+  useRefuseBack();
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the whole page is the tap target of a challenge
     // biome-ignore lint/a11y/useKeyWithClickEvents: challenges that count taps offer their own keyboard way
