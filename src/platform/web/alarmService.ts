@@ -168,6 +168,26 @@ function fadeEndMs(settings: RingSettings): number {
 }
 
 /** The page's audio, notifications and events. */
+/**
+ * A second, once a second, from a worker. A tab hidden for a while has its own timers held
+ * back to about once a minute, which would make a ring that late; a worker's messages keep
+ * arriving. Where workers cannot start, the page's own cadence still runs.
+ */
+function startHeartbeat(listener: () => void): Worker | undefined {
+  if (typeof Worker === "undefined" || typeof Blob === "undefined") return undefined;
+  try {
+    const source = "setInterval(() => postMessage(0), 1000);";
+    const url = URL.createObjectURL(new Blob([source], { type: "text/javascript" }));
+    const worker = new Worker(url);
+    URL.revokeObjectURL(url);
+    worker.onmessage = () => listener();
+    return worker;
+  } catch (error) {
+    debugLog.info(`No background heartbeat for alarms: ${failureText(error)}`);
+    return undefined;
+  }
+}
+
 export function browserRingEnvironment(): RingEnvironment {
   return {
     createAudio(src) {
@@ -197,10 +217,12 @@ export function browserRingEnvironment(): RingEnvironment {
       document.addEventListener("visibilitychange", onVisibility);
       window.addEventListener("focus", listener);
       window.addEventListener("pageshow", listener);
+      const heartbeat = startHeartbeat(listener);
       return () => {
         document.removeEventListener("visibilitychange", onVisibility);
         window.removeEventListener("focus", listener);
         window.removeEventListener("pageshow", listener);
+        heartbeat?.terminate();
       };
     },
     onUserGesture(listener) {
