@@ -1,23 +1,22 @@
-import type { Platform } from "..";
-import { WebAccelerometer } from "./accelerometer";
+import type { DocumentsService, FilePickerService, PermissionService, Platform } from "..";
 import { WebAlarmService } from "./alarmService";
 import { fetchAssets } from "./assets";
 import { webClock } from "./clock";
 import { WebDeviceSettings } from "./deviceSettings";
-import { OpfsDocuments } from "./documents";
-import { WebFilePicker } from "./filePicker";
 import { webHaptics } from "./haptics";
 import { navigatorLanguages } from "./languages";
-import { WebPermissionService } from "./permissions";
+import { lazyAccelerometer, lazyScanner } from "./lazyDevices";
+import { lazyService } from "./lazyService";
 import { LocalStoragePreferencesService } from "./preferences";
 import { webRandom } from "./random";
-import { WebScannerService } from "./scanner";
 import { WorkerSqlOpener } from "./sqlite";
 
 /** The platform as a browser offers it. */
 export function createWebPlatform(): Platform {
   const preferences = new LocalStoragePreferencesService();
-  const documents = new OpfsDocuments();
+  const documents = lazyService<DocumentsService>(() =>
+    import("./documents").then((m) => new m.OpfsDocuments()),
+  );
   const clock = webClock;
   const alarmService = new WebAlarmService({
     preferences,
@@ -36,12 +35,16 @@ export function createWebPlatform(): Platform {
     languages: navigatorLanguages,
     alarmService,
     haptics: webHaptics,
-    permissions: new WebPermissionService(),
+    permissions: lazyService<PermissionService>(() =>
+      import("./permissions").then((m) => new m.WebPermissionService()),
+    ),
     deviceSettings: new WebDeviceSettings(),
-    accelerometer: new WebAccelerometer(),
-    scanner: new WebScannerService(),
+    accelerometer: lazyAccelerometer,
+    scanner: lazyScanner,
     documents,
-    filePicker: new WebFilePicker(),
+    filePicker: lazyService<FilePickerService>(() =>
+      import("./filePicker").then((m) => new m.WebFilePicker()),
+    ),
     assets: fetchAssets,
     random: webRandom,
   };
