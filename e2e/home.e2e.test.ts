@@ -1,0 +1,189 @@
+import type { Locator, Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { alarmState, storedOccurrences, trackAudio, trackedAudio } from "./alarmPage";
+import { type App, appReady, openApp } from "./harness";
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+// A Wednesday in Berlin, before the clocks change.
+const startAt = new Date("2025-03-05T06:55:00+01:00");
+const berlin = (hhmmss: string) => new Date(`2025-03-05T${hhmmss}+01:00`);
+
+async function insertAlarm(page: Page, time: string, days: string, body: string): Promise<void> {
+  await page.evaluate(
+    async ([time, days, body]) => {
+      await window.__dawnix?.sql(
+        "INSERT OR REPLACE INTO alarms (time, days, enabled, body) VALUES (?, ?, 1, ?)",
+        [time ?? "", days ?? "", body ?? ""],
+      );
+    },
+    [time, days, body],
+  );
+}
+
+/** The page's wall-clock time `ms` from its now, as the stored date-time text. */
+function localIso(page: Page, ms: number): Promise<string> {
+  return page.evaluate((ms) => {
+    const d = new Date(Date.now() + ms);
+    const p = (n: number, w = 2) => String(n).padStart(w, "0");
+    return (
+      `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:` +
+      `${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
+    );
+  }, ms);
+}
+
+const sortedValues = (o: Record<number, string>) => Object.values(o).sort();
+
+/**
+ * With the page's clock paused, screens that wait on a timer (a lazy route's reveal) only
+ * appear as time moves: advance in small steps until the locator is in the wanted state.
+ */
+async function advanceUntil(
+  page: Page,
+  locator: Locator,
+  state: "visible" | "hidden" = "visible",
+): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if ((await locator.isVisible()) === (state === "visible")) return;
+    await page.clock.runFor(50);
+  }
+  await locator.waitFor({ state, timeout: 1 });
+}
+
+describe("home screen and ringing", () => {
+  it("rings a 07:00 alarm on the plain ringing screen, holds against back, snoozes 20 minutes, rings again and stops", async () => {
+    app = await openApp({ clockAt: startAt });
+    const { page } = app;
+    await appReady(page);
+    await trackAudio(page);
+    await insertAlarm(page, "7:0", "1,2,3,4,5,6,7", "Morning run");
+    // The list's first refresh on start arms the coming week.
+    await page.reload();
+    await appReady(page);
+    const toggle = page.getByRole("switch", { name: "7:00 AM" });
+    await toggle.waitFor();
+    expect(await toggle.getAttribute("aria-checked")).toBe("true");
+    await expect
+      .poll(async () => sortedValues(await storedOccurrences(page)))
+      .toEqual(
+        [5, 6, 7, 8, 9, 10, 11].map((d) => `2025-03-${String(d).padStart(2, "0")}T07:00:00.000`),
+      );
+
+    await page.clock.pauseAt(berlin("06:59:58"));
+    expect((await alarmState(page)).ringingIds).toEqual([]);
+    await page.clock.runFor(2_100);
+    const dismiss = page.getByRole("button", { name: "×" });
+    await advanceUntil(page, dismiss);
+    await page.getByText("Morning run").waitFor();
+    const first = await alarmState(page);
+    expect(first.ringingIds).toHaveLength(1);
+    const id = first.ringingIds[0] as number;
+    expect(first.recentRings).toEqual([
+      { id, dueMs: berlin("07:00:00").getTime(), publishedMs: expect.any(Number) },
+    ]);
+    await expect
+      .poll(async () => (await alarmState(page)).sounds.map((s) => [s.id, s.state]))
+      .toEqual([[id, "playing"]]);
+
+    // Back is refused: the screen stays and the sound goes on.
+    expect(new URL(page.url()).pathname).toBe("/alarmRinging");
+    await page.goBack();
+    await page.clock.runFor(500);
+    expect(new URL(page.url()).pathname).toBe("/alarmRinging");
+    expect(await dismiss.isVisible()).toBe(true);
+    const afterBack = await alarmState(page);
+    expect(afterBack.ringingIds).toEqual([id]);
+    expect(afterBack.sounds.map((s) => [s.state, s.paused])).toEqual([["playing", false]]);
+
+    await page.clock.runFor(12_345);
+    const plus = page.getByRole("button", { name: "+" });
+    for (let i = 0; i < 3; i++) await plus.click();
+    const snooze = page.getByRole("button", { name: "Snooze: 20 min" });
+    await snooze.waitFor();
+    const snoozedTo = await localIso(page, 20 * 60_000);
+    const snoozedDue = (await page.evaluate(() => Date.now())) + 20 * 60_000;
+    await snooze.click();
+
+    await advanceUntil(page, dismiss, "hidden");
+    await page.getByRole("status").filter({ hasText: "Alarm snoozed for 20 minutes" }).waitFor();
+    await toggle.waitFor();
+    const snoozed = await alarmState(page);
+    expect(snoozed).toMatchObject({ ringingIds: [], sounds: [], nextDueMs: snoozedDue });
+    // Same id, 20 minutes from the tap to the millisecond, seconds kept.
+    expect((await storedOccurrences(page))[id]).toBe(snoozedTo);
+    expect(snoozedTo).toMatch(/^2025-03-05T07:20:1\d\.\d{3}$/);
+    expect(await trackedAudio(page)).toEqual([expect.objectContaining({ paused: true })]);
+
+    await page.clock.fastForward(20 * 60_000 - 1_000);
+    expect((await alarmState(page)).ringingIds).toEqual([]);
+    await page.clock.runFor(1_300);
+    await advanceUntil(page, dismiss);
+    const again = await alarmState(page);
+    expect(again.ringingIds).toEqual([id]);
+    expect(again.recentRings.at(-1)).toMatchObject({ id, dueMs: snoozedDue });
+    await expect
+      .poll(async () => (await alarmState(page)).sounds.map((s) => [s.id, s.state]))
+      .toEqual([[id, "playing"]]);
+
+    await dismiss.click();
+    await advanceUntil(page, dismiss, "hidden");
+    await toggle.waitFor();
+    expect(await alarmState(page)).toMatchObject({ ringingIds: [], sounds: [] });
+    expect((await trackedAudio(page)).map((a) => a.paused)).toEqual([true, true]);
+    // The rung occurrence is gone; the rest of the week stays armed.
+    await expect
+      .poll(async () => sortedValues(await storedOccurrences(page)))
+      .toEqual(
+        [6, 7, 8, 9, 10, 11].map((d) => `2025-03-${String(d).padStart(2, "0")}T07:00:00.000`),
+      );
+    expect(app.errors).toEqual([]);
+  });
+
+  it("switching an alarm off disarms its occurrences only, and stays off after a reload", async () => {
+    app = await openApp({ clockAt: startAt });
+    const { page } = app;
+    await appReady(page);
+    await insertAlarm(page, "7:0", "1,2,3,4,5,6,7", "");
+    await insertAlarm(page, "8:30", "1,3", "Meeting");
+    await page.reload();
+    await appReady(page);
+    const seven = page.getByRole("switch", { name: "7:00 AM" });
+    const eightThirty = page.getByRole("switch", { name: "8:30 AM" });
+    await seven.waitFor();
+    const eightThirtyArmed = ["2025-03-05T08:30:00.000", "2025-03-10T08:30:00.000"];
+    await expect
+      .poll(async () => Object.keys(await storedOccurrences(page)).length)
+      .toBe(7 + eightThirtyArmed.length);
+
+    await seven.click();
+    expect(await seven.getAttribute("aria-checked")).toBe("false");
+    await expect
+      .poll(async () => sortedValues(await storedOccurrences(page)))
+      .toEqual(eightThirtyArmed);
+    expect(
+      await page.evaluate(() =>
+        window.__dawnix?.sql("SELECT time, enabled FROM alarms ORDER BY time"),
+      ),
+    ).toEqual([
+      { time: "7:0", enabled: 0 },
+      { time: "8:30", enabled: 1 },
+    ]);
+
+    await page.reload();
+    await appReady(page);
+    await seven.waitFor();
+    expect(await seven.getAttribute("aria-checked")).toBe("false");
+    expect(await eightThirty.getAttribute("aria-checked")).toBe("true");
+    // Let the start-up refresh finish; it must not arm the switched-off alarm again.
+    await expect.poll(async () => (await alarmState(page)).initialized).toBe(true);
+    await page.waitForTimeout(500);
+    expect(sortedValues(await storedOccurrences(page))).toEqual(eightThirtyArmed);
+    expect((await alarmState(page)).armedCount).toBe(2);
+    expect(app.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,111 @@
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  alarmState,
+  storedAlarmKey,
+  storedOccurrences,
+  storeOccurrence,
+  trackAudio,
+  trackedAudio,
+} from "./alarmPage";
+import { type App, appReady, openApp } from "./harness";
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+// Real time here: the due instants are a few seconds ahead and the service runs on the
+// page's own timers, as it does for a user.
+describe("the alarm service in Chromium", () => {
+  it("re-arms a stored occurrence after a reload, rings it on time with sound, and stops it when disarmed", async () => {
+    app = await openApp();
+    const { page } = app;
+    await appReady(page);
+    await trackAudio(page);
+    const id = 424242;
+    const due = await storeOccurrence(page, id, 4, "Stand-up");
+    await page.reload();
+    await appReady(page);
+
+    const armed = await alarmState(page);
+    expect(armed).toMatchObject({ initialized: true, armedCount: 1, nextDueMs: due });
+    expect(armed.ringingIds).toEqual([]);
+    expect(await page.evaluate(() => Date.now())).toBeLessThan(due);
+
+    await expect
+      .poll(async () => (await alarmState(page)).sounds.map((x) => [x.id, x.state]), {
+        timeout: 10_000,
+      })
+      .toEqual([[id, "playing"]]);
+    const ringing = await alarmState(page);
+    expect(ringing.ringingIds).toEqual([id]);
+    expect(ringing.sounds).toEqual([
+      expect.objectContaining({
+        id,
+        path: "assets/alarm_ringtone.mp3",
+        src: expect.stringMatching(/\/assets\/alarm_ringtone\.mp3$/),
+        paused: false,
+        loop: true,
+        volume: 0.8,
+      }),
+    ]);
+    const ring = ringing.recentRings.find((r) => r.id === id);
+    expect(ring?.dueMs).toBe(due);
+    // Never early, and well inside one check cadence late.
+    const lateness = (ring?.publishedMs ?? 0) - due;
+    expect(lateness).toBeGreaterThanOrEqual(0);
+    expect(lateness).toBeLessThan(250);
+    // The dispatch opened the ringing screen with the occurrence's label.
+    await page.getByRole("button", { name: "×" }).waitFor();
+    await page.getByText("Stand-up").waitFor();
+    expect(await trackedAudio(page)).toEqual([
+      expect.objectContaining({ paused: false, loop: true }),
+    ]);
+
+    const disarmed = await page.evaluate(
+      (id) => window.__dawnix?.platform.alarmService.disarmAlarm(id),
+      id,
+    );
+    expect(disarmed).toBe(true);
+    const after = await alarmState(page);
+    expect(after).toMatchObject({ armedCount: 0, ringingIds: [], sounds: [], nextDueMs: null });
+    expect(await trackedAudio(page)).toEqual([expect.objectContaining({ paused: true })]);
+    expect(await page.evaluate((key) => localStorage.getItem(key), storedAlarmKey(id))).toBeNull();
+    // Nor is it marked as ringing, which would make a reload ring it again.
+    expect(
+      await page.evaluate(() => localStorage.getItem("dawnix.pref.__ringing_ids__")),
+    ).toBeNull();
+    expect(app.errors).toEqual([]);
+  });
+
+  it("drops at start an occurrence whose time passed while the page was closed, keeping a future one", async () => {
+    app = await openApp();
+    let page = app.page;
+    await appReady(page);
+    const passed = 1111;
+    const future = 2222;
+    const passedDue = await storeOccurrence(page, passed, 2, "Missed");
+    await storeOccurrence(page, future, 120, "Later");
+    await page.close();
+    await new Promise((done) => setTimeout(done, Math.max(0, passedDue - Date.now()) + 1000));
+
+    page = await app.context.newPage();
+    page.on("pageerror", (e) => app?.errors.push(e.message));
+    await page.goto(app.url);
+    await appReady(page);
+    const state = await alarmState(page);
+    expect(state).toMatchObject({ initialized: true, armedCount: 1, ringingIds: [] });
+    expect(state.recentRings).toEqual([]);
+    expect(Object.keys(await storedOccurrences(page))).toEqual([String(future)]);
+    // A few check cadences later it still has not rung, and the screen stays home.
+    await page.waitForTimeout(1000);
+    expect((await alarmState(page)).ringingIds).toEqual([]);
+    expect(await page.getByRole("button", { name: "×" }).count()).toBe(0);
+    const log = await page.evaluate(() =>
+      (window.__dawnix?.debugLog.entries() ?? []).map((e) => e.message),
+    );
+    expect(log.join("\n")).not.toMatch(new RegExp(`Alarm ${passed} rings`));
+    expect(app.errors).toEqual([]);
+  });
+});
