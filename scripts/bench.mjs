@@ -31,15 +31,23 @@ async function initialBundle() {
   return { js, css, files: refs.length };
 }
 
-async function tableSizes() {
-  const files = (await readdir("dist/static")).filter((f) => /^(de|ar)-.*\.js$/.test(f));
-  const sizes = [];
-  for (const f of files) sizes.push(gzipSync(await readFile(join("dist/static", f))).length);
-  return sizes.length ? Math.max(...sizes) : 0;
+/** The largest language file, gzipped: what one language adds to a first load. */
+async function tableSize() {
+  let largest = 0;
+  for (const f of await readdir("dist/l10n")) {
+    largest = Math.max(largest, gzipSync(await readFile(join("dist/l10n", f))).length);
+  }
+  return largest;
+}
+
+async function rootPainted(page) {
+  await page.waitForFunction(() => performance.getEntriesByName("dawnix:root-painted").length > 0);
+  return page.evaluate(() => performance.getEntriesByName("dawnix:root-painted")[0].startTime);
 }
 
 async function startupTimes(browser, url, blankUrl) {
   const ours = [];
+  const warm = [];
   const floor = [];
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext();
@@ -59,15 +67,13 @@ async function startupTimes(browser, url, blankUrl) {
       ),
     );
     await page.goto(url);
-    await page.waitForFunction(
-      () => performance.getEntriesByName("dawnix:root-painted").length > 0,
-    );
-    ours.push(
-      await page.evaluate(() => performance.getEntriesByName("dawnix:root-painted")[0].startTime),
-    );
+    ours.push(await rootPainted(page));
+    // A reload finds the database and the engine's storage already made.
+    await page.reload();
+    warm.push(await rootPainted(page));
     await context.close();
   }
-  return { ours: median(ours), floor: median(floor) };
+  return { ours: median(ours), warm: median(warm), floor: median(floor) };
 }
 
 const sections = process.argv.slice(2);
@@ -82,15 +88,19 @@ const results = [];
 try {
   if (wants("startup")) {
     const bundle = await initialBundle();
-    const table = await tableSizes();
+    const table = await tableSize();
     const t = await startupTimes(browser, server.url, blank.url);
     results.push(
-      ["Start: navigation → root view painted (median)", ms(t.ours)],
+      ["Start: navigation → root view painted, first visit (median)", ms(t.ours)],
+      ["Start: the same after a reload (median)", ms(t.warm)],
       ["Start: blank page first paint, same server (floor)", ms(t.floor)],
-      ["Start: ratio to the floor", `${(t.ours / t.floor).toFixed(2)}×`],
+      [
+        "Start: ratio to the floor, first visit / reload",
+        `${(t.ours / t.floor).toFixed(2)}× / ${(t.warm / t.floor).toFixed(2)}×`,
+      ],
       ["Initial JS (gzip)", kb(bundle.js)],
       ["Initial CSS (gzip)", kb(bundle.css)],
-      ["One text table chunk (gzip, largest of de/ar)", kb(table)],
+      ["One language file, fetched at start (gzip, largest of 196)", kb(table)],
     );
   }
   const extra = await import("./benchSections.mjs").catch(() => undefined);

@@ -24,8 +24,11 @@ async function start(): Promise<void> {
     keepHomeBeneath();
     const platform = createWebPlatform();
     await openSettingsStore(platform.preferences);
+    performance.mark("dawnix:settings-open");
     await openAlarmDatabase(platform.sql);
+    performance.mark("dawnix:database-open");
     await platform.alarmService.initialize();
+    performance.mark("dawnix:alarms-ready");
     const texts = await loadTexts(chooseLanguage(platform.languages.preferredLanguages()));
     exposeDebugHandle(platform);
     root.render(

@@ -28,10 +28,12 @@ export function createWebPlatform(): Platform {
       return URL.createObjectURL(await documents.readFile(path));
     },
   });
+  const sql = new WorkerSqlOpener();
+  sql.warmUp();
   return {
     clock,
     preferences,
-    sql: new WorkerSqlOpener(),
+    sql,
     languages: navigatorLanguages,
     alarmService,
     haptics: webHaptics,

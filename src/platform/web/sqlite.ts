@@ -40,6 +40,14 @@ export class WorkerSqlOpener implements SqlOpener {
     };
   }
 
+  /**
+   * Starts the worker and its engine now, so that loading the wasm and the storage overlaps
+   * with the rest of start-up instead of waiting for the first open.
+   */
+  warmUp(): void {
+    if (!this.failure) this.start();
+  }
+
   /** The files the worker's storage holds, for diagnostics. */
   async fileNames(): Promise<string[]> {
     return (await this.request({ kind: "fileNames" })).names ?? [];

@@ -68,6 +68,10 @@ async function handle(request: SqlRequest): Promise<SqlResponse> {
   }
 }
 
+// The engine and its storage start with the worker, before the first request arrives.
+pool = openPool();
+pool.catch(() => undefined);
+
 // Chained so that a statement never starts before the previous request has finished.
 let queue: Promise<unknown> = Promise.resolve();
 
