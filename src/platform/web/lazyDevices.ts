@@ -11,7 +11,14 @@ export const lazyScanner: ScannerService = {
     return {
       async start(video, onDetect, onError) {
         inner ??= import("./scanner").then((m) => new m.WebScannerService().createController());
-        const controller = await inner;
+        let controller: ScannerController;
+        try {
+          controller = await inner;
+        } catch (error) {
+          // The scanner's code did not load: the screen must hear of it to offer another task.
+          onError(error instanceof Error ? error : new Error(String(error)));
+          return;
+        }
         if (released) controller.release();
         else await controller.start(video, onDetect, onError);
       },
