@@ -44,6 +44,7 @@ async function start(): Promise<void> {
             });
             // The armed week runs dry unless it is topped up while the app stays open.
             startWeekTopUp({ container, clock: platform.clock, onVisible: onPageVisible });
+            if (window.__dawnix) window.__dawnix.alarmList = container;
             return container;
           },
           customSounds: () => createCustomSoundsContainer(platform.documents),

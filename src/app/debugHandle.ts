@@ -1,4 +1,5 @@
 import { alarmDatabaseConnection } from "../alarms/alarmDatabase";
+import type { AlarmListContainer } from "../alarms/alarmListTypes";
 import type { Platform, SqlRow, SqlValue } from "../platform";
 import { debugLog } from "../platform/debugLog";
 
@@ -11,6 +12,8 @@ export interface DawnixDebug {
   debugLog: typeof debugLog;
   /** Runs one statement on the app's own connection to alarms.db. */
   sql(statement: string, args?: SqlValue[]): Promise<SqlRow[]>;
+  /** The app's alarm list, once the root view has created it. */
+  alarmList?: AlarmListContainer;
 }
 
 declare global {
