@@ -13,6 +13,8 @@ export interface AppOptions {
   args?: string[];
   permissions?: string[];
   colorScheme?: "light" | "dark";
+  /** Called with the new page before it loads, e.g. to listen to its requests. */
+  beforeLoad?: (page: Page) => void;
 }
 
 export interface App {
@@ -44,6 +46,7 @@ export async function openApp(options: AppOptions = {}): Promise<App> {
     if (m.type() === "error") errors.push(m.text());
   });
   if (options.clockAt) await page.clock.install({ time: options.clockAt });
+  options.beforeLoad?.(page);
   const url = new URL(options.path ?? "/", inject("appUrl")).href;
   await page.goto(url);
   return {
