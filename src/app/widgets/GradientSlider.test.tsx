@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { GradientSlider } from "./GradientSlider";
 
 /** A slider 224 wide at x = 100: the track spans 112..312, i.e. 200 units. */
@@ -58,6 +58,22 @@ describe("GradientSlider", () => {
     pointer("Up", 150, 90);
     expect(onChange).not.toHaveBeenCalled();
     expect(now(slider)).toBe(0.5);
+  });
+
+  it("runs from the right in right-to-left layouts, for pointer and arrows alike", async () => {
+    document.documentElement.dir = "rtl";
+    onTestFinished(() => {
+      document.documentElement.dir = "";
+    });
+    const { onChange, slider, pointer } = setup(0.5);
+    pointer("Down", 212);
+    pointer("Move", 252);
+    pointer("Up", 252);
+    expect(onChange).toHaveBeenCalledOnce();
+    expect(onChange.mock.calls[0]?.[0]).toBeCloseTo(0.3);
+    slider.focus();
+    await userEvent.setup().keyboard("{ArrowLeft}{ArrowRight}{ArrowRight}");
+    expect(onChange.mock.calls.slice(1)).toEqual([[0.4], [0.3], [0.2]]);
   });
 
   it("takes a new input value, clamped", () => {

@@ -27,12 +27,17 @@ interface Gesture {
   dragging: boolean;
 }
 
+/** Right to left, the track runs from the right: 0 there, 1 at the left. The nearest dir rules. */
+const rightToLeft = (element: HTMLElement) =>
+  element.closest("[dir]")?.getAttribute("dir")?.toLowerCase() === "rtl";
+
 /** The value a pointer at clientX stands for: the track runs from inset to width - inset. */
 function valueAt(element: HTMLElement, clientX: number): number {
   const rect = element.getBoundingClientRect();
   const span = rect.width - 2 * inset;
   if (span <= 0) return 0;
-  const x = Math.min(rect.width - inset, Math.max(inset, clientX - rect.left));
+  const fromStart = rightToLeft(element) ? rect.right - clientX : clientX - rect.left;
+  const x = Math.min(rect.width - inset, Math.max(inset, fromStart));
   return (x - inset) / span;
 }
 
@@ -101,12 +106,15 @@ export function GradientSlider({
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const current = copyRef.current;
+    // The arrows move the thumb the way they point, whichever way the track runs.
+    const towardEnd = rightToLeft(event.currentTarget) ? "ArrowLeft" : "ArrowRight";
     const next = (() => {
       switch (event.key) {
         case "ArrowRight":
+        case "ArrowLeft":
+          return event.key === towardEnd ? current + keyStep : current - keyStep;
         case "ArrowUp":
           return current + keyStep;
-        case "ArrowLeft":
         case "ArrowDown":
           return current - keyStep;
         case "PageUp":
