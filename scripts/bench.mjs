@@ -1,4 +1,6 @@
 // Measures the figures we watch, in headless Chromium against the built app (run `npm run bench`).
+
+import { execFileSync } from "node:child_process";
 import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -107,6 +109,19 @@ try {
   if (extra) {
     for (const row of await extra.run({ browser, url: server.url, wants, runs, median })) {
       results.push(row);
+    }
+  }
+  if (wants("qr")) {
+    // The QR challenge needs a browser with a fake camera of its own.
+    const out = execFileSync(process.execPath, ["scripts/bench-qr.mjs"], { encoding: "utf8" });
+    const median = /median (\d+) ms/.exec(out)?.[1];
+    const loaded = /loaded once the alarm rang: (\d+) B, (\d+) B gzipped/.exec(out);
+    results.push(["QR: camera's first frame → code decoded (median)", `${median} ms`]);
+    if (loaded) {
+      results.push([
+        "QR: bytes loaded once it rang, sound included (raw / gzip)",
+        `${kb(Number(loaded[1]))} / ${kb(Number(loaded[2]))}`,
+      ]);
     }
   }
 } finally {
