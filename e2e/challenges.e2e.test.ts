@@ -1,0 +1,233 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { CDPSession, Page } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
+import { greyToY4m, pngToGrey } from "../scripts/make-qr.mjs";
+import { alarmState, storedAlarmKey } from "./alarmPage";
+import { type App, type AppOptions, appReady, openApp } from "./harness";
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const root = join(import.meta.dirname, "..");
+const fixture = (name: string) => join(root, "e2e/fixtures", name);
+const fakeCamera = (clip: string): Partial<AppOptions> => ({
+  args: [
+    "--use-fake-device-for-media-stream",
+    "--use-fake-ui-for-media-stream",
+    `--use-file-for-fake-video-capture=${fixture(clip)}`,
+  ],
+  permissions: ["camera"],
+});
+
+/** Headless Chromium has the Generic Sensor API but no sensor behind it. */
+const motionAllowed: Partial<AppOptions> = { permissions: ["accelerometer"] };
+
+/** The stored `alarmScreenType` of each challenge. */
+const screenType = { math: 1, shake: 2, qr: 3, tap: 4 } as const;
+
+/** A Monday, half a minute before the alarm the tests store. */
+const beforeSeven = new Date("2026-03-02T06:59:30+01:00");
+
+/** Whether the occurrence is still armed in the stored preferences. */
+const storedOccurrence = (page: Page, id: number) =>
+  page.evaluate((key) => localStorage.getItem(key) !== null, storedAlarmKey(id));
+
+/**
+ * Opens the app with a daily 7:00 alarm and the chosen challenge stored, lets the clock
+ * reach 7:00 and yields the ringing occurrence's id once its sound plays.
+ */
+async function ringAtSeven(
+  type: keyof typeof screenType,
+  options: Partial<AppOptions> = {},
+  beforeRing?: (page: Page) => Promise<void>,
+): Promise<{ page: Page; id: number }> {
+  app = await openApp({ ...options, clockAt: beforeSeven });
+  const { page } = app;
+  await appReady(page);
+  await page.evaluate(async (type) => {
+    const debug = window.__dawnix;
+    if (!debug) throw new Error("no debug handle");
+    await (await debug.platform.preferences.open()).setInt("alarmScreenType", type);
+    await debug.sql("INSERT INTO alarms (time, days, enabled, body) VALUES (?, ?, ?, ?)", [
+      "7:0",
+      "1,2,3,4,5,6,7",
+      1,
+      "Wake up",
+    ]);
+  }, screenType[type]);
+  await page.reload();
+  await appReady(page);
+  await page.getByRole("switch", { name: "7:00 AM" }).waitFor();
+  await beforeRing?.(page);
+  await page.clock.runFor(31_000);
+  await expect.poll(async () => (await alarmState(page)).sounds[0]?.state).toBe("playing");
+  const [id] = (await alarmState(page)).ringingIds;
+  if (id === undefined) throw new Error("nothing rings");
+  expect(await storedOccurrence(page, id)).toBe(true);
+  return { page, id };
+}
+
+async function expectRinging(page: Page, id: number) {
+  const state = await alarmState(page);
+  expect(state.ringingIds).toEqual([id]);
+  expect(state.sounds).toEqual([expect.objectContaining({ id, state: "playing", paused: false })]);
+}
+
+/** The occurrence is disarmed, its sound gone, and the home screen is back on top. */
+async function expectStopped(page: Page, id: number) {
+  await page.waitForURL((url) => url.pathname === "/");
+  const state = await alarmState(page);
+  expect(state.ringingIds).toEqual([]);
+  expect(state.sounds).toEqual([]);
+  expect(await storedOccurrence(page, id)).toBe(false);
+  await page.getByRole("switch", { name: "7:00 AM" }).waitFor();
+  await expect.poll(() => page.locator(".screen").count()).toBe(0);
+}
+
+/** Reads "Solve: a ⊕ b = " off the page and works it out. */
+async function solveShownProblem(page: Page): Promise<number> {
+  const text = await page.getByText(/^Solve: /).textContent();
+  const match = text?.match(/^Solve: (\d+) (.) (\d+) = $/);
+  if (!match) throw new Error(`no problem in "${text}"`);
+  const [a, op, b] = [Number(match[1]), match[2], Number(match[3])];
+  const results: Record<string, number> = { "+": a + b, "-": a - b, "×": a * b, "÷": a / b };
+  const answer = op === undefined ? undefined : results[op];
+  if (answer === undefined || !Number.isInteger(answer) || answer < 0) {
+    throw new Error(`unexpected problem "${text}"`);
+  }
+  return answer;
+}
+
+describe("the wake-up challenges in Chromium", () => {
+  it("math: a wrong answer keeps ringing, the right one typed on the keyboard stops the alarm", async () => {
+    const { page, id } = await ringAtSeven("math");
+    expect(new URL(page.url()).pathname).toBe("/mathAlarm");
+    const answer = await solveShownProblem(page);
+    const wrong = String(answer > 0 ? answer - 1 : 1);
+    for (const digit of wrong) await page.getByRole("button", { name: `Number ${digit}` }).click();
+    await page.getByRole("button", { name: "×" }).click();
+    await page.getByRole("alert").filter({ hasText: "Wrong answer" }).waitFor();
+    await expectRinging(page, id);
+
+    // Any key hides the error; delete what is there and type the answer.
+    for (const _ of wrong) await page.keyboard.press("Backspace");
+    await page.getByRole("alert").waitFor({ state: "detached" });
+    await page.keyboard.type(String(answer));
+    await expect.poll(() => page.locator("output").textContent()).toBe(String(answer));
+    await page.keyboard.press("Enter");
+    await expectStopped(page, id);
+  });
+
+  it("tap: 49 taps keep it ringing, the 50th stops it", async () => {
+    const { page, id } = await ringAtSeven("tap");
+    const target = page.getByText("Tap the screen!");
+    for (let i = 0; i < 49; i++) await target.click();
+    await page.getByText("Taps: 49 / 50").waitFor();
+    await expectRinging(page, id);
+    await target.click();
+    await expectStopped(page, id);
+  });
+
+  it("shake: readings from the accelerometer count up to ten shakes, which stop it", async () => {
+    let cdp: CDPSession | undefined;
+    const { page, id } = await ringAtSeven("shake", motionAllowed, async (page) => {
+      // Chromium's own sensor emulation feeds the Generic Sensor API the app reads.
+      cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setSensorOverrideEnabled", {
+        enabled: true,
+        type: "accelerometer",
+        metadata: { available: true, minimumFrequency: 1, maximumFrequency: 60 },
+      });
+    });
+    const read = (x: number, y: number, z: number) =>
+      cdp?.send("Emulation.setSensorOverrideReadings", {
+        type: "accelerometer",
+        reading: { xyz: { x, y, z } },
+      });
+    const still = () => read(0, 0, 9.81);
+    // 2.5 g: a jolt along the phone's long side on top of gravity.
+    const jolt = () => read(22, 0, 9.81);
+    // A sensor reports only changes, and the app keeps the strongest reading of each 200 ms
+    // (delivered with the next reading): so each shake is a jolt and a return to rest.
+    const shake = async () => {
+      await jolt();
+      await page.waitForTimeout(250);
+      await still();
+    };
+    await still();
+    await page.waitForTimeout(500);
+    await page.getByText("Shakes: 0 / 10").waitFor();
+    for (let count = 1; count <= 9; count++) {
+      await shake();
+      await page.getByText(`Shakes: ${count} / 10`).waitFor();
+      await page.waitForTimeout(250);
+    }
+    await expectRinging(page, id);
+    await shake();
+    await expectStopped(page, id);
+  });
+
+  it.each([
+    { case: "there is no sensor to connect to", options: motionAllowed, silenceMs: 0 },
+    // The Generic Sensor refuses; devicemotion, the other way in, then never fires.
+    { case: "motion sensors are not allowed", options: {}, silenceMs: 10_000 },
+  ])(
+    "shake falls back to math for the same occurrence when $case",
+    async ({ options, silenceMs }) => {
+      const { page, id } = await ringAtSeven("shake", options);
+      if (silenceMs > 0) {
+        await page.getByText("Shakes: 0 / 10").waitFor();
+        // The screen opened within the last couple of seconds of page time.
+        await page.clock.runFor(silenceMs - 2_000);
+        expect(new URL(page.url()).pathname).toBe("/shakeAlarm");
+        await page.clock.runFor(2_500);
+      }
+      await page.waitForURL((url) => url.pathname === "/mathAlarm");
+      const due = (await alarmState(page)).recentRings.find((r) => r.id === id)?.dueMs ?? 0;
+      // An error switches at once, silence after its limit (page time, read a moment later).
+      expect((await page.evaluate(() => Date.now())) - due).toBeLessThan(silenceMs + 5_000);
+      await page.getByText("Math Challenge").waitFor();
+      await expectRinging(page, id);
+      await page.keyboard.type(String(await solveShownProblem(page)));
+      await page.keyboard.press("Enter");
+      await expectStopped(page, id);
+    },
+  );
+
+  it("qr: the shipped QR image held to the camera stops the alarm; the decoder loads only then", async () => {
+    // The clip is the shipped image as the camera would show it.
+    const shipped = readFileSync(join(root, "public/assets/qr_code.png"));
+    expect(readFileSync(fixture("qr_right.y4m")).equals(greyToY4m(pngToGrey(shipped)))).toBe(true);
+    const requested: string[] = [];
+    const scannerFiles = (paths: string[]) =>
+      paths.filter((p) =>
+        /\/(scanner|barcodeEngine)-[^/]*\.js$|\/zxing_reader-[^/]*\.wasm$/.test(p),
+      );
+    let beforeRing: string[] = [];
+    const { page, id } = await ringAtSeven(
+      "qr",
+      {
+        ...fakeCamera("qr_right.y4m"),
+        beforeLoad: (page) => page.on("request", (r) => requested.push(new URL(r.url()).pathname)),
+      },
+      async (page) => {
+        await page.waitForLoadState("networkidle");
+        beforeRing = scannerFiles(requested);
+      },
+    );
+    await expectStopped(page, id);
+    expect(beforeRing).toEqual([]);
+    expect(scannerFiles(requested)).toHaveLength(3);
+  });
+
+  it("qr: another QR code is refused with a message and the alarm keeps ringing", async () => {
+    const { page, id } = await ringAtSeven("qr", fakeCamera("qr_wrong.y4m"));
+    await page.getByText("Wrong QR Code. Please scan the correct one.").waitFor();
+    expect(new URL(page.url()).pathname).toBe("/qrAlarm");
+    await expectRinging(page, id);
+  });
+});
