@@ -109,7 +109,7 @@ describe("the wake-up challenges in Chromium", () => {
     const answer = await solveShownProblem(page);
     const wrong = String(answer > 0 ? answer - 1 : 1);
     for (const digit of wrong) await page.getByRole("button", { name: `Number ${digit}` }).click();
-    await page.getByRole("button", { name: "×" }).click();
+    await page.getByRole("button", { name: "Stop alarm" }).click();
     await page.getByRole("alert").filter({ hasText: "Wrong answer" }).waitFor();
     await expectRinging(page, id);
 

@@ -77,7 +77,7 @@ describe("home screen and ringing", () => {
     await page.clock.pauseAt(berlin("06:59:58"));
     expect((await alarmState(page)).ringingIds).toEqual([]);
     await page.clock.runFor(2_100);
-    const dismiss = page.getByRole("button", { name: "×" });
+    const dismiss = page.getByRole("button", { name: "Stop alarm" });
     await advanceUntil(page, dismiss);
     await page.getByText("Morning run").waitFor();
     const first = await alarmState(page);

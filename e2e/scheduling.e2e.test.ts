@@ -57,7 +57,7 @@ describe("the alarm service in Chromium", () => {
     expect(lateness).toBeGreaterThanOrEqual(0);
     expect(lateness).toBeLessThan(250);
     // The dispatch opened the ringing screen with the occurrence's label.
-    await page.getByRole("button", { name: "×" }).waitFor();
+    await page.getByRole("button", { name: "Stop alarm" }).waitFor();
     await page.getByText("Stand-up").waitFor();
     expect(await trackedAudio(page)).toEqual([
       expect.objectContaining({ paused: false, loop: true }),
@@ -101,7 +101,7 @@ describe("the alarm service in Chromium", () => {
     // A few check cadences later it still has not rung, and the screen stays home.
     await page.waitForTimeout(1000);
     expect((await alarmState(page)).ringingIds).toEqual([]);
-    expect(await page.getByRole("button", { name: "×" }).count()).toBe(0);
+    expect(await page.getByRole("button", { name: "Stop alarm" }).count()).toBe(0);
     const log = await page.evaluate(() =>
       (window.__dawnix?.debugLog.entries() ?? []).map((e) => e.message),
     );

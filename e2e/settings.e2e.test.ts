@@ -279,7 +279,7 @@ describe("settings", () => {
     expect((await ringingSounds(page))[0]?.src).toMatch(/^blob:/);
 
     // The ringing screen took the settings' place; stopping it lands on home.
-    await page.getByRole("button", { name: "×" }).click();
+    await page.getByRole("button", { name: "Stop alarm" }).click();
     await page.getByRole("button", { name: "Settings" }).click();
     await page.getByRole("heading", { name: "Settings" }).waitFor();
     await page.getByRole("button", { name: "Clear Custom Sounds" }).click();

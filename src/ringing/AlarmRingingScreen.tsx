@@ -1,16 +1,15 @@
 import { LottieAnimation } from "../app/LottieAnimation";
 import type { RingingScreenProps } from "../app/routes";
+import { useStockTexts } from "../l10n";
 import { DismissButton } from "./GlyphButtons";
 import { AlarmLabel, FlexSpace, Gap, RingingFrame } from "./RingingFrame";
 import { SnoozeControl } from "./SnoozeControl";
 import { useRingActions } from "./useRingActions";
 
-/** Name of the stop button: the cross it shows, the same in every language. */
-export const dismissName = "×";
-
 /** The plain ringing screen: stop, or snooze for a chosen number of minutes. */
 export function AlarmRingingScreen({ settings }: RingingScreenProps) {
   const { dismiss, snooze } = useRingActions();
+  const stopName = useStockTexts().stopAlarmLabel;
   return (
     <RingingFrame>
       <FlexSpace />
@@ -21,7 +20,8 @@ export function AlarmRingingScreen({ settings }: RingingScreenProps) {
       <button
         type="button"
         className="glyph-tap"
-        aria-label={dismissName}
+        aria-label={stopName}
+        title={stopName}
         onClick={() => void dismiss(settings)}
       >
         <DismissButton />

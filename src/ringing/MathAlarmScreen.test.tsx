@@ -4,7 +4,6 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { FakeRandom } from "../platform/fake/fakeRandom";
 import { homeMarker } from "../test/renderScreen";
-import { dismissName } from "./AlarmRingingScreen";
 import { renderChallenge, ringingOccurrence } from "./challengeTesting";
 
 /** Opens the math screen with the problem the scripted draws make. */
@@ -17,7 +16,7 @@ function open(draws: number[]) {
       await user.click(screen.getByRole("button", { name }));
     }
   };
-  const submit = () => user.click(screen.getByRole("button", { name: dismissName }));
+  const submit = () => user.click(screen.getByRole("button", { name: "Stop alarm" }));
   return { ...rendered, user, press, submit };
 }
 

@@ -2,8 +2,7 @@ import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { usePlatform } from "../app/containers";
 import type { RingingScreenProps } from "../app/routes";
 import { appTextStyle } from "../app/textStyles";
-import { useTexts } from "../l10n/TextsProvider";
-import { dismissName } from "./AlarmRingingScreen";
+import { useStockTexts, useTexts } from "../l10n/TextsProvider";
 import { DismissButton } from "./GlyphButtons";
 import {
   applyKey,
@@ -37,6 +36,7 @@ const answerBoxStyle: CSSProperties = {
 /** One arithmetic problem, fixed for the life of the screen; the right answer stops the alarm. */
 export function MathAlarmScreen({ settings }: RingingScreenProps) {
   const texts = useTexts();
+  const stock = useStockTexts();
   const { random } = usePlatform();
   const { dismiss } = useRingActions();
   const [problem] = useState<MathProblem>(() => generateProblem(random.create()));
@@ -97,7 +97,13 @@ export function MathAlarmScreen({ settings }: RingingScreenProps) {
       <Gap size={20} />
       <NumberKeypad onKey={onKey} />
       <Gap size={20} />
-      <button type="button" className="glyph-tap" aria-label={dismissName} onClick={submit}>
+      <button
+        type="button"
+        className="glyph-tap"
+        aria-label={stock.stopAlarmLabel}
+        title={stock.stopAlarmLabel}
+        onClick={submit}
+      >
         <DismissButton />
       </button>
       <FlexSpace />

@@ -9,7 +9,7 @@ import { showMessage } from "../app/messageBar";
 import { useNavigation, useStillShown } from "../app/navigation";
 import { GradientSlider } from "../app/widgets/GradientSlider";
 import { GradientSwitch } from "../app/widgets/GradientSwitch";
-import { useTexts } from "../l10n";
+import { useStockTexts, useTexts } from "../l10n";
 import { ensureCameraPermission } from "../scheduling/permissions";
 import { reapplyVibration, reapplyVolume } from "../scheduling/reapply";
 import { AlarmSoundRow } from "./AlarmSoundRow";
@@ -25,11 +25,6 @@ import "./settings.css";
 
 /** The theme row's label is the same in every language. */
 export const themeLabel = "Theme";
-/**
- * The volume row shows only an icon; screen readers still need a name for its slider.
- * The text table has no entry for it yet, so it is the same in every language for now.
- */
-export const volumeLabel = "Volume";
 export const qrImageAsset = "assets/qr_code.png";
 export const qrImageSaveName = "dawnix_qr.png";
 
@@ -51,6 +46,7 @@ function isAlarmScreenType(value: string): value is AlarmScreenType {
  */
 export function SettingsScreen() {
   const texts = useTexts();
+  const stock = useStockTexts();
   const navigation = useNavigation();
   const platform = usePlatform();
   const container = useSettingsContainer();
@@ -167,7 +163,8 @@ export function SettingsScreen() {
             <GradientSlider
               value={state.alarmVolume}
               onChange={(v) => void changeVolume(v)}
-              aria-label={volumeLabel}
+              // The row shows only an icon; screen readers still need a name for the slider.
+              aria-label={stock.volumeLabel}
             />
           }
         />
