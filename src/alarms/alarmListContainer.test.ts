@@ -7,6 +7,7 @@ import { NodeSqlOpener } from "../platform/fake/nodeSqlite";
 import { occurrenceId } from "../scheduling/occurrenceId";
 import { startWeekTopUp } from "../scheduling/topUp";
 import { openSettingsStore, resetSettingsStoreForTests } from "../settings/settingsStore";
+import { ringSettingsFixture } from "../test/fixtures";
 import { alarmDatabase, openAlarmDatabase, resetAlarmDatabaseForTests } from "./alarmDatabase";
 import { createAlarmListContainer } from "./alarmListContainer";
 import { atTime, instantOf, type LocalDateTime, localDateTimeAt, weekdayOf } from "./localDateTime";
@@ -42,20 +43,7 @@ const dates = (list: readonly RingSettings[]) =>
 
 /** An occurrence as a snooze arms it: its own id, any time of day. */
 function snoozed(id: number, dateTime: LocalDateTime): RingSettings {
-  return {
-    id,
-    dateTime,
-    assetAudioPath: "assets/alarm_ringtone.mp3",
-    volumeSettings: { volume: 1, fadeSteps: [], volumeEnforced: true },
-    notificationSettings: { title: "Alarm", body: "" },
-    loopAudio: true,
-    vibrate: true,
-    warningNotificationOnKill: true,
-    androidFullScreenIntent: true,
-    allowAlarmOverlap: false,
-    iOSBackgroundAudio: true,
-    androidStopAlarmOnTermination: false,
-  };
+  return ringSettingsFixture({ id, dateTime, androidStopAlarmOnTermination: false });
 }
 
 const everyDay = [1, 2, 3, 4, 5, 6, 7];

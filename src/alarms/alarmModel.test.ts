@@ -1,21 +1,13 @@
 import { describe, expect, it } from "vitest";
+import { localDateTimeOf, ringSettingsFixture } from "../test/fixtures";
 import { type AlarmModel, alarmModelEquals, alarmModelText } from "./alarmModel";
-import type { RingSettings } from "./ringSettings";
 
-const ring: RingSettings = {
+const ring = ringSettingsFixture({
   id: 7,
-  dateTime: { year: 2025, month: 1, day: 7, hour: 7, minute: 5, second: 0, microsecond: 0 },
-  assetAudioPath: "assets/alarm_ringtone.mp3",
+  dateTime: localDateTimeOf(2025, 1, 7, 7, 5),
   volumeSettings: { volume: 1, fadeSteps: [], volumeEnforced: false },
   notificationSettings: { title: "07:05", body: "Work" },
-  loopAudio: true,
-  vibrate: true,
-  warningNotificationOnKill: true,
-  androidFullScreenIntent: true,
-  allowAlarmOverlap: false,
-  iOSBackgroundAudio: true,
-  androidStopAlarmOnTermination: true,
-};
+});
 
 const base: AlarmModel = {
   timeOfDay: { hour: 7, minute: 5 },

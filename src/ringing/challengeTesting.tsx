@@ -11,6 +11,7 @@ import type { RingingRouteName } from "../app/routeNames";
 import type { RingingScreenProps } from "../app/routes";
 import { englishTexts, TextsProvider } from "../l10n";
 import type { Platform } from "../platform";
+import { localDateTimeOf, ringSettingsFixture } from "../test/fixtures";
 import {
   homeMarker,
   recordingAlarmList,
@@ -22,20 +23,12 @@ import { QrAlarmScreen } from "./QrAlarmScreen";
 import { ShakeAlarmScreen } from "./ShakeAlarmScreen";
 import { TapAlarmScreen } from "./TapAlarmScreen";
 
-export const ringingOccurrence: RingSettings = {
+export const ringingOccurrence: RingSettings = ringSettingsFixture({
   id: 4242,
-  dateTime: { year: 2025, month: 1, day: 7, hour: 7, minute: 0, second: 0, microsecond: 0 },
-  assetAudioPath: "assets/alarm_ringtone.mp3",
+  dateTime: localDateTimeOf(2025, 1, 7, 7, 0),
   volumeSettings: { volume: 1, fadeSteps: [], volumeEnforced: false },
   notificationSettings: { title: "07:00", body: "Wake up" },
-  loopAudio: true,
-  vibrate: true,
-  warningNotificationOnKill: true,
-  androidFullScreenIntent: true,
-  allowAlarmOverlap: false,
-  iOSBackgroundAudio: true,
-  androidStopAlarmOnTermination: true,
-};
+});
 
 const screens: Partial<Record<RingingRouteName, ComponentType<RingingScreenProps>>> = {
   mathAlarm: MathAlarmScreen,

@@ -11,11 +11,12 @@ import {
   openSettingsStore,
   resetSettingsStoreForTests,
 } from "../settings/settingsStore";
+import { localDateTimeOf, ringSettingsFixture } from "../test/fixtures";
 import { armComingWeek, OccurrenceMap } from "./armComingWeek";
 import { occurrenceId } from "./occurrenceId";
 
 const at = (zone: string, y: number, mo: number, d: number, h: number, mi: number, s = 0) =>
-  instantOf({ year: y, month: mo, day: d, hour: h, minute: mi, second: s, microsecond: 0 }, zone);
+  instantOf(localDateTimeOf(y, mo, d, h, mi, s), zone);
 
 const dateOf = (s: RingSettings) => `${s.dateTime.year}-${s.dateTime.month}-${s.dateTime.day}`;
 
@@ -153,20 +154,7 @@ describe("armComingWeek", () => {
 
 /** A stored occurrence as the service would hand it back. */
 function occurrenceAt(id: number, dateTime: LocalDateTime): RingSettings {
-  return {
-    id,
-    dateTime,
-    assetAudioPath: "assets/alarm_ringtone.mp3",
-    volumeSettings: { volume: 1, fadeSteps: [], volumeEnforced: true },
-    notificationSettings: { title: "Alarm", body: "" },
-    loopAudio: true,
-    vibrate: true,
-    warningNotificationOnKill: true,
-    androidFullScreenIntent: true,
-    allowAlarmOverlap: false,
-    iOSBackgroundAudio: true,
-    androidStopAlarmOnTermination: true,
-  };
+  return ringSettingsFixture({ id, dateTime });
 }
 
 type Ymd = [number, number, number];

@@ -7,6 +7,7 @@ import { englishTexts } from "../l10n";
 import { FakeAlarmService } from "../platform/fake/fakeAlarmService";
 import { FakeClock } from "../platform/fake/fakeClock";
 import type { SettingsState } from "../settings/settingsState";
+import { ringSettingsFixture } from "../test/fixtures";
 import {
   dismissAlarm,
   type OpenedOccurrence,
@@ -21,20 +22,11 @@ const zone = "Europe/Berlin";
 const start = Date.UTC(2025, 0, 6, 6, 0, 20, 250);
 
 function occurrence(id: number, clock: FakeClock, inMs = 0): RingSettings {
-  return {
+  return ringSettingsFixture({
     id,
     dateTime: localDateTimeAt(clock.now() + inMs, zone),
-    assetAudioPath: "assets/alarm_ringtone.mp3",
-    volumeSettings: { volume: 1, fadeSteps: [], volumeEnforced: true },
     notificationSettings: { title: "Alarm", body: `alarm ${id}`, icon: "notification_icon" },
-    loopAudio: true,
-    vibrate: true,
-    warningNotificationOnKill: true,
-    androidFullScreenIntent: true,
-    allowAlarmOverlap: false,
-    iOSBackgroundAudio: true,
-    androidStopAlarmOnTermination: true,
-  };
+  });
 }
 
 const baseSettings: SettingsState = {

@@ -17,6 +17,7 @@ import {
   stringPref,
 } from "../platform/fake/fakePreferences";
 import type { PermissionStatus } from "../platform/permissions";
+import { ringSettingsFixture } from "../test/fixtures";
 import { recordingAlarmList, renderScreen } from "../test/renderScreen";
 import { createCustomSoundsContainer } from "./customSoundsContainer";
 import { SettingsScreen } from "./SettingsScreen";
@@ -27,7 +28,7 @@ const builtIn = "assets/alarm_ringtone.mp3";
 const folder = "/documents/custom_alarm_sounds";
 
 function occurrence(id: number, clock: FakeClock): RingSettings {
-  return {
+  return ringSettingsFixture({
     id,
     dateTime: localDateTimeAt(clock.now() + 3_600_000, clock.timeZone()),
     assetAudioPath: builtIn,
@@ -38,14 +39,7 @@ function occurrence(id: number, clock: FakeClock): RingSettings {
       volumeEnforced: true,
     },
     notificationSettings: { title: "Alarm", body: "wake", icon: "notification_icon" },
-    loopAudio: true,
-    vibrate: true,
-    warningNotificationOnKill: true,
-    androidFullScreenIntent: true,
-    allowAlarmOverlap: false,
-    iOSBackgroundAudio: true,
-    androidStopAlarmOnTermination: true,
-  };
+  });
 }
 
 interface Options {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { type LocalDateTime, localDateTimeAt } from "../../alarms/localDateTime";
 import type { RingSettings } from "../../alarms/ringSettings";
 import { decodeRingSettings, encodeRingSettings } from "../../alarms/ringSettingsJson";
+import { ringSettingsFixture } from "../../test/fixtures";
 import { debugLog } from "../debugLog";
 import { FakeClock } from "../fake/fakeClock";
 import { FakeHaptics } from "../fake/fakeHaptics";
@@ -86,10 +87,9 @@ const start = Date.UTC(2025, 0, 6, 5, 0); // 06:00 in Berlin
 const cadence = 250;
 
 function occurrence(id: number, dateTime: LocalDateTime, extra: Partial<RingSettings> = {}) {
-  const s: RingSettings = {
+  return ringSettingsFixture({
     id,
     dateTime,
-    assetAudioPath: "assets/alarm_ringtone.mp3",
     volumeSettings: { volume: 0.8, fadeSteps: [], volumeEnforced: true },
     notificationSettings: {
       title: "Alarm",
@@ -97,16 +97,9 @@ function occurrence(id: number, dateTime: LocalDateTime, extra: Partial<RingSett
       icon: "notification_icon",
       iconColor: -1,
     },
-    loopAudio: true,
-    vibrate: true,
-    warningNotificationOnKill: true,
-    androidFullScreenIntent: true,
-    allowAlarmOverlap: false,
-    iOSBackgroundAudio: true,
     androidStopAlarmOnTermination: false,
     ...extra,
-  };
-  return s;
+  });
 }
 
 /** An occurrence `offsetMs` from the clock's now, at whole milliseconds. */
