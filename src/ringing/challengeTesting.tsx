@@ -1,23 +1,15 @@
 // Test support for the ringing challenges: the four challenge routes over home, as the app
 // routes them, with a recording alarm list so a stop can be seen.
-import { act, render } from "@testing-library/react";
-import type { ComponentType } from "react";
-import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
+import { act } from "@testing-library/react";
+import type { ComponentType, ReactElement } from "react";
 import type { RingSettings } from "../alarms/ringSettings";
-import { ContainersProvider } from "../app/containers";
-import { MessageBar, messageBarStore } from "../app/messageBar";
-import { NavigationProvider, useRouteArgument } from "../app/navigation";
+import { messageBarStore } from "../app/messageBar";
+import { useRouteArgument } from "../app/navigation";
 import type { RingingRouteName } from "../app/routeNames";
 import type { RingingScreenProps } from "../app/routes";
-import { englishTexts, TextsProvider } from "../l10n";
 import type { Platform } from "../platform";
 import { localDateTimeOf, ringSettingsFixture } from "../test/fixtures";
-import {
-  homeMarker,
-  recordingAlarmList,
-  stubSettingsContainer,
-  testPlatform,
-} from "../test/renderScreen";
+import { recordingAlarmList, renderScreen } from "../test/renderScreen";
 import { MathAlarmScreen } from "./MathAlarmScreen";
 import { QrAlarmScreen } from "./QrAlarmScreen";
 import { ShakeAlarmScreen } from "./ShakeAlarmScreen";
@@ -30,18 +22,19 @@ export const ringingOccurrence: RingSettings = ringSettingsFixture({
   notificationSettings: { title: "07:00", body: "Wake up" },
 });
 
-const screens: Partial<Record<RingingRouteName, ComponentType<RingingScreenProps>>> = {
-  mathAlarm: MathAlarmScreen,
-  shakeAlarm: ShakeAlarmScreen,
-  qrAlarm: QrAlarmScreen,
-  tapAlarm: TapAlarmScreen,
-};
-
 function Ringing({ Screen }: { Screen: ComponentType<RingingScreenProps> }) {
   const settings = useRouteArgument<RingSettings>();
   if (!settings) throw new Error("ringing route without its occurrence");
   return <Screen key={settings.id} settings={settings} />;
 }
+
+/** The challenges as the app routes them: the occurrence is the route's argument. */
+const challengeRoutes: Partial<Record<RingingRouteName, ReactElement>> = {
+  mathAlarm: <Ringing Screen={MathAlarmScreen} />,
+  shakeAlarm: <Ringing Screen={ShakeAlarmScreen} />,
+  qrAlarm: <Ringing Screen={QrAlarmScreen} />,
+  tapAlarm: <Ringing Screen={TapAlarmScreen} />,
+};
 
 export interface ChallengeOptions {
   platform?: Partial<Platform>;
@@ -61,52 +54,19 @@ export function renderChallenge(route: RingingRouteName, options: ChallengeOptio
       await new Promise<void>((resolve) => held.push(resolve));
     };
   }
-  const platform = testPlatform(options.platform);
-  const router = createMemoryRouter(
-    [
-      {
-        path: "/",
-        element: (
-          <NavigationProvider>
-            <Outlet />
-            <MessageBar />
-          </NavigationProvider>
-        ),
-        children: [
-          { index: true, element: <div data-testid={homeMarker} /> },
-          ...Object.entries(screens).map(([path, Screen]) => ({
-            path,
-            element: <Ringing Screen={Screen} />,
-          })),
-        ],
-      },
-    ],
-    {
-      initialEntries: ["/", { pathname: `/${route}`, state: { arg: ringingOccurrence } }],
-      initialIndex: 1,
-    },
-  );
-  const result = render(
-    <ContainersProvider
-      platform={platform}
-      factories={{
-        alarmList: () => alarmList,
-        settings: () => stubSettingsContainer(),
-        customSounds: () => {
-          throw new Error("custom sounds are not used by the challenges");
-        },
-      }}
-    >
-      <TextsProvider texts={englishTexts}>
-        <RouterProvider router={router} />
-      </TextsProvider>
-    </ContainersProvider>,
-  );
+  const screen = challengeRoutes[route];
+  if (!screen) throw new Error(`no challenge screen for ${route}`);
+  const result = renderScreen(screen, {
+    route,
+    arg: ringingOccurrence,
+    routes: challengeRoutes,
+    messageBar: true,
+    platform: options.platform ?? {},
+    containers: { alarmList: () => alarmList },
+  });
   return {
     ...result,
-    platform,
-    router,
-    path: () => router.state.location.pathname,
+    path: result.currentPath,
     /** Occurrence ids stopped, in order. */
     stops: () => alarmList.calls.filter(([name]) => name === "stopOccurrence").map(([, id]) => id),
     message: () => messageBarStore.getState().message?.text,

@@ -5,6 +5,7 @@ import { createStore } from "zustand/vanilla";
 import type { AlarmListContainer } from "../alarms/alarmListTypes";
 import type { AlarmModel } from "../alarms/alarmModel";
 import { type ContainerFactories, ContainersProvider } from "../app/containers";
+import { MessageBar } from "../app/messageBar";
 import { NavigationProvider } from "../app/navigation";
 import { pathOf, type RouteName } from "../app/routeNames";
 import { englishTexts, type LoadedTexts, TextsProvider } from "../l10n";
@@ -116,6 +117,10 @@ export interface RenderScreenOptions {
   route?: RouteName;
   /** The route's argument, as goToRoute would pass it. */
   arg?: unknown;
+  /** Further routes the screen may go to, beside home and its own. */
+  routes?: Partial<Record<RouteName, ReactElement>>;
+  /** Shows the app's message bar over the routes, as the app's layout does. */
+  messageBar?: boolean;
   platform?: Partial<Platform>;
   containers?: Partial<ContainerFactories>;
   texts?: LoadedTexts;
@@ -146,6 +151,9 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
     ...options.containers,
   };
   const home = <div data-testid={homeMarker} />;
+  const children = Object.entries({ ...options.routes, [route]: ui })
+    .filter(([name]) => name !== "home")
+    .map(([name, element]) => ({ path: pathOf(name as RouteName).slice(1), element }));
   const router = createMemoryRouter(
     [
       {
@@ -153,15 +161,10 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
         element: (
           <NavigationProvider>
             <Outlet />
+            {options.messageBar && <MessageBar />}
           </NavigationProvider>
         ),
-        children:
-          route === "home"
-            ? [{ index: true, element: ui }]
-            : [
-                { index: true, element: home },
-                { path: pathOf(route).slice(1), element: ui },
-              ],
+        children: [{ index: true, element: route === "home" ? ui : home }, ...children],
       },
     ],
     {
