@@ -6,24 +6,11 @@ import { useAlarmListContainer, usePlatform, useSettingsContainer } from "../app
 import { useNavigation, useRouteArgument, useStillShown } from "../app/navigation";
 import { useConfirmDialog } from "../app/widgets/ConfirmDialog";
 import { useTexts } from "../l10n";
-import type { TextTable } from "../l10n/textTable";
 import type { Clock } from "../platform/clock";
 import { PlusButton } from "../ringing/GlyphButtons";
 import { TimePicker } from "../time_picker/TimePicker";
+import { dayLetters, dayNameKeys } from "./weekDays";
 import "./edit.css";
-
-/** The chips' letters are the same in every language; only their names are translated. */
-const dayLetters = ["M", "T", "W", "T", "F", "S", "Su"] as const;
-
-const dayNameKeys = [
-  "mondayName",
-  "tuesdayName",
-  "wednesdayName",
-  "thursdayName",
-  "fridayName",
-  "saturdayName",
-  "sundayName",
-] as const satisfies readonly (keyof TextTable)[];
 
 const everyDay: readonly number[] = [1, 2, 3, 4, 5, 6, 7];
 

@@ -5,19 +5,7 @@ import { appTextStyle } from "../app/textStyles";
 import { GradientSwitch } from "../app/widgets/GradientSwitch";
 import type { TextTable } from "../l10n";
 import { formatTimeOfDay } from "../l10n/timeFormat";
-
-/** Day letters Monday to Sunday; the same in every language. */
-export const dayLetters = ["M", "T", "W", "T", "F", "S", "Su"] as const;
-
-const dayNameKeys = [
-  "mondayName",
-  "tuesdayName",
-  "wednesdayName",
-  "thursdayName",
-  "fridayName",
-  "saturdayName",
-  "sundayName",
-] as const;
+import { dayLetters, dayNameKeys } from "./weekDays";
 
 export interface AlarmEntryProps {
   alarm: AlarmModel;
