@@ -1,6 +1,7 @@
-import { instantOf, type LocalDateTime } from "../../alarms/localDateTime";
+import { instantOf } from "../../alarms/localDateTime";
 import type { RingSettings } from "../../alarms/ringSettings";
 import { decodeRingSettings, encodeRingSettings } from "../../alarms/ringSettingsJson";
+import { checkAlarmId, OccurrencesBySecond, wallClockSecond } from "../alarmArming";
 import type { AlarmService } from "../alarmService";
 import type { Clock } from "../clock";
 import { debugLog } from "../debugLog";
@@ -13,9 +14,6 @@ export type FakeAlarmCall =
   | { readonly op: "armedAlarms" };
 
 export type FakeAlarmOp = FakeAlarmCall["op"];
-
-const secondOf = (t: LocalDateTime) =>
-  `${t.year}-${t.month}-${t.day}T${t.hour}:${t.minute}:${t.second}`;
 
 interface Entry {
   /** The stored JSON text, as the real service keeps it. */
@@ -44,7 +42,7 @@ export class FakeAlarmService implements AlarmService {
 
   private readonly entries = new Map<number, Entry>();
   /** Ids by wall-clock second, for the one-per-second rule. */
-  private readonly bySecond = new Map<string, Set<number>>();
+  private readonly bySecond = new OccurrencesBySecond();
   private autoRing: unknown;
 
   constructor(private readonly clock: Clock) {}
@@ -61,21 +59,16 @@ export class FakeAlarmService implements AlarmService {
   async armAlarm(settings: RingSettings): Promise<void> {
     this.record({ op: "armAlarm", settings });
     const { id } = settings;
-    if (!Number.isInteger(id) || id === 0 || id === -1 || id < -(2 ** 31) || id >= 2 ** 31) {
-      throw new Error(
-        `Invalid alarm id ${id}: must be a signed 32-bit integer other than 0 and -1`,
-      );
-    }
-    const second = secondOf(settings.dateTime);
-    for (const other of [...(this.bySecond.get(second) ?? [])]) {
-      if (other === id) continue;
+    checkAlarmId(id);
+    const second = wallClockSecond(settings.dateTime);
+    for (const other of this.bySecond.othersAt(second, id)) {
       this.forget(other);
       this.dropRinging(other);
     }
     const text = encodeRingSettings(settings);
     const zone = this.clock.timeZone();
     this.forget(id);
-    this.indexSecond(id, second);
+    this.bySecond.add(id, second);
     this.entries.set(id, {
       text,
       settings: decodeRingSettings(text, zone),
@@ -113,7 +106,7 @@ export class FakeAlarmService implements AlarmService {
     const zone = this.clock.timeZone();
     const instant = settings ? instantOf(settings.dateTime, zone) : Number.POSITIVE_INFINITY;
     this.forget(id);
-    if (settings) this.indexSecond(id, secondOf(settings.dateTime));
+    if (settings) this.bySecond.add(id, wallClockSecond(settings.dateTime));
     this.entries.set(id, { text, settings, instant, zone });
   }
 
@@ -177,19 +170,10 @@ export class FakeAlarmService implements AlarmService {
     return entry.instant;
   }
 
-  private indexSecond(id: number, second: string): void {
-    let ids = this.bySecond.get(second);
-    if (!ids) {
-      ids = new Set();
-      this.bySecond.set(second, ids);
-    }
-    ids.add(id);
-  }
-
   private forget(id: number): void {
     const settings = this.entries.get(id)?.settings;
     this.entries.delete(id);
-    if (settings) this.bySecond.get(secondOf(settings.dateTime))?.delete(id);
+    if (settings) this.bySecond.remove(id, wallClockSecond(settings.dateTime));
   }
 
   private record(call: FakeAlarmCall): void {

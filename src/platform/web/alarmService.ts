@@ -16,10 +16,11 @@
  * Sound: browsers refuse to start audio before the user has touched a page. The ringing
  * still shows then, and the sound starts at the first tap or key press.
  */
-import { instantOf, type LocalDateTime } from "../../alarms/localDateTime";
+import { instantOf } from "../../alarms/localDateTime";
 import type { RingSettings } from "../../alarms/ringSettings";
 import { decodeRingSettings, encodeRingSettings } from "../../alarms/ringSettingsJson";
 import { defaultAlarmAudioPath } from "../../settings/settingsState";
+import { checkAlarmId, OccurrencesBySecond, wallClockSecond } from "../alarmArming";
 import type { AlarmService } from "../alarmService";
 import type { Clock, TimerHandle } from "../clock";
 import { debugLog } from "../debugLog";
@@ -122,16 +123,8 @@ const vibrationPeriodMs = 1400;
 const fadeTickMs = 100;
 const keptRings = 20;
 
-function secondOf(t: LocalDateTime): string {
-  return `${t.year}-${t.month}-${t.day}T${t.hour}:${t.minute}:${t.second}`;
-}
-
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function validId(id: number): boolean {
-  return Number.isInteger(id) && id !== 0 && id !== -1 && id >= -(2 ** 31) && id < 2 ** 31;
 }
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
@@ -252,7 +245,7 @@ export class WebAlarmService implements AlarmService {
   /** Armed occurrences in stored order. */
   private readonly entries = new Map<number, Entry>();
   /** Ids by wall-clock second, for the one-per-second rule. */
-  private readonly bySecond = new Map<string, Set<number>>();
+  private readonly bySecond = new OccurrencesBySecond();
   /** Stored entries that do not decode: key → failure, kept untouched. */
   private readonly broken = new Map<string, string>();
   /** Ringing now, in the order they started. */
@@ -307,17 +300,11 @@ export class WebAlarmService implements AlarmService {
 
   async armAlarm(settings: RingSettings): Promise<void> {
     const { id } = settings;
-    if (!validId(id)) {
-      throw new Error(
-        `Invalid alarm id ${id}: must be a signed 32-bit integer other than 0 and -1`,
-      );
-    }
+    checkAlarmId(id);
     const prefs = await this.open();
     this.followZone();
-    const second = secondOf(settings.dateTime);
-    for (const other of [...(this.bySecond.get(second) ?? [])]) {
-      if (other !== id) await this.remove(other);
-    }
+    const second = wallClockSecond(settings.dateTime);
+    for (const other of this.bySecond.othersAt(second, id)) await this.remove(other);
     const text = encodeRingSettings(settings);
     const stored = await prefs.setString(alarmKeyPrefix + id, text);
     if (!stored) throw new Error(`Alarm ${id} could not be stored`);
@@ -325,7 +312,7 @@ export class WebAlarmService implements AlarmService {
     if (ringer) this.stopQuietly(ringer);
     const previous = this.entries.get(id);
     if (previous) {
-      this.unindexSecond(id, previous.second);
+      this.bySecond.remove(id, previous.second);
       if (this.nextDue === previous.instant) this.nextDue = undefined;
     }
     const entry: Entry = {
@@ -335,7 +322,7 @@ export class WebAlarmService implements AlarmService {
       second,
     };
     this.entries.set(id, entry);
-    this.indexSecond(id, second);
+    this.bySecond.add(id, second);
     if (this.nextDue !== undefined) this.nextDue = Math.min(this.nextDue, entry.instant);
     this.publishRinging();
     this.writeMarker();
@@ -407,13 +394,13 @@ export class WebAlarmService implements AlarmService {
           const settings = decodeRingSettings(text, this.zone);
           const id = Number(key.slice(alarmKeyPrefix.length));
           if (!Number.isInteger(id)) throw new Error("the key holds no id");
-          const second = secondOf(settings.dateTime);
+          const second = wallClockSecond(settings.dateTime);
           this.entries.set(id, {
             settings,
             instant: instantOf(settings.dateTime, this.zone),
             second,
           });
-          this.indexSecond(id, second);
+          this.bySecond.add(id, second);
         } catch (error) {
           this.broken.set(key, failureText(error));
           debugLog.error(`Skipping stored alarm ${key}: ${failureText(error)}`);
@@ -425,28 +412,13 @@ export class WebAlarmService implements AlarmService {
     return this.opened;
   }
 
-  private indexSecond(id: number, second: string): void {
-    let ids = this.bySecond.get(second);
-    if (!ids) {
-      ids = new Set();
-      this.bySecond.set(second, ids);
-    }
-    ids.add(id);
-  }
-
   /** Drops an occurrence from the index only. */
   private forget(id: number): void {
     const entry = this.entries.get(id);
     if (!entry) return;
     this.entries.delete(id);
-    this.unindexSecond(id, entry.second);
+    this.bySecond.remove(id, entry.second);
     if (this.nextDue === entry.instant) this.nextDue = undefined;
-  }
-
-  private unindexSecond(id: number, second: string): void {
-    const ids = this.bySecond.get(second);
-    ids?.delete(id);
-    if (ids?.size === 0) this.bySecond.delete(second);
   }
 
   /** Removes the stored entry first, then stops the ringing; false when stopping failed. */
