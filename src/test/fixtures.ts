@@ -1,4 +1,4 @@
-import type { LocalDateTime } from "../alarms/localDateTime";
+import { atTime, type LocalDateTime } from "../alarms/localDateTime";
 import type { RingSettings } from "../alarms/ringSettings";
 import { defaultAlarmAudioPath } from "../settings/settingsState";
 
@@ -12,7 +12,7 @@ export function localDateTimeOf(
   second = 0,
   microsecond = 0,
 ): LocalDateTime {
-  return { year, month, day, hour, minute, second, microsecond };
+  return atTime({ year, month, day }, hour, minute, second, microsecond);
 }
 
 /**
