@@ -32,7 +32,11 @@ describe.each([
         expect(text.trim(), key).not.toBe("");
         expect(placeholders(text), key).toEqual(placeholders(reference[key] ?? ""));
       }
-      if (folder === "tables") expect(table.solveText).toMatch(/ $/);
+      if (folder === "tables") {
+        expect(table.solveText).toMatch(/ $/);
+        // The edit screen's delete button and the keypad's delete key say the same.
+        expect(table.keypadDeleteTooltip).toBe(table.deleteLabel);
+      }
     },
   );
 });
