@@ -2,6 +2,7 @@ import { lazy, type ReactNode, Suspense } from "react";
 import { Navigate, Outlet, type RouteObject, useLocation } from "react-router";
 import type { RingSettings } from "../alarms/ringSettings";
 import { HomeScreen } from "../screens/HomeScreen";
+import { AutoStartDialogHost } from "./AutoStartDialog";
 import { MessageBar } from "./messageBar";
 import { NavigationProvider, useRouteArgument } from "./navigation";
 
@@ -54,6 +55,7 @@ function Layout() {
         <Outlet />
       </Suspense>
       <MessageBar />
+      <AutoStartDialogHost />
     </NavigationProvider>
   );
 }
