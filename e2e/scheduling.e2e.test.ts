@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import type { AlarmServiceDebugState } from "../src/platform/web/alarmService";
 import {
   alarmState,
   storedAlarmKey,
@@ -106,6 +107,51 @@ describe("the alarm service in Chromium", () => {
       (window.__dawnix?.debugLog.entries() ?? []).map((e) => e.message),
     );
     expect(log.join("\n")).not.toMatch(new RegExp(`Alarm ${passed} rings`));
+    expect(app.errors).toEqual([]);
+  });
+
+  it("on a touch screen that has had no tap, the sound waits for the first tap and starts with it", async () => {
+    // The flag given last wins: sound needs a gesture here, as on a phone.
+    app = await openApp({ args: ["--autoplay-policy=document-user-activation-required"] });
+    const context = await app.browser.newContext({
+      hasTouch: true,
+      timezoneId: "Europe/Berlin",
+      viewport: { width: 412, height: 860 },
+    });
+    const setup = await context.newPage();
+    await setup.goto(app.url);
+    await appReady(setup);
+    const id = 515151;
+    await storeOccurrence(setup, id, 5, "Touch");
+    // Playwright's own calls count as gestures for a page, so the ringing page is a fresh one
+    // that is only read through the protocol.
+    await setup.close();
+    const page = await context.newPage();
+    page.on("pageerror", (e) => app?.errors.push(e.message));
+    const cdp = await context.newCDPSession(page);
+    await page.goto(app.url);
+    const sound = async () => {
+      const { result } = await cdp.send("Runtime.evaluate", {
+        expression: "JSON.stringify(window.__dawnix?.platform.alarmService.debugState() ?? null)",
+        returnByValue: true,
+      });
+      const state = JSON.parse(result.value as string) as AlarmServiceDebugState | null;
+      return (
+        state && {
+          sounds: state.sounds.map((x) => [x.id, x.state]),
+          awaiting: state.awaitingGesture,
+        }
+      );
+    };
+    await expect
+      .poll(sound, { timeout: 15_000 })
+      .toEqual({ sounds: [[id, "waitingForGesture"]], awaiting: true });
+
+    // A touch lets a page start sound only as it ends, not as it begins.
+    await page.touchscreen.tap(206, 40);
+    await expect
+      .poll(sound, { timeout: 3_000 })
+      .toEqual({ sounds: [[id, "playing"]], awaiting: false });
     expect(app.errors).toEqual([]);
   });
 });

@@ -311,6 +311,32 @@ describe("WebAlarmService", () => {
     service.dispose();
   });
 
+  it("keeps listening through gestures that do not allow sound, as a touch's start does not", async () => {
+    const { service, clock, env } = setup();
+    env.autoplay = false;
+    await service.armAlarm(occurrence(7, inMs(clock, 1_000)));
+    clock.advance(1_000);
+    await flush();
+    env.tap(); // the touch begins: still refused
+    await flush();
+    expect(service.debugState()).toMatchObject({
+      awaitingGesture: true,
+      sounds: [{ id: 7, state: "waitingForGesture" }],
+    });
+    // Down and up again before the refusal of the first try arrives: the end of the touch counts.
+    env.tap();
+    env.autoplay = true;
+    env.tap();
+    await flush();
+    expect(service.debugState()).toMatchObject({
+      awaitingGesture: false,
+      sounds: [{ id: 7, state: "playing", paused: false }],
+    });
+    // One try at a time: a gesture during a try starts no second sound or fade.
+    expect(env.audios.map((a) => a.plays)).toEqual([4]);
+    service.dispose();
+  });
+
   it("falls back to the built-in sound when the chosen one cannot play", async () => {
     const { service, clock, env, resolved } = setup();
     await service.armAlarm(

@@ -54,7 +54,7 @@ export interface RingEnvironment {
   showNotification(title: string, body: string, tag: string): RingNotificationHandle | undefined;
   /** The page became visible, regained focus or came back from the back-forward cache. */
   onWake(listener: () => void): () => void;
-  /** The first tap or key press from now on. */
+  /** Every tap or key press from now on, each touch also as it ends. */
   onUserGesture(listener: () => void): () => void;
 }
 
@@ -112,6 +112,8 @@ interface Ringer {
   src: string;
   state: SoundState;
   audio: RingAudio | undefined;
+  /** A play() is under way; another gesture must not start a second one. */
+  playPending: boolean;
   soundStartedAt: number;
   fadeTimer: TimerHandle | undefined;
   vibrateTimer: TimerHandle | undefined;
@@ -220,11 +222,12 @@ export function browserRingEnvironment(): RingEnvironment {
     },
     onUserGesture(listener) {
       const options = { capture: true } as const;
-      window.addEventListener("pointerdown", listener, options);
-      window.addEventListener("keydown", listener, options);
+      // A touch lets a page start sound only as it ends (pointerup, touchend), a mouse
+      // button already as it goes down.
+      const events = ["pointerdown", "pointerup", "touchend", "keydown"] as const;
+      for (const name of events) window.addEventListener(name, listener, options);
       return () => {
-        window.removeEventListener("pointerdown", listener, options);
-        window.removeEventListener("keydown", listener, options);
+        for (const name of events) window.removeEventListener(name, listener, options);
       };
     },
   };
@@ -259,6 +262,8 @@ export class WebAlarmService implements AlarmService {
   private preciseDue = 0;
   private wakeOff: (() => void) | undefined;
   private gestureOff: (() => void) | undefined;
+  /** Gestures seen while some sound waited for one. */
+  private gestures = 0;
   private initialized = false;
   private readonly recentRings: { id: number; dueMs: number; publishedMs: number }[] = [];
 
@@ -524,6 +529,7 @@ export class WebAlarmService implements AlarmService {
       src: "",
       state: "loading",
       audio: undefined,
+      playPending: false,
       soundStartedAt: 0,
       fadeTimer: undefined,
       vibrateTimer: undefined,
@@ -575,12 +581,21 @@ export class WebAlarmService implements AlarmService {
   /** Starts playback; audio.play() is called synchronously so a gesture's activation counts. */
   private async play(ringer: Ringer): Promise<void> {
     const audio = ringer.audio;
-    if (!audio) return;
+    if (!audio || ringer.playPending) return;
+    ringer.playPending = true;
+    const gestures = this.gestures;
     try {
       await audio.play();
     } catch (error) {
+      ringer.playPending = false;
       if (ringer.stopped) return;
       if ((error as { name?: unknown } | undefined)?.name === "NotAllowedError") {
+        // Not every gesture allows sound (a touch does only as it ends): one that came
+        // while this try was under way may have.
+        if (this.gestures !== gestures) {
+          void this.play(ringer);
+          return;
+        }
         if (ringer.state !== "waitingForGesture") {
           debugLog.info(
             `Alarm ${ringer.id}: the browser refused to start the sound; it starts at the first tap or key press`,
@@ -593,6 +608,7 @@ export class WebAlarmService implements AlarmService {
       }
       return;
     }
+    ringer.playPending = false;
     if (ringer.stopped) {
       audio.pause();
       return;
@@ -600,6 +616,7 @@ export class WebAlarmService implements AlarmService {
     ringer.state = "playing";
     ringer.soundStartedAt = this.clock.now();
     this.startFade(ringer);
+    this.releaseGesture();
   }
 
   /** A sound that cannot play falls back to the built-in one: an alarm must make noise. */
@@ -632,15 +649,21 @@ export class WebAlarmService implements AlarmService {
     }, fadeTickMs);
   }
 
+  /** Tries again at every gesture until no sound waits for one. */
   private awaitGesture(): void {
     if (this.gestureOff) return;
     this.gestureOff = this.environment.onUserGesture(() => {
-      this.gestureOff?.();
-      this.gestureOff = undefined;
+      this.gestures++;
       for (const ringer of this.ringing.values()) {
         if (ringer.state === "waitingForGesture") void this.play(ringer);
       }
     });
+  }
+
+  private releaseGesture(): void {
+    if ([...this.ringing.values()].some((r) => r.state === "waitingForGesture")) return;
+    this.gestureOff?.();
+    this.gestureOff = undefined;
   }
 
   /** Stops sound, vibration and notification; throws the first failure after trying all. */
@@ -665,10 +688,7 @@ export class WebAlarmService implements AlarmService {
     }
     attempt(() => ringer.notification?.close());
     ringer.notification = undefined;
-    if (![...this.ringing.values()].some((r) => r.state === "waitingForGesture")) {
-      this.gestureOff?.();
-      this.gestureOff = undefined;
-    }
+    this.releaseGesture();
     if (failure !== undefined) throw failure;
   }
 
