@@ -127,6 +127,15 @@ describe("the wake-up challenges in Chromium", () => {
     const target = page.getByText("Tap the screen!");
     for (let i = 0; i < 49; i++) await target.click();
     await page.getByText("Taps: 49 / 50").waitFor();
+    // Arming another alarm re-publishes the ringing set: the shown screen and its count stay.
+    const armedBefore = (await alarmState(page)).armedCount;
+    await page.evaluate(async () => {
+      (document.querySelector(".ringing-frame") as HTMLElement).dataset.seen = "1";
+      await window.__dawnix?.alarmList?.saveAlarm("", [1], { hour: 9, minute: 0 });
+    });
+    await expect.poll(async () => (await alarmState(page)).armedCount).toBe(armedBefore + 1);
+    expect(await page.locator(".ringing-frame[data-seen]").count()).toBe(1);
+    await page.getByText("Taps: 49 / 50").waitFor();
     await expectRinging(page, id);
     await target.click();
     await expectStopped(page, id);

@@ -187,3 +187,73 @@ describe("home screen and ringing", () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+/** The sheet's share of the screen, the list's scroll offset and whether "Add Alarm" shows. */
+function sheetState(page: Page) {
+  return page.evaluate(() => {
+    const sheet = document.querySelector(".alarm-sheet") as HTMLElement;
+    const list = document.querySelector(".alarm-sheet-list") as HTMLElement;
+    const screen = sheet.parentElement as HTMLElement;
+    return {
+      extent: Math.round((sheet.getBoundingClientRect().height / screen.clientHeight) * 100),
+      scrollTop: Math.round(list.scrollTop),
+      add: Boolean(document.querySelector('[aria-label="Add Alarm"]')),
+    };
+  });
+}
+
+describe("home sheet", () => {
+  it("shows the empty state, then grows before its list scrolls, by wheel, mouse and touch, hiding the add button toward the end", async () => {
+    app = await openApp();
+    const { page } = app;
+    await appReady(page);
+    await page.getByText("No Alarms Added Yet").waitFor();
+    await page.locator(".lottie-animation svg").waitFor();
+    expect(await page.getByRole("button", { name: "Settings" }).count()).toBe(0);
+    expect(await page.getByRole("button", { name: "Add Alarm" }).isVisible()).toBe(true);
+
+    for (let hour = 5; hour < 20; hour++) await insertAlarm(page, `${hour}:0`, "1,2", "");
+    await page.reload();
+    await appReady(page);
+    await page.getByRole("switch", { name: "5:00 AM" }).waitFor();
+    expect(await sheetState(page)).toEqual({ extent: 65, scrollTop: 0, add: true });
+
+    // Toward the end: the sheet takes the movement first, then the list.
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 86);
+    await expect.poll(() => sheetState(page)).toEqual({ extent: 75, scrollTop: 0, add: false });
+    await page.mouse.wheel(0, 400);
+    await expect.poll(() => sheetState(page)).toEqual({ extent: 100, scrollTop: 185, add: false });
+    // Back toward the start: the list first, and the add button returns.
+    await page.mouse.wheel(0, -100);
+    await expect.poll(() => sheetState(page)).toEqual({ extent: 100, scrollTop: 85, add: true });
+    await page.mouse.wheel(0, -5000);
+    await expect.poll(() => sheetState(page)).toEqual({ extent: 65, scrollTop: 0, add: true });
+
+    // A mouse drag that starts and ends on a card moves the sheet and opens nothing.
+    await page.mouse.move(150, 520);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(150, 520 - i * 20);
+    await page.waitForTimeout(150); // held still: no fling
+    await page.mouse.up();
+    const dragged = await sheetState(page);
+    expect(dragged.extent).toBeGreaterThan(80);
+    expect(dragged).toMatchObject({ scrollTop: 0, add: false });
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname).toBe("/");
+
+    // A finger dragging down brings the sheet back to rest and no further.
+    const cdp = await app.context.newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y = 0) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x: 150, y }],
+      });
+    await touch("touchStart", 300);
+    for (let i = 1; i <= 15; i++) await touch("touchMove", 300 + i * 25);
+    await page.waitForTimeout(150);
+    await touch("touchEnd");
+    await expect.poll(() => sheetState(page)).toEqual({ extent: 65, scrollTop: 0, add: true });
+    expect(app.errors).toEqual([]);
+  });
+});
