@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { renderChallenge, ringingOccurrence } from "./challengeTesting";
 
 function open() {
@@ -44,13 +44,17 @@ describe("TapAlarmScreen", () => {
   });
 
   it("taps while the stop runs count past the total, and the screen closes once", async () => {
-    const { tap, counter, bar, stops, path, releaseStops } = open();
+    const { tap, counter, bar, stops, path, releaseStops, router } = open();
+    const navigate = vi.spyOn(router, "navigate");
     await tap(52);
     expect(counter()).toBe("Taps: 52 / 50");
     expect(bar()).toBe("100");
     expect(stops()).toEqual(Array(3).fill(ringingOccurrence.id));
+    // The three stops end together, before the first close has landed: one close only, or
+    // the browser would step back past home and out of the app.
     await releaseStops();
     await waitFor(() => expect(path()).toBe("/"));
+    expect(navigate).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(/^Taps:/)).toBeNull();
   });
 });

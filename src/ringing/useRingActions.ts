@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { useMemo, useRef } from "react";
 import type { RingSettings } from "../alarms/ringSettings";
 import { useAlarmListContainer, usePlatform } from "../app/containers";
 import { showMessage } from "../app/messageBar";
@@ -18,13 +18,21 @@ export function useRingActions(): RingActions {
   const navigation = useNavigation();
   const stillShown = useStillShown();
   const texts = useTexts();
+  // Stops started by taps or detections in a row can all end before the first close has
+  // moved the location; each further close would step back past home, out of the app.
+  const closed = useRef(false);
   return useMemo(() => {
     const deps: RingActionDeps = {
       clock: platform.clock,
       service: platform.alarmService,
       alarmList,
-      navigation,
-      stillShown,
+      navigation: {
+        closeRoute() {
+          closed.current = true;
+          navigation.closeRoute();
+        },
+      },
+      stillShown: () => !closed.current && stillShown(),
       showMessage,
       texts,
     };
