@@ -30,6 +30,8 @@ export interface App {
 export async function openApp(options: AppOptions = {}): Promise<App> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
+    // Chromium's sandbox cannot run as root; anyone else keeps it.
+    chromiumSandbox: process.getuid?.() !== 0,
     args: [...chromiumArgs, "--autoplay-policy=no-user-gesture-required", ...(options.args ?? [])],
   });
   const context = await browser.newContext({
