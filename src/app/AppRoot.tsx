@@ -6,6 +6,7 @@ import type { Platform } from "../platform";
 import { appHistory } from "./appHistory";
 import { type ContainerFactories, ContainersProvider, useSettingsContainer } from "./containers";
 import { BackGuardContext } from "./navigation";
+import { prepareForRinging } from "./ringReadiness";
 import { routes } from "./routes";
 import { type Brightness, themeVariables } from "./theme";
 
@@ -57,6 +58,17 @@ function useLanguage(platform: Platform, initial: LoadedTexts): LoadedTexts {
   return texts;
 }
 
+const rightToLeftScript = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
+
+/**
+ * Right to left for a right-to-left language, unless its table still holds only English:
+ * English texts laid out right to left would be harder to read, not easier.
+ */
+function writtenRightToLeft(texts: LoadedTexts): boolean {
+  if (!isRightToLeft(texts.table.languageCode)) return false;
+  return rightToLeftScript.test(texts.table.mondayName + texts.table.settingsTitle);
+}
+
 function Shell({ platform, initialTexts }: { platform: Platform; initialTexts: LoadedTexts }) {
   const settings = useStore(useSettingsContainer().store);
   const system = useSystemBrightness();
@@ -75,14 +87,17 @@ function Shell({ platform, initialTexts }: { platform: Platform; initialTexts: L
   useEffect(() => {
     const root = document.documentElement;
     root.lang = texts.table.languageCode;
-    root.dir = isRightToLeft(texts.table.languageCode) ? "rtl" : "ltr";
+    root.dir = writtenRightToLeft(texts) ? "rtl" : "ltr";
     document.title = texts.table.appTitle;
   }, [texts]);
 
   useEffect(() => {
     // The moment the first frame with the app is on screen, for the start-up benchmark.
     requestAnimationFrame(() => setTimeout(() => performance.mark("dawnix:root-painted"), 0));
-  }, []);
+    // Then, out of the first paint's way, what a ringing alarm needs.
+    const later = setTimeout(() => prepareForRinging(platform), 1500);
+    return () => clearTimeout(later);
+  }, [platform]);
 
   return (
     <TextsProvider texts={texts}>

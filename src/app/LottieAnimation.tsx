@@ -7,13 +7,13 @@ type Player = typeof import("lottie-web/build/player/lottie_light").default;
 
 // The player is large next to the rest of the first screen: fetch it only when needed.
 let player: Promise<Player> | undefined;
-function loadPlayer(): Promise<Player> {
+export function loadPlayer(): Promise<Player> {
   player ??= import("lottie-web/build/player/lottie_light").then((m) => m.default);
   return player;
 }
 
 const animations = new Map<string, Promise<unknown>>();
-function loadAnimation(assets: AssetLoader, src: string): Promise<unknown> {
+export function loadAnimation(assets: AssetLoader, src: string): Promise<unknown> {
   let data = animations.get(src);
   if (!data) {
     data = assets.load(src).then((bytes) => JSON.parse(new TextDecoder().decode(bytes)));

@@ -5,6 +5,7 @@ import { HomeScreen } from "../screens/HomeScreen";
 import { AutoStartDialogHost } from "./AutoStartDialog";
 import { MessageBar } from "./messageBar";
 import { NavigationProvider, useRouteArgument } from "./navigation";
+import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 
 const AlarmEditScreen = lazy(() =>
   import("../screens/AlarmEditScreen").then((m) => ({ default: m.AlarmEditScreen })),
@@ -12,21 +13,30 @@ const AlarmEditScreen = lazy(() =>
 const SettingsScreen = lazy(() =>
   import("../settings/SettingsScreen").then((m) => ({ default: m.SettingsScreen })),
 );
-const AlarmRingingScreen = lazy(() =>
-  import("../ringing/AlarmRingingScreen").then((m) => ({ default: m.AlarmRingingScreen })),
-);
-const MathAlarmScreen = lazy(() =>
-  import("../ringing/MathAlarmScreen").then((m) => ({ default: m.MathAlarmScreen })),
-);
-const ShakeAlarmScreen = lazy(() =>
-  import("../ringing/ShakeAlarmScreen").then((m) => ({ default: m.ShakeAlarmScreen })),
-);
-const QrAlarmScreen = lazy(() =>
-  import("../ringing/QrAlarmScreen").then((m) => ({ default: m.QrAlarmScreen })),
-);
-const TapAlarmScreen = lazy(() =>
-  import("../ringing/TapAlarmScreen").then((m) => ({ default: m.TapAlarmScreen })),
-);
+const ringingScreenLoaders = {
+  alarmRinging: () =>
+    import("../ringing/AlarmRingingScreen").then((m) => ({ default: m.AlarmRingingScreen })),
+  mathAlarm: () =>
+    import("../ringing/MathAlarmScreen").then((m) => ({ default: m.MathAlarmScreen })),
+  shakeAlarm: () =>
+    import("../ringing/ShakeAlarmScreen").then((m) => ({ default: m.ShakeAlarmScreen })),
+  qrAlarm: () => import("../ringing/QrAlarmScreen").then((m) => ({ default: m.QrAlarmScreen })),
+  tapAlarm: () => import("../ringing/TapAlarmScreen").then((m) => ({ default: m.TapAlarmScreen })),
+};
+
+/**
+ * Fetches the code of every ringing screen ahead of need. An alarm that rings after the
+ * network went away must still show its screen; a module once loaded stays loaded.
+ */
+export function loadRingingScreensAhead(): Promise<unknown> {
+  return Promise.all(Object.values(ringingScreenLoaders).map((load) => load()));
+}
+
+const AlarmRingingScreen = lazy(ringingScreenLoaders.alarmRinging);
+const MathAlarmScreen = lazy(ringingScreenLoaders.mathAlarm);
+const ShakeAlarmScreen = lazy(ringingScreenLoaders.shakeAlarm);
+const QrAlarmScreen = lazy(ringingScreenLoaders.qrAlarm);
+const TapAlarmScreen = lazy(ringingScreenLoaders.tapAlarm);
 
 /** Props every ringing screen gets: the ringing occurrence. */
 export interface RingingScreenProps {
@@ -51,9 +61,11 @@ function Layout() {
       <div className="home-layer" inert={!onHome} aria-hidden={!onHome}>
         <HomeScreen />
       </div>
-      <Suspense fallback={null}>
-        <Outlet />
-      </Suspense>
+      <ScreenErrorBoundary>
+        <Suspense fallback={null}>
+          <Outlet />
+        </Suspense>
+      </ScreenErrorBoundary>
       <MessageBar />
       <AutoStartDialogHost />
     </NavigationProvider>

@@ -43,4 +43,6 @@ export interface Platform {
   filePicker: FilePickerService;
   assets: AssetLoader;
   random: RandomService;
+  /** Fetches ahead what ringing needs from the network (the built-in sound), where it can. */
+  prepareForRinging?(): void;
 }

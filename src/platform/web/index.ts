@@ -1,3 +1,4 @@
+import { defaultAlarmAudioPath } from "../../settings/settingsState";
 import type { DocumentsService, FilePickerService, PermissionService, Platform } from "..";
 import { WebAlarmService } from "./alarmService";
 import { fetchAssets } from "./assets";
@@ -11,6 +12,38 @@ import { LocalStoragePreferencesService } from "./preferences";
 import { webRandom } from "./random";
 import { WorkerSqlOpener } from "./sqlite";
 
+const builtInSounds = new Map<string, Promise<Blob | undefined>>();
+
+/** A built-in sound's bytes, fetched once and then kept in memory. */
+function builtInSound(path: string): Promise<Blob | undefined> {
+  let sound = builtInSounds.get(path);
+  if (!sound) {
+    sound = fetch(new URL(path, document.baseURI).href)
+      .then((response) => (response.ok ? response.blob() : undefined))
+      .catch(() => undefined);
+    // Not fetched this time: try again next time.
+    void sound.then((blob) => blob ?? builtInSounds.delete(path));
+    builtInSounds.set(path, sound);
+  }
+  return sound;
+}
+
+/**
+ * Built-in sounds are served with the page and kept in memory once fetched, so an alarm
+ * sounds even after the network went away; the user's own live in the documents folder.
+ * Every call yields a URL of its own, which the alarm service revokes when it is done.
+ */
+async function soundUrl(path: string, documents: DocumentsService): Promise<string> {
+  if (!path.startsWith("assets/")) return URL.createObjectURL(await documents.readFile(path));
+  const blob = await builtInSound(path);
+  return blob ? URL.createObjectURL(blob) : new URL(path, document.baseURI).href;
+}
+
+/** Fetches the built-in alarm sound ahead of its first ring. */
+function loadBuiltInSoundAhead(): void {
+  void builtInSound(defaultAlarmAudioPath);
+}
+
 /** The platform as a browser offers it. */
 export function createWebPlatform(): Platform {
   const preferences = new LocalStoragePreferencesService();
@@ -22,11 +55,7 @@ export function createWebPlatform(): Platform {
     preferences,
     clock,
     haptics: webHaptics,
-    // Built-in sounds are served with the page; the user's own live in the documents folder.
-    resolveSound: async (path) => {
-      if (path.startsWith("assets/")) return new URL(path, document.baseURI).href;
-      return URL.createObjectURL(await documents.readFile(path));
-    },
+    resolveSound: (path) => soundUrl(path, documents),
   });
   const sql = new WorkerSqlOpener();
   sql.warmUp();
@@ -49,5 +78,6 @@ export function createWebPlatform(): Platform {
     ),
     assets: fetchAssets,
     random: webRandom,
+    prepareForRinging: loadBuiltInSoundAhead,
   };
 }

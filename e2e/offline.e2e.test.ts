@@ -1,0 +1,47 @@
+import { afterEach, expect, it } from "vitest";
+import { alarmState } from "./alarmPage";
+import { type App, appReady, openApp } from "./harness";
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+it.each([
+  ["plain", 0],
+  ["math", 1],
+  ["tap", 4],
+])("a %s alarm shows its screen and sounds after the network went away", async (_, type) => {
+  app = await openApp({ clockAt: new Date("2025-06-09T06:58:00+02:00") });
+  const { page, context } = app;
+  await appReady(page);
+  await page.evaluate(async (screenType) => {
+    const prefs = await window.__dawnix?.platform.preferences.open();
+    await prefs?.setInt("alarmScreenType", screenType);
+    await window.__dawnix?.sql("INSERT OR REPLACE INTO alarms VALUES (?, ?, ?, ?)", [
+      "7:0",
+      "1",
+      1,
+      "Offline",
+    ]);
+  }, type);
+  await page.reload();
+  await appReady(page);
+  await page.getByRole("switch", { name: "7:00 AM" }).waitFor();
+  // The app loads ahead what ringing needs a moment after its first paint.
+  await page.clock.runFor(2000);
+  await page.waitForLoadState("networkidle");
+  await context.setOffline(true);
+
+  await page.clock.runFor(2 * 60_000);
+  await page.getByText("Offline").waitFor();
+  expect((await alarmState(page)).ringingIds).toHaveLength(1);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return (await alarmState(page)).sounds.map((s) => s.state);
+    })
+    .toEqual(["playing"]);
+  expect(app.errors.filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
+});

@@ -1,0 +1,22 @@
+import type { Platform } from "../platform";
+import { debugLog } from "../platform/debugLog";
+import { loadAnimation, loadPlayer } from "./LottieAnimation";
+import { loadRingingScreensAhead } from "./routes";
+
+/**
+ * Loads, once the first screen is up, what a ringing alarm will need from the network: the
+ * ringing screens' code, the animation player and its animations. An alarm that rings
+ * after the connection dropped then still shows its screen and plays its animation.
+ */
+export function prepareForRinging(platform: Platform): void {
+  const failed = (what: string) => (error: unknown) =>
+    debugLog.error(
+      `Could not load ${what} ahead: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  loadRingingScreensAhead().catch(failed("the ringing screens"));
+  platform.prepareForRinging?.();
+  loadPlayer().catch(failed("the animation player"));
+  for (const src of ["assets/lottie/clock.json", "assets/lottie/phone_vibrate.json"]) {
+    loadAnimation(platform.assets, src).catch(failed(src));
+  }
+}
