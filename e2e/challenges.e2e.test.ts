@@ -199,7 +199,7 @@ describe("the wake-up challenges in Chromium", () => {
       const due = (await alarmState(page)).recentRings.find((r) => r.id === id)?.dueMs ?? 0;
       // An error switches at once, silence after its limit (page time, read a moment later).
       expect((await page.evaluate(() => Date.now())) - due).toBeLessThan(silenceMs + 5_000);
-      await page.getByText("Math Challenge").waitFor();
+      await page.getByText("The motion sensor can't be used here.", { exact: false }).waitFor();
       await expectRinging(page, id);
       await page.keyboard.type(String(await solveShownProblem(page)));
       await page.keyboard.press("Enter");

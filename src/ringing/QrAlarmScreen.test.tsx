@@ -88,7 +88,7 @@ describe("QrAlarmScreen", () => {
 
   it.each([
     ["NotAllowedError", "Camera permission is required for QR Code Scan"],
-    ["NotFoundError", "Math Challenge"],
+    ["NotFoundError", "The camera can't be used here. Solve this problem to stop the alarm."],
   ])("a camera failing with %s moves on to math: %s", async (name, message) => {
     const test = open({ startError: new DOMException("camera", name) });
     await waitFor(() => expect(test.path()).toBe("/mathAlarm"));

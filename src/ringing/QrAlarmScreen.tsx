@@ -3,7 +3,7 @@ import { usePlatform } from "../app/containers";
 import { showMessage } from "../app/messageBar";
 import type { RingingScreenProps } from "../app/routes";
 import { appTextStyle } from "../app/textStyles";
-import { useTexts } from "../l10n/TextsProvider";
+import { useStockTexts, useTexts } from "../l10n/TextsProvider";
 import type { ScannedCode } from "../platform/scanner";
 import { requestIfDenied } from "../scheduling/permissions";
 import { judgeCapture } from "./expectedQr";
@@ -25,8 +25,9 @@ export function QrAlarmScreen({ settings }: RingingScreenProps) {
   const fallBack = useChallengeFallback(settings);
   const video = useRef<HTMLVideoElement>(null);
 
-  const latest = useRef({ dismiss, fallBack, texts, settings });
-  latest.current = { dismiss, fallBack, texts, settings };
+  const stock = useStockTexts();
+  const latest = useRef({ dismiss, fallBack, texts, stock, settings });
+  latest.current = { dismiss, fallBack, texts, stock, settings };
 
   useEffect(() => {
     const element = video.current;
@@ -42,9 +43,9 @@ export function QrAlarmScreen({ settings }: RingingScreenProps) {
       else if (verdict === "wrong") showMessage(texts.wrongQrCodeText);
     };
     const onError = (error: Error) => {
-      const { fallBack, texts } = latest.current;
+      const { fallBack, texts, stock } = latest.current;
       fallBack(
-        permissionErrors.has(error.name) ? texts.cameraPermissionText : texts.mathChallengeLabel,
+        permissionErrors.has(error.name) ? texts.cameraPermissionText : stock.cameraUnavailable,
       );
     };
     void controller.start(element, onDetect, onError);

@@ -60,7 +60,9 @@ describe("ShakeAlarmScreen", () => {
     act(() => trouble(test));
     await waitFor(() => expect(test.path()).toBe("/mathAlarm"));
     expect(screen.getByText(/^Solve:/).textContent).toBe("Solve: 3 + 5 = ");
-    expect(test.message()).toBe("Math Challenge");
+    expect(test.message()).toBe(
+      "The motion sensor can't be used here. Solve this problem to stop the alarm.",
+    );
     expect(test.router.state.location.state).toEqual({ arg: ringingOccurrence });
     expect(test.sensor.active()).toEqual([]);
     expect(test.stops()).toEqual([]);

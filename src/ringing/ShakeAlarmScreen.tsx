@@ -4,7 +4,7 @@ import { LottieAnimation } from "../app/LottieAnimation";
 import { useStillShown } from "../app/navigation";
 import type { RingingScreenProps } from "../app/routes";
 import { appTextStyle } from "../app/textStyles";
-import { useTexts } from "../l10n/TextsProvider";
+import { useStockTexts, useTexts } from "../l10n/TextsProvider";
 import { ChallengeProgressBar } from "./ChallengeProgressBar";
 import { AlarmLabel, FlexSpace, Gap, RingingFrame } from "./RingingFrame";
 import { shakeTarget, startShakeChallenge } from "./shakeCounter";
@@ -29,8 +29,9 @@ export function ShakeAlarmScreen({ settings }: RingingScreenProps) {
   const [shakeCount, setShakeCount] = useState(0);
 
   // The subscription lives as long as the screen; its handlers read the latest of these.
-  const latest = useRef({ dismiss, stillShown, fallBack, texts, settings });
-  latest.current = { dismiss, stillShown, fallBack, texts, settings };
+  const stock = useStockTexts();
+  const latest = useRef({ dismiss, stillShown, fallBack, texts, stock, settings });
+  latest.current = { dismiss, stillShown, fallBack, texts, stock, settings };
 
   useEffect(() => {
     const challenge = startShakeChallenge({
@@ -41,7 +42,7 @@ export function ShakeAlarmScreen({ settings }: RingingScreenProps) {
         const { stillShown, dismiss, settings } = latest.current;
         if (stillShown()) void dismiss(settings);
       },
-      onUnavailable: () => latest.current.fallBack(latest.current.texts.mathChallengeLabel),
+      onUnavailable: () => latest.current.fallBack(latest.current.stock.sensorUnavailable),
     });
     return () => challenge.stop();
   }, [clock, accelerometer]);
