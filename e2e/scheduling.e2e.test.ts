@@ -45,7 +45,8 @@ describe("the alarm service in Chromium", () => {
       expect.objectContaining({
         id,
         path: "assets/alarm_ringtone.mp3",
-        src: expect.stringMatching(/\/assets\/alarm_ringtone\.mp3$/),
+        // The built-in sound plays from the copy kept in memory, or straight from the server.
+        src: expect.stringMatching(/^blob:|\/assets\/alarm_ringtone\.mp3$/),
         paused: false,
         loop: true,
         volume: 0.8,
