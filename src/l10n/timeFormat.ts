@@ -24,12 +24,19 @@ function formatter(language: string, use24: boolean, withMinutes = true): Intl.D
   const key = `${language}|${use24}|${withMinutes}`;
   let f = formatters.get(key);
   if (!f) {
-    f = new Intl.DateTimeFormat(language, {
-      hour: "numeric",
-      ...(withMinutes ? { minute: "2-digit" } : {}),
-      hourCycle: use24 ? "h23" : "h12",
-      timeZone: "UTC",
-    });
+    // A 24-hour time takes the language's own short pattern (German "07:05", Finnish
+    // "7.05"); asking for hour and minute alone would drop its leading zero.
+    f = new Intl.DateTimeFormat(
+      language,
+      use24 && withMinutes
+        ? { timeStyle: "short", hourCycle: "h23", timeZone: "UTC" }
+        : {
+            hour: "numeric",
+            ...(withMinutes ? { minute: "2-digit" } : {}),
+            hourCycle: use24 ? "h23" : "h12",
+            timeZone: "UTC",
+          },
+    );
     formatters.set(key, f);
   }
   return f;
