@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeRandom } from "../platform/fake/fakeRandom";
+import { seededRandom } from "../platform/seededRandom";
 import { applyKey, generateProblem, isRightAnswer, solve } from "./mathProblem";
-import { seededRandom } from "./seededRandom";
 
 describe("generateProblem", () => {
   it.each([
