@@ -237,6 +237,24 @@ describe("WebAlarmService", () => {
     service.dispose();
   });
 
+  it("after days asleep rings each alarm once, for its latest day, and drops the older ones", async () => {
+    const { service, clock, env, prefs } = setup();
+    const day = 86_400_000;
+    await service.armAlarm(occurrence(21, inMs(clock, 3_600_000)));
+    await service.armAlarm(occurrence(22, inMs(clock, 3_600_000 + day)));
+    await service.armAlarm(occurrence(23, inMs(clock, 3_600_000 + 2 * day)));
+    await service.armAlarm(occurrence(31, inMs(clock, 7_200_000 + day)));
+    clock.jumpTo(clock.now() + 3 * day);
+    env.fireWake();
+    expect(ringingIds(service)).toEqual([31, 23]);
+    await flush();
+    expect(prefs.keys().filter((k) => k.startsWith("__alarm_id__")).sort()).toEqual([
+      "__alarm_id__23",
+      "__alarm_id__31",
+    ]);
+    service.dispose();
+  });
+
   it("fades in from silence over the fade duration or along the fade steps", () => {
     const ramp = occurrence(1, inMs(new FakeClock(start, zone), 0), {
       volumeSettings: {

@@ -486,9 +486,11 @@ export class WebAlarmService implements AlarmService {
     this.followZone();
     const now = this.clock.now();
     if (this.computeNextDue() <= now) {
-      const due = [...this.entries]
-        .filter(([id, e]) => e.instant <= now && !this.ringing.has(id))
-        .sort(([, a], [, b]) => a.instant - b.instant);
+      const due = this.latestPerTimeOfDay(
+        [...this.entries]
+          .filter(([id, e]) => e.instant <= now && !this.ringing.has(id))
+          .sort(([, a], [, b]) => a.instant - b.instant),
+      );
       for (const [, entry] of due) this.startRinging(entry);
       this.nextDue = undefined;
       this.publishRinging();
@@ -500,6 +502,25 @@ export class WebAlarmService implements AlarmService {
       this.writeMarker();
     }
     this.schedulePrecise(now);
+  }
+
+  /**
+   * After a long sleep of the machine the same alarm may have come due on several days;
+   * it rings once, for its latest day, and the older ones are dropped as if missed while
+   * the page was closed. Different alarms that came due all ring.
+   */
+  private latestPerTimeOfDay(due: [number, Entry][]): [number, Entry][] {
+    const latest = new Map<string, number>();
+    for (const [id, e] of due)
+      latest.set(`${e.settings.dateTime.hour}:${e.settings.dateTime.minute}`, id);
+    const kept = new Set(latest.values());
+    for (const [id] of due) {
+      if (kept.has(id)) continue;
+      debugLog.info(`Alarm ${id} came due again later while the machine slept; it rings once`);
+      this.forget(id);
+      void this.prefs?.remove(alarmKeyPrefix + id);
+    }
+    return due.filter(([id]) => kept.has(id));
   }
 
   /** One short timer for the exact instant once it is less than a cadence away. */
