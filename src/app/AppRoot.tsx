@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import { type NavigationType, Router, useRoutes } from "react-router";
 import { useStore } from "zustand";
 import { chooseLanguage, isRightToLeft, type LoadedTexts, loadTexts, TextsProvider } from "../l10n";
@@ -75,7 +75,8 @@ function Shell({ platform, initialTexts }: { platform: Platform; initialTexts: L
   const texts = useLanguage(platform, initialTexts);
   const brightness: Brightness = settings.themeMode === "system" ? system : settings.themeMode;
 
-  useEffect(() => {
+  // Before the browser paints, so the first frame already has the right theme and direction.
+  useLayoutEffect(() => {
     const root = document.documentElement;
     for (const [name, value] of Object.entries(themeVariables(brightness))) {
       root.style.setProperty(name, value);
@@ -84,7 +85,7 @@ function Shell({ platform, initialTexts }: { platform: Platform; initialTexts: L
     root.style.colorScheme = brightness;
   }, [brightness]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const root = document.documentElement;
     root.lang = texts.table.languageCode;
     root.dir = writtenRightToLeft(texts) ? "rtl" : "ltr";
