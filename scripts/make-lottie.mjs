@@ -9,6 +9,7 @@ import { fileURLToPath } from "node:url";
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), "..", "public", "assets", "lottie");
 
+// Each animation may set its own rate and length; these are the usual ones.
 const fps = 30;
 const frames = 60;
 const size = 200;
@@ -94,7 +95,7 @@ function stack(name, pieces, t = {}) {
 }
 
 /** A shape layer; pieces are given back to front. */
-function layer(ind, name, groups, t = {}) {
+function layer(ind, name, groups, t = {}, op = frames) {
   return {
     ddd: 0,
     ind,
@@ -111,19 +112,19 @@ function layer(ind, name, groups, t = {}) {
     ao: 0,
     shapes: [...groups].reverse(),
     ip: 0,
-    op: frames,
+    op,
     st: 0,
     bm: 0,
   };
 }
 
 /** The document; layers are given back to front. */
-function animation(name, layers) {
+function animation(name, layers, { fr = fps, op = frames } = {}) {
   return {
     v: "5.7.4",
-    fr: fps,
+    fr,
     ip: 0,
-    op: frames,
+    op,
     w: size,
     h: size,
     nm: name,
@@ -216,14 +217,18 @@ function monkey() {
   const brown = "#8B5A3C";
   const darkBrown = "#6E4530";
   const peach = "#F2C9A0";
-  // Two nods per loop: down quickly, back up gently.
+  // Two nods, down quickly and back up gently, then a rest of over two seconds. It stays on
+  // home for as long as the list is empty and every changed frame costs the page a frame, so
+  // it moves at a cartoon's twelve frames a second; moves this small still look smooth.
+  const rate = 12;
+  const length = 48;
   const nod = (a, b) => [
     [0, a],
-    [10, b],
-    [22, a],
-    [32, b],
-    [44, a],
-    [frames, a],
+    [4, b],
+    [9, a],
+    [13, b],
+    [18, a],
+    [length, a],
   ];
   const ear = (x) =>
     stack(
@@ -313,8 +318,9 @@ function monkey() {
       s: keys(nod([100, 100, 100], [100, 96, 100])),
       r: keys(nod(0, 3)),
     },
+    length,
   );
-  return animation("monkey_head_nod", [head]);
+  return animation("monkey_head_nod", [head], { fr: rate, op: length });
 }
 
 // ---- the vibrating phone ------------------------------------------------------------------

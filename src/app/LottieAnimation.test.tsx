@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { readFileSync } from "node:fs";
 import { render, waitFor } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Platform } from "../platform";
 import { ContainersProvider } from "./containers";
 import { LottieAnimation } from "./LottieAnimation";
@@ -20,19 +20,48 @@ const notUsed = () => {
   throw new Error("not used here");
 };
 
-function renderAnimation(src: string) {
+function renderAnimation(src: string, playing?: boolean) {
   const load = vi.fn(async (path: string) => new Uint8Array(readFileSync(`public/${path}`)));
   const platform = { assets: { load } } as unknown as Platform;
-  const view = render(
+  const ui = (playing?: boolean) => (
     <ContainersProvider
       platform={platform}
       factories={{ alarmList: notUsed, settings: notUsed, customSounds: notUsed }}
     >
-      <LottieAnimation src={src} size={150} />
-    </ContainersProvider>,
+      <LottieAnimation src={src} size={150} {...(playing === undefined ? {} : { playing })} />
+    </ContainersProvider>
   );
-  return { load, view };
+  const view = render(ui(playing));
+  return { load, view, setPlaying: (on: boolean) => view.rerender(ui(on)) };
 }
+
+const monkey = "assets/lottie/monkey_head_nod.json";
+
+/** Renders the animation with its frames stepped by hand; resolves once it has drawn. */
+async function steppedAnimation(playing?: boolean) {
+  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+  const shown = renderAnimation(monkey, playing);
+  const svg = () => shown.view.container.querySelector("svg")?.innerHTML;
+  await waitFor(() => expect(svg()).toBeDefined());
+  const first = svg();
+  // A second into the loop the head is mid-nod, unlike at its start.
+  const movesOn = () => {
+    vi.advanceTimersByTime(1000);
+    const moved = svg() !== first;
+    vi.advanceTimersByTime(3000);
+    return moved;
+  };
+  return { ...shown, movesOn };
+}
+
+let hidden = false;
+Object.defineProperty(document, "hidden", { configurable: true, get: () => hidden });
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  hidden = false;
+});
 
 describe("LottieAnimation", () => {
   it.each([
@@ -47,5 +76,45 @@ describe("LottieAnimation", () => {
     expect(box.style.width).toBe("150px");
     expect(box.getAttribute("aria-hidden")).toBe("true");
     view.unmount();
+  });
+
+  it("moves while it can be seen and holds while covered, hidden or asked to keep still", async () => {
+    const { movesOn, setPlaying } = await steppedAnimation();
+    expect(movesOn()).toBe(true);
+
+    setPlaying(false);
+    expect(movesOn()).toBe(false);
+    setPlaying(true);
+    expect(movesOn()).toBe(true);
+
+    hidden = true;
+    document.dispatchEvent(new Event("visibilitychange"));
+    expect(movesOn()).toBe(false);
+    hidden = false;
+    document.dispatchEvent(new Event("visibilitychange"));
+    expect(movesOn()).toBe(true);
+  });
+
+  it("starts held when covered from the first render", async () => {
+    const { movesOn, setPlaying } = await steppedAnimation(false);
+    expect(movesOn()).toBe(false);
+    setPlaying(true);
+    expect(movesOn()).toBe(true);
+  });
+
+  it("stays on its first frame with reduced motion, even when asked to play", async () => {
+    vi.stubGlobal("matchMedia", (query: string) => ({ matches: query.includes("reduce") }));
+    const { movesOn, setPlaying } = await steppedAnimation();
+    expect(movesOn()).toBe(false);
+    setPlaying(false);
+    setPlaying(true);
+    expect(movesOn()).toBe(false);
+  });
+
+  it("leaves no timer running once gone", async () => {
+    const { view } = await steppedAnimation();
+    expect(vi.getTimerCount()).toBe(1);
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

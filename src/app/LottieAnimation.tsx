@@ -27,21 +27,57 @@ export function loadAnimation(assets: AssetLoader, src: string): Promise<unknown
 const reducedMotion = () =>
   typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 
+type Animation = ReturnType<Player["loadAnimation"]>;
+
+/**
+ * Steps an animation on a timer at its own frame rate. The player's own loop asks for every
+ * display frame, and each one costs the page a frame even when nothing in it moves; this way
+ * a frame is made only when the picture changes, and a still stretch of the loop costs nothing.
+ */
+function stepper(animation: Animation) {
+  let frame = 0;
+  let timer: ReturnType<typeof setInterval> | undefined;
+  return (run: boolean) => {
+    if (run === (timer !== undefined)) return;
+    if (!run) {
+      clearInterval(timer);
+      timer = undefined;
+      return;
+    }
+    const frames = Math.max(1, Math.round(animation.totalFrames));
+    timer = setInterval(() => {
+      frame = (frame + 1) % frames;
+      animation.goToAndStop(frame, true);
+    }, 1000 / animation.frameRate);
+  };
+}
+
 /**
  * Plays one of the app's Lottie animations in a loop, scaled down to fit a square of the
  * given size. With reduced motion asked for, it shows the first frame and stays still.
+ * `playing={false}` holds it where it is, e.g. while another screen covers it; it also
+ * holds while the page is hidden.
  */
 export function LottieAnimation({
   src,
   size,
   label,
+  playing = true,
 }: {
   src: string;
   size: number;
   label?: string;
+  playing?: boolean;
 }) {
   const { assets } = usePlatform();
   const box = useRef<HTMLDivElement>(null);
+  const wanted = useRef(playing);
+  const follow = useRef<(() => void) | undefined>(undefined);
+
+  useEffect(() => {
+    wanted.current = playing;
+    follow.current?.();
+  }, [playing]);
 
   useEffect(() => {
     let gone = false;
@@ -50,17 +86,27 @@ export function LottieAnimation({
       ([lottie, data]) => {
         const container = box.current;
         if (gone || !container) return;
-        const still = reducedMotion();
         const animation = lottie.loadAnimation({
           container,
           renderer: "svg",
-          loop: !still,
-          autoplay: !still,
+          loop: false,
+          autoplay: false,
           animationData: data,
           rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
         });
-        if (still) animation.goToAndStop(0, true);
-        stop = () => animation.destroy();
+        animation.goToAndStop(0, true);
+        const run = stepper(animation);
+        const still = reducedMotion();
+        const sync = () => run(wanted.current && !document.hidden && !still);
+        sync();
+        follow.current = sync;
+        document.addEventListener("visibilitychange", sync);
+        stop = () => {
+          document.removeEventListener("visibilitychange", sync);
+          follow.current = undefined;
+          run(false);
+          animation.destroy();
+        };
       },
       (error: unknown) => {
         // A missing animation leaves an empty square; the screen works without it.

@@ -56,7 +56,7 @@ export function HomeScreen() {
   const use24HourFormat = useSettings((s) => s.use24HourFormat);
   const texts = useTexts();
   const [addVisible, setAddVisible] = useState(true);
-  // Beneath another screen the face cannot be seen: no need to tick.
+  // Beneath another screen the face and the animation cannot be seen: no need to run.
   const onTop = useLocation().pathname === "/";
 
   const permissionsAsked = useRef(false);
@@ -83,7 +83,7 @@ export function HomeScreen() {
       <AlarmSheet onUserScroll={(towardEnd) => setAddVisible(!towardEnd)}>
         {sorted.length === 0 ? (
           <div className="home-empty">
-            <LottieAnimation src="assets/lottie/monkey_head_nod.json" size={150} />
+            <LottieAnimation src="assets/lottie/monkey_head_nod.json" size={150} playing={onTop} />
             <div style={{ height: 20 }} />
             <div style={appTextStyle.heading}>{texts.noAlarmsText}</div>
           </div>
