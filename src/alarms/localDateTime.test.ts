@@ -7,6 +7,7 @@ import {
   localDateTimeAt,
   parseIsoLocal,
   weekdayOf,
+  zoneOffsetMs,
 } from "./localDateTime";
 
 const wall = (iso: string) => parseIsoLocal(iso, "UTC");
@@ -23,6 +24,10 @@ describe("wall clock to instant", () => {
     ["America/New_York", "2025-03-09T02:15:00", "2025-03-09T07:00:00.000Z"],
     ["America/New_York", "2025-11-02T01:30:00", "2025-11-02T05:30:00.000Z"],
     ["America/New_York", "2025-11-02T07:00:00", "2025-11-02T12:00:00.000Z"],
+    // Monrovia left its −0:44:30 in 1972: the clocks jumped from 00:00 to 00:44:30
+    ["Africa/Monrovia", "1972-01-07T00:20:00", "1972-01-07T00:44:30.000Z"],
+    // Lord Howe falls back by half an hour: 01:45 happens twice
+    ["Australia/Lord_Howe", "2030-04-07T01:45:00", "2030-04-06T14:45:00.000Z"],
   ])("%s %s → %s", (zone, local, utc) => {
     expect(new Date(instantOf(wall(local), zone)).toISOString()).toBe(utc);
   });
@@ -40,6 +45,78 @@ describe("wall clock to instant", () => {
       microsecond: 789_012,
     });
     expect(instantOf(local, "America/New_York")).toBeCloseTo(t, 3);
+  });
+});
+
+// The offset as the platform names it ("GMT+05:45", "GMT-00:44:30", "GMT").
+function namedOffsetMs(epochMs: number, zone: string): number {
+  const name = new Intl.DateTimeFormat("en-US", { timeZone: zone, timeZoneName: "longOffset" })
+    .formatToParts(new Date(epochMs))
+    .find((p) => p.type === "timeZoneName")?.value;
+  const m = /^GMT(?:([+-])(\d\d):(\d\d)(?::(\d\d))?)?$/.exec(name ?? "");
+  if (!m) throw new Error(`unexpected offset name ${name}`);
+  const [, sign, h = "0", mi = "0", s = "0"] = m;
+  return (sign === "-" ? -1 : 1) * ((Number(h) * 60 + Number(mi)) * 60 + Number(s)) * 1000;
+}
+
+/** The first whole second in (from, to] with the offset `to` has. */
+function changeBetween(zone: string, fromIso: string, toIso: string): number {
+  let lo = Date.parse(fromIso);
+  let hi = Date.parse(toIso);
+  const after = namedOffsetMs(hi, zone);
+  while (hi - lo > 1000) {
+    const mid = lo + Math.floor((hi - lo) / 2000) * 1000;
+    if (namedOffsetMs(mid, zone) === after) hi = mid;
+    else lo = mid;
+  }
+  return hi;
+}
+
+describe("offsets kept per hour", () => {
+  // Years and zones no other test here asks about, so each case starts with nothing kept.
+  it.each([
+    ["Europe/Berlin", "2031-03-29T12:00Z", "2031-03-30T12:00Z"],
+    ["Europe/Berlin", "2031-10-25T12:00Z", "2031-10-26T12:00Z"],
+    ["Australia/Lord_Howe", "2030-04-06T00:00Z", "2030-04-07T00:00Z"],
+    // Changes in the middle of a clock hour, one of them not even on a whole minute
+    ["Asia/Kathmandu", "1985-12-31T00:00Z", "1986-01-01T00:00Z"],
+    ["Africa/Monrovia", "1972-01-06T12:00Z", "1972-01-07T12:00Z"],
+  ])("%s between %s and %s: the same offsets and wall times as the zone data", (zone, from, to) => {
+    const change = changeBetween(zone, from, to);
+    const hour = 3_600_000;
+    const hourStart = Math.floor(change / hour) * hour;
+    // Asked after the change first, then the next hour, then before it: no order may
+    // leave a wrong offset kept for the rest of the hour.
+    const asked = [
+      change + 1000,
+      change + hour,
+      change - 1000,
+      change,
+      change - 0.5,
+      change + 999.9,
+      hourStart,
+      hourStart + hour - 1,
+      change - hour,
+      change + hour / 2,
+    ];
+    expect(namedOffsetMs(change - 1000, zone)).not.toBe(namedOffsetMs(change, zone));
+    for (const t of asked) {
+      const expected = namedOffsetMs(Math.floor(t / 1000) * 1000, zone);
+      expect(zoneOffsetMs(t, zone), `offset at ${t}`).toBe(expected);
+      const wall = new Date(Math.floor(t / 1000) * 1000 + expected);
+      const local = localDateTimeAt(t, zone);
+      expect(
+        [local.year, local.month, local.day, local.hour, local.minute, local.second],
+        `wall time at ${t}`,
+      ).toEqual([
+        wall.getUTCFullYear(),
+        wall.getUTCMonth() + 1,
+        wall.getUTCDate(),
+        wall.getUTCHours(),
+        wall.getUTCMinutes(),
+        wall.getUTCSeconds(),
+      ]);
+    }
   });
 });
 

@@ -88,14 +88,79 @@ function wallFields(
   return [year, month, day, hour, minute, second];
 }
 
-/** The zone's offset from UTC at an instant, in milliseconds. */
-export function zoneOffsetMs(epochMs: number, zone: string): number {
-  const whole = Math.floor(epochMs / 1000) * 1000;
+/** The offset at a whole-second instant, asked of the platform's zone data. */
+function measuredOffsetMs(whole: number, zone: string): number {
   const [y, mo, d, h, mi, s] = wallFields(whole, zone);
   return utcMs(y, mo, d, h, mi, s) - whole;
 }
 
+/**
+ * Offsets are kept per zone and clock hour, since asking the platform costs far more than
+ * the arithmetic around it and a week of alarms asks tens of thousands of times. An hour is
+ * measured at both ends; ends that differ are searched for the second the clocks change.
+ * That is exact as long as no zone changes its offset twice within one hour: in the tz
+ * database changes lie about a week apart at the closest.
+ */
+interface HourOffsets {
+  /** The offset from the hour's start until `changeAt`, and from `changeAt` on. */
+  readonly before: number;
+  readonly after: number;
+  readonly changeAt: number;
+}
+
+const hourMs = 3_600_000;
+const maxKeptHours = 20_000;
+// Far enough inside Date's range that every sample and wall-clock time stays within it.
+const cachedRangeMs = 8.64e15 - 4 * 86_400_000;
+const hoursByZone = new Map<string, Map<number, HourOffsets>>();
+
+function hourOffsets(index: number, zone: string): HourOffsets | undefined {
+  let hours = hoursByZone.get(zone);
+  if (!hours) {
+    hours = new Map();
+    hoursByZone.set(zone, hours);
+  }
+  const known = hours.get(index);
+  if (known) return known;
+  const start = index * hourMs;
+  const end = start + hourMs;
+  const before = hours.get(index - 1)?.after ?? measuredOffsetMs(start, zone);
+  const after = hours.get(index + 1)?.before ?? measuredOffsetMs(end, zone);
+  let changeAt = end;
+  if (before !== after) {
+    let lo = start;
+    while (changeAt - lo > 1000) {
+      const mid = lo + Math.floor((changeAt - lo) / 2000) * 1000;
+      const offset = measuredOffsetMs(mid, zone);
+      if (offset === before) lo = mid;
+      else if (offset === after) changeAt = mid;
+      else return undefined; // two changes within the hour: not kept
+    }
+  }
+  if (hours.size >= maxKeptHours) hours.clear();
+  const offsets = { before, after, changeAt };
+  hours.set(index, offsets);
+  return offsets;
+}
+
+/** The offset at a whole-second instant from the kept hours; undefined outside their range. */
+function keptOffsetMs(whole: number, zone: string): number | undefined {
+  if (!(Math.abs(whole) <= cachedRangeMs)) return undefined;
+  const hour = hourOffsets(Math.floor(whole / hourMs), zone);
+  if (!hour) return undefined;
+  return whole < hour.changeAt ? hour.before : hour.after;
+}
+
+/** The zone's offset from UTC at an instant, in milliseconds. */
+export function zoneOffsetMs(epochMs: number, zone: string): number {
+  const whole = Math.floor(epochMs / 1000) * 1000;
+  return keptOffsetMs(whole, zone) ?? measuredOffsetMs(whole, zone);
+}
+
 function utcMs(y: number, mo: number, d: number, h: number, mi: number, s: number): number {
+  // Date.UTC is the quick way, but it reads years 0–99 as 19xx, and near the ends of Date's
+  // range the two steps below can differ from it: those years keep the steps.
+  if (y >= 100 && y <= 200_000) return Date.UTC(y, mo - 1, d, h, mi, s);
   const date = new Date(0);
   date.setUTCFullYear(y, mo - 1, d);
   date.setUTCHours(h, mi, s, 0);
@@ -105,8 +170,22 @@ function utcMs(y: number, mo: number, d: number, h: number, mi: number, s: numbe
 /** The local date-time of an instant (epoch ms; a fraction carries microseconds). */
 export function localDateTimeAt(epochMs: number, zone: string): LocalDateTime {
   const whole = Math.floor(epochMs / 1000) * 1000;
-  const [year, month, day, hour, minute, second] = wallFields(whole, zone);
+  const offset = keptOffsetMs(whole, zone);
   const microsecond = Math.min(999_999, Math.round((epochMs - whole) * 1000));
+  if (offset !== undefined) {
+    // The offset was derived from these very fields, so the shifted instant gives them back.
+    const d = new Date(whole + offset);
+    return {
+      year: d.getUTCFullYear(),
+      month: d.getUTCMonth() + 1,
+      day: d.getUTCDate(),
+      hour: d.getUTCHours(),
+      minute: d.getUTCMinutes(),
+      second: d.getUTCSeconds(),
+      microsecond,
+    };
+  }
+  const [year, month, day, hour, minute, second] = wallFields(whole, zone);
   return { year, month, day, hour, minute, second, microsecond };
 }
 

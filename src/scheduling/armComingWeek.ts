@@ -11,6 +11,7 @@ import {
   addDays,
   atTime,
   instantOf,
+  type LocalDate,
   type LocalDateTime,
   localDateTimeAt,
   sameDate,
@@ -98,22 +99,47 @@ export async function armComingWeek(
   if (days.length === 0) return;
   const zone = deps.clock.timeZone();
   const now = deps.clock.now();
-  const today = localDateTimeAt(now, zone);
+  const week = comingWeek(localDateTimeAt(now, zone));
   const startOfThisMinute = Math.floor(now / 60_000) * 60_000;
+  let list: readonly RingSettings[] | undefined = map.get(time);
   for (let i = 0; i < daysAhead; i++) {
-    const date = addDays(today, i);
-    if (!days.includes(weekdayOf(date))) continue;
+    const { date, weekday } = week[i] as WeekDay;
+    if (!days.includes(weekday)) continue;
     const candidate = atTime(date, time.hour, time.minute);
     // Checked before the instant is computed: on a refresh with the week complete, this is
     // where every candidate ends.
-    if (map.get(time)?.some((s) => sameDate(s.dateTime, candidate))) continue;
+    if (list?.some((s) => sameDate(s.dateTime, candidate))) continue;
     const instant = instantOf(candidate, zone);
     // Compared as instants so that a repeated hour after the clocks fall back cannot arm
     // a time that has already passed once today.
     if (i === 0 && instant <= startOfThisMinute) continue;
     const armed = await buildAndArm(occurrenceId(instant), candidate, body, deps);
-    if (armed) map.listFor(time).push(armed);
+    if (armed) {
+      const filed = map.listFor(time);
+      filed.push(armed);
+      list = filed;
+    }
   }
+}
+
+interface WeekDay {
+  readonly date: LocalDate;
+  readonly weekday: number;
+}
+
+// A refresh arms every alarm against the same seven dates: they are worked out once a day.
+let lastWeek: { readonly today: LocalDate; readonly days: readonly WeekDay[] } | undefined;
+
+/** Today and the next six dates, each with its weekday. */
+function comingWeek(today: LocalDate): readonly WeekDay[] {
+  if (lastWeek && sameDate(lastWeek.today, today)) return lastWeek.days;
+  const days: WeekDay[] = [];
+  for (let i = 0; i < daysAhead; i++) {
+    const date = addDays(today, i);
+    days.push({ date, weekday: weekdayOf(date) });
+  }
+  lastWeek = { today: { year: today.year, month: today.month, day: today.day }, days };
+  return days;
 }
 
 function readInt(key: string, fallback: number): number {

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { memo, useMemo, useRef, useState } from "react";
 import type { AlarmModel } from "../alarms/alarmModel";
 import type { TimeOfDay } from "../alarms/timeOfDay";
 import { appTextStyle } from "../app/textStyles";
@@ -26,34 +26,76 @@ export function AlarmEntry({ alarm, use24HourFormat, texts, onOpen, onSwitch }: 
     setPosition(alarm.enabled);
     setDays(alarm.days);
   }
-  const time = formatTimeOfDay(alarm.timeOfDay, texts.languageCode, use24HourFormat);
-  const dayNames = dayNameKeys.filter((_, i) => days.includes(i + 1)).map((key) => texts[key]);
+  // Every refresh hands each entry a new alarm; the card below is drawn again only when
+  // what it shows has changed, and its handlers reach the latest alarm and callbacks.
+  const latest = useRef({ alarm, onOpen, onSwitch });
+  latest.current = { alarm, onOpen, onSwitch };
+  const [handlers] = useState(() => ({
+    open: () => latest.current.onOpen(latest.current.alarm),
+    toggle: (enabled: boolean) => {
+      setPosition(enabled);
+      latest.current.onSwitch(latest.current.alarm.timeOfDay, enabled);
+    },
+  }));
+  const { hour, minute } = alarm.timeOfDay;
+  const time = useMemo(
+    () => formatTimeOfDay({ hour, minute }, texts.languageCode, use24HourFormat),
+    [hour, minute, texts.languageCode, use24HourFormat],
+  );
+  let dayMask = 0;
+  for (const day of days) if (day >= 1 && day <= 7) dayMask |= 1 << (day - 1);
+
+  return (
+    <AlarmCard
+      time={time}
+      dayMask={dayMask}
+      texts={texts}
+      position={position}
+      onOpen={handlers.open}
+      onToggle={handlers.toggle}
+    />
+  );
+}
+
+interface AlarmCardProps {
+  time: string;
+  /** Bit d − 1 set for each day d (1 = Monday) the alarm rings on. */
+  dayMask: number;
+  texts: TextTable;
+  position: boolean;
+  onOpen: () => void;
+  onToggle: (enabled: boolean) => void;
+}
+
+const AlarmCard = memo(function AlarmCard({
+  time,
+  dayMask,
+  texts,
+  position,
+  onOpen,
+  onToggle,
+}: AlarmCardProps) {
+  const on = (i: number) => (dayMask & (1 << i)) !== 0;
+  const dayNames = dayNameKeys.filter((_, i) => on(i)).map((key) => texts[key]);
 
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the time button inside is the keyboard way in
     // biome-ignore lint/a11y/noStaticElementInteractions: the whole card is the tap target
-    <div className="alarm-entry raised" onClick={() => onOpen(alarm)}>
+    <div className="alarm-entry raised" onClick={onOpen}>
       <button type="button" className="alarm-entry-time" style={appTextStyle.largeTime}>
         {time}
       </button>
       <span className="alarm-entry-days" style={appTextStyle.small} aria-hidden="true">
         {dayLetters.map((letter, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the seven days never move
-          <span key={i} className={days.includes(i + 1) ? "alarm-day-on" : undefined}>
+          <span key={i} className={on(i) ? "alarm-day-on" : undefined}>
             {`${letter} `}
           </span>
         ))}
       </span>
       <span className="visually-hidden">{dayNames.join(", ")}</span>
       <span className="alarm-entry-gap" />
-      <GradientSwitch
-        value={position}
-        aria-label={time}
-        onChange={(enabled) => {
-          setPosition(enabled);
-          onSwitch(alarm.timeOfDay, enabled);
-        }}
-      />
+      <GradientSwitch value={position} aria-label={time} onChange={onToggle} />
     </div>
   );
-}
+});
