@@ -248,10 +248,12 @@ describe("WebAlarmService", () => {
     env.fireWake();
     expect(ringingIds(service)).toEqual([31, 23]);
     await flush();
-    expect(prefs.keys().filter((k) => k.startsWith("__alarm_id__")).sort()).toEqual([
-      "__alarm_id__23",
-      "__alarm_id__31",
-    ]);
+    expect(
+      prefs
+        .keys()
+        .filter((k) => k.startsWith("__alarm_id__"))
+        .sort(),
+    ).toEqual(["__alarm_id__23", "__alarm_id__31"]);
     service.dispose();
   });
 
