@@ -1,8 +1,13 @@
+import { lazy, Suspense } from "react";
 import { useStore } from "zustand";
 import { createStore } from "zustand/vanilla";
 import { useStockTexts } from "../l10n";
 import type { AutoStartDialog } from "../platform/deviceSettings";
-import { ConfirmDialog } from "./widgets/ConfirmDialog";
+
+// Shown rarely, if ever, on a given device: its code stays out of the first load.
+const ConfirmDialog = lazy(() =>
+  import("./widgets/ConfirmDialog").then((m) => ({ default: m.ConfirmDialog })),
+);
 
 interface OpenPrompt {
   id: number;
@@ -36,13 +41,15 @@ export function AutoStartDialogHost() {
   const stock = useStockTexts();
   if (!open) return null;
   return (
-    <ConfirmDialog
-      key={open.id}
-      title={open.title}
-      message={open.message}
-      cancelLabel={stock.cancelLabel}
-      confirmLabel={stock.okLabel}
-      onAnswer={open.answer}
-    />
+    <Suspense fallback={null}>
+      <ConfirmDialog
+        key={open.id}
+        title={open.title}
+        message={open.message}
+        cancelLabel={stock.cancelLabel}
+        confirmLabel={stock.okLabel}
+        onAnswer={open.answer}
+      />
+    </Suspense>
   );
 }
