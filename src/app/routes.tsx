@@ -1,8 +1,9 @@
-import { lazy, type ReactNode, Suspense } from "react";
+import { lazy, type ReactNode, Suspense, useState } from "react";
 import { Navigate, Outlet, type RouteObject, useLocation } from "react-router";
 import type { RingSettings } from "../alarms/ringSettings";
 import { HomeScreen } from "../screens/HomeScreen";
 import { AutoStartDialogHost } from "./AutoStartDialog";
+import { usePlatform } from "./containers";
 import { MessageBar } from "./messageBar";
 import { NavigationProvider, useRouteArgument } from "./navigation";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
@@ -49,7 +50,15 @@ export interface RingingScreenProps {
  */
 function Ringing({ screen: Screen }: { screen: (props: RingingScreenProps) => ReactNode }) {
   const settings = useRouteArgument<RingSettings>();
-  if (!settings || typeof settings.id !== "number") return <Navigate to="/" replace />;
+  const { alarmService } = usePlatform();
+  // Judged once, as the screen opens: the browser's forward button can bring back the entry
+  // of an alarm long stopped. Later changes to the ringing set are the screen's own business.
+  const [wasRinging] = useState(
+    () => !!settings && alarmService.ringingAlarms.get().some((s) => s.id === settings.id),
+  );
+  if (!settings || typeof settings.id !== "number" || !wasRinging) {
+    return <Navigate to="/" replace />;
+  }
   return <Screen key={settings.id} settings={settings} />;
 }
 
