@@ -105,12 +105,9 @@ try {
       ["One language file, fetched at start (gzip, largest of 196)", kb(table)],
     );
   }
-  const extra = await import("./benchSections.mjs").catch(() => undefined);
-  if (extra) {
-    for (const row of await extra.run({ browser, url: server.url, wants, runs, median })) {
-      results.push(row);
-    }
-  }
+  // Arming, ringing and home; a failure there must show, not drop its rows silently.
+  const more = await import("./benchSections.mjs");
+  results.push(...(await more.run({ browser, url: server.url, wants, runs, median })));
   if (wants("qr")) {
     // The QR challenge needs a browser with a fake camera of its own.
     const out = execFileSync(process.execPath, ["scripts/bench-qr.mjs"], { encoding: "utf8" });
