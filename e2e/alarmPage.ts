@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { occurrenceFields } from "../scripts/occurrence.mjs";
 import type { AlarmServiceDebugState } from "../src/platform/web/alarmService";
 
 /** Where the preferences keep one armed occurrence in localStorage. */
@@ -42,7 +43,7 @@ export function storeOccurrence(
   body = "Wake up",
 ): Promise<number> {
   return page.evaluate(
-    async ({ id, secondsAhead, body }) => {
+    async ({ id, secondsAhead, fields }) => {
       const due = Math.floor(Date.now() / 1000) * 1000 + secondsAhead * 1000;
       const d = new Date(due);
       const p = (n: number) => String(n).padStart(2, "0");
@@ -56,21 +57,18 @@ export function storeOccurrence(
         JSON.stringify({
           id,
           dateTime,
-          assetAudioPath: "assets/alarm_ringtone.mp3",
-          volumeSettings: { volume: 0.8, fadeSteps: [], volumeEnforced: true },
-          notificationSettings: { title: "Alarm", body },
-          loopAudio: true,
-          vibrate: false,
-          warningNotificationOnKill: true,
-          androidFullScreenIntent: true,
-          allowAlarmOverlap: false,
-          iOSBackgroundAudio: true,
+          ...fields,
         }),
       );
       if (!stored) throw new Error("the occurrence was not stored");
       return due;
     },
-    { id, secondsAhead, body },
+    // The service-only flag is never part of the stored form.
+    {
+      id,
+      secondsAhead,
+      fields: { ...occurrenceFields({ body }), androidStopAlarmOnTermination: undefined },
+    },
   );
 }
 

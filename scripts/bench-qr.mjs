@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { chromiumArgs, chromiumPath } from "./chromium.mjs";
+import { occurrenceFields } from "./occurrence.mjs";
 import { startServer } from "./serve.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -60,31 +61,25 @@ async function once() {
       });
   });
   counting = true;
-  await page.evaluate(async () => {
-    const at = new Date(Date.now() + 1000);
-    await window.__dawnix.platform.alarmService.armAlarm({
-      id: 777,
-      dateTime: {
-        year: at.getFullYear(),
-        month: at.getMonth() + 1,
-        day: at.getDate(),
-        hour: at.getHours(),
-        minute: at.getMinutes(),
-        second: at.getSeconds(),
-        microsecond: 0,
-      },
-      assetAudioPath: "assets/alarm_ringtone.mp3",
-      volumeSettings: { volume: 0.1, fadeSteps: [], volumeEnforced: false },
-      notificationSettings: { title: "bench", body: "bench" },
-      loopAudio: true,
-      vibrate: false,
-      warningNotificationOnKill: true,
-      androidFullScreenIntent: true,
-      allowAlarmOverlap: false,
-      iOSBackgroundAudio: true,
-      androidStopAlarmOnTermination: true,
-    });
-  });
+  await page.evaluate(
+    async (fields) => {
+      const at = new Date(Date.now() + 1000);
+      await window.__dawnix.platform.alarmService.armAlarm({
+        id: 777,
+        dateTime: {
+          year: at.getFullYear(),
+          month: at.getMonth() + 1,
+          day: at.getDate(),
+          hour: at.getHours(),
+          minute: at.getMinutes(),
+          second: at.getSeconds(),
+          microsecond: 0,
+        },
+        ...fields,
+      });
+    },
+    occurrenceFields({ body: "bench", volume: 0.1, volumeEnforced: false }),
+  );
   await page.waitForURL(/\/qrAlarm$/, { timeout: 10_000 });
   await page.waitForFunction(
     () => performance.getEntriesByName("dawnix:first-detection").length > 0,

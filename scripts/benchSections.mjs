@@ -1,8 +1,10 @@
 // The alarm figures of `npm run bench`: arming, ringing, the idle home screen.
 // Each section runs in fresh browser contexts against the built app; select one by name,
 // e.g. `npm run bench -- arming`.
+
 import { chromium } from "playwright-core";
 import { chromiumArgs, chromiumPath } from "./chromium.mjs";
+import { occurrenceFields } from "./occurrence.mjs";
 
 const ms = (n) => `${n.toFixed(1)} ms`;
 const zone = "Europe/Berlin";
@@ -185,12 +187,12 @@ async function arming(browser, url, runs, median) {
 /** Arms one occurrence about two seconds ahead and follows it until its screen shows. */
 function ringOnce(page, k) {
   return page.evaluate(
-    async ({ k, stopSelector }) => {
+    async ({ k, stopSelector, fields }) => {
       const d = window.__dawnix;
       const service = d.platform.alarmService;
       const due = Math.floor(Date.now() / 1000) * 1000 + 2000;
       const at = new Date(due);
-      const body = `Bench ring ${k}`;
+      const body = fields.notificationSettings.body;
       const id = 5000 + k;
       const stopButton = () => document.querySelector(stopSelector);
       const shown = new Promise((resolve, reject) => {
@@ -228,16 +230,7 @@ function ringOnce(page, k) {
           second: at.getSeconds(),
           microsecond: 0,
         },
-        assetAudioPath: "assets/alarm_ringtone.mp3",
-        volumeSettings: { volume: 0.5, fadeSteps: [], volumeEnforced: true },
-        notificationSettings: { title: "Alarm", body },
-        loopAudio: true,
-        vibrate: false,
-        warningNotificationOnKill: true,
-        androidFullScreenIntent: true,
-        allowAlarmOverlap: false,
-        iOSBackgroundAudio: true,
-        androidStopAlarmOnTermination: false,
+        ...fields,
       });
       const visibleAt = await shown;
       const state = service.debugState();
@@ -247,7 +240,7 @@ function ringOnce(page, k) {
       stopButton()?.click();
       return { due, published: ring?.publishedMs ?? Number.NaN, visibleAt, sound };
     },
-    { k, stopSelector },
+    { k, stopSelector, fields: occurrenceFields({ body: `Bench ring ${k}`, volume: 0.5 }) },
   );
 }
 
