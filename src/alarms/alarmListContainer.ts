@@ -10,7 +10,7 @@
 import { createStore } from "zustand/vanilla";
 import type { AlarmService } from "../platform/alarmService";
 import type { Clock } from "../platform/clock";
-import { debugLog } from "../platform/debugLog";
+import { debugLog, failureText } from "../platform/debugLog";
 import {
   armComingWeek,
   OccurrenceMap,
@@ -22,10 +22,6 @@ import type { AlarmListContainer, AlarmListState } from "./alarmListTypes";
 import { type AlarmModel, alarmModelEquals } from "./alarmModel";
 import type { RingSettings } from "./ringSettings";
 import { sameTimeOfDay, type TimeOfDay } from "./timeOfDay";
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export interface AlarmListDeps {
   readonly service: AlarmService;

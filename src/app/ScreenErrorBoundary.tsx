@@ -1,7 +1,7 @@
 import { Component, type ReactNode, useEffect } from "react";
 import type { RingSettings } from "../alarms/ringSettings";
 import { useStockTexts } from "../l10n";
-import { debugLog } from "../platform/debugLog";
+import { debugLog, failureText } from "../platform/debugLog";
 import { useAlarmListContainer } from "./containers";
 import { useNavigation } from "./navigation";
 import { ringingRouteNames } from "./routeNames";
@@ -23,7 +23,7 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, Stat
   }
 
   override componentDidCatch(error: unknown): void {
-    debugLog.error(`A screen failed: ${error instanceof Error ? error.message : String(error)}`);
+    debugLog.error(`A screen failed: ${failureText(error)}`);
   }
 
   override render(): ReactNode {

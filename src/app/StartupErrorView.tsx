@@ -1,8 +1,9 @@
 import type { TextTable } from "../l10n";
+import { failureText } from "../platform/debugLog";
 
 /** Shown instead of the app when start-up failed; stored data is left as it was. */
 export function StartupErrorView({ error, texts }: { error: unknown; texts: TextTable }) {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = failureText(error);
   return (
     <main className="startup-error" role="alert">
       <h1>{texts.appTitle}</h1>

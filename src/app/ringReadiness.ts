@@ -1,5 +1,5 @@
 import type { Platform } from "../platform";
-import { debugLog } from "../platform/debugLog";
+import { debugLog, failureText } from "../platform/debugLog";
 import { loadAnimation, loadPlayer } from "./LottieAnimation";
 import { loadRingingScreensAhead } from "./routes";
 
@@ -10,9 +10,7 @@ import { loadRingingScreensAhead } from "./routes";
  */
 export function prepareForRinging(platform: Platform): void {
   const failed = (what: string) => (error: unknown) =>
-    debugLog.error(
-      `Could not load ${what} ahead: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    debugLog.error(`Could not load ${what} ahead: ${failureText(error)}`);
   loadRingingScreensAhead().catch(failed("the ringing screens"));
   platform.prepareForRinging?.();
   loadPlayer().catch(failed("the animation player"));

@@ -33,3 +33,8 @@ function record(level: LogLevel, message: string): void {
   if (level === "error") console.error(message);
   else console.debug(message);
 }
+
+/** A failure's own message, for log lines and error views. */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -21,7 +21,7 @@ import type { RingSettings } from "../alarms/ringSettings";
 import type { TimeOfDay } from "../alarms/timeOfDay";
 import type { AlarmService } from "../platform/alarmService";
 import type { Clock } from "../platform/clock";
-import { debugLog } from "../platform/debugLog";
+import { debugLog, failureText } from "../platform/debugLog";
 import { defaultAlarmAudioPath } from "../settings/settingsState";
 import { getSettingsStore } from "../settings/settingsStore";
 import { occurrenceId } from "./occurrenceId";
@@ -155,10 +155,6 @@ function readDouble(key: string, fallback: number): number {
 function readString(key: string, fallback: string): string {
   const value = getSettingsStore().getValue(key, "string");
   return typeof value === "string" ? value : fallback;
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

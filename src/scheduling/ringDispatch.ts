@@ -14,7 +14,7 @@ import { type RingingRouteName, type RouteName, ringingRouteNames } from "../app
 import type { TextTable } from "../l10n/textTable";
 import type { AlarmService } from "../platform/alarmService";
 import type { Clock } from "../platform/clock";
-import { debugLog } from "../platform/debugLog";
+import { debugLog, failureText } from "../platform/debugLog";
 import type { SettingsContainer } from "../settings/settingsContainerTypes";
 
 /** The navigation operations ring handling uses. */
@@ -115,9 +115,7 @@ function stillShowing(settings: RingSettings, deps: RingActionDeps): boolean {
 // The occurrence just ended, so its alarm's week may need its next date armed.
 function startTopUp(deps: RingActionDeps): void {
   deps.alarmList.refresh().catch((error: unknown) => {
-    debugLog.error(
-      `Topping up after a ring failed: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    debugLog.error(`Topping up after a ring failed: ${failureText(error)}`);
   });
 }
 

@@ -23,7 +23,7 @@ import { defaultAlarmAudioPath } from "../../settings/settingsState";
 import { checkAlarmId, OccurrencesBySecond, wallClockSecond } from "../alarmArming";
 import type { AlarmService } from "../alarmService";
 import type { Clock, TimerHandle } from "../clock";
-import { debugLog } from "../debugLog";
+import { debugLog, failureText } from "../debugLog";
 import type { HapticsService } from "../haptics";
 import type { Preferences, PreferencesService } from "../preferences";
 import { PublishedValue } from "../published";
@@ -124,10 +124,6 @@ const vibrationPattern = [800, 600];
 const vibrationPeriodMs = 1400;
 const fadeTickMs = 100;
 const keptRings = 20;
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
