@@ -39,8 +39,11 @@ export function QrAlarmScreen({ settings }: RingingScreenProps) {
     const onDetect = (codes: readonly ScannedCode[]) => {
       const { dismiss, texts, settings } = latest.current;
       const verdict = judgeCapture(codes);
-      if (verdict === "right") void dismiss(settings);
-      else if (verdict === "wrong") showMessage(texts.wrongQrCodeText);
+      if (verdict === "right") {
+        // The camera goes off now, not when the next screen has loaded.
+        controller.release();
+        void dismiss(settings);
+      } else if (verdict === "wrong") showMessage(texts.wrongQrCodeText);
     };
     const onError = (error: Error) => {
       const { fallBack, texts, stock } = latest.current;
