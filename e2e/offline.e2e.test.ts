@@ -45,3 +45,36 @@ it.each([
     .toEqual(["playing"]);
   expect(app.errors.filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
 });
+
+it("after one visit the app starts without the network and its alarm rings", async () => {
+  app = await openApp({ clockAt: new Date("2025-06-09T06:58:00+02:00") });
+  const { page, context } = app;
+  await appReady(page);
+  await page.evaluate(() =>
+    window.__dawnix?.sql("INSERT OR REPLACE INTO alarms VALUES (?, ?, ?, ?)", [
+      "7:0",
+      "1",
+      1,
+      "Started offline",
+    ]),
+  );
+  // The app keeps itself for offline use a moment after its first paint.
+  await page.clock.runFor(2000);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+
+  await page.reload();
+  await appReady(page);
+  await page.getByRole("switch", { name: "7:00 AM" }).waitFor();
+  await page.clock.runFor(2 * 60_000);
+  await page.getByText("Started offline").waitFor();
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return (await alarmState(page)).sounds.map((s) => s.state);
+    })
+    .toEqual(["playing"]);
+  expect(app.errors.filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
+});

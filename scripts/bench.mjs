@@ -50,6 +50,7 @@ async function rootPainted(page) {
 async function startupTimes(browser, url, blankUrl) {
   const ours = [];
   const warm = [];
+  const kept = [];
   const floor = [];
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext();
@@ -73,9 +74,15 @@ async function startupTimes(browser, url, blankUrl) {
     // A reload finds the database and the engine's storage already made.
     await page.reload();
     warm.push(await rootPainted(page));
+    // Once the app has kept itself for offline use, its service worker answers the reload.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    kept.push(await rootPainted(page));
     await context.close();
   }
-  return { ours: median(ours), warm: median(warm), floor: median(floor) };
+  return { ours: median(ours), warm: median(warm), kept: median(kept), floor: median(floor) };
 }
 
 const sections = process.argv.slice(2);
@@ -95,6 +102,7 @@ try {
     results.push(
       ["Start: navigation → root view painted, first visit (median)", ms(t.ours)],
       ["Start: the same after a reload (median)", ms(t.warm)],
+      ["Start: a reload answered by the service worker (median)", ms(t.kept)],
       ["Start: blank page first paint, same server (floor)", ms(t.floor)],
       [
         "Start: ratio to the floor, first visit / reload",

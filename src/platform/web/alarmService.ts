@@ -27,6 +27,7 @@ import { debugLog, failureText } from "../debugLog";
 import type { HapticsService } from "../haptics";
 import type { Preferences, PreferencesService } from "../preferences";
 import { PublishedValue } from "../published";
+import { activeWorker } from "./serviceWorker";
 
 /** Prefix of the preference entry of one armed occurrence. */
 export const alarmKeyPrefix = "__alarm_id__";
@@ -179,6 +180,33 @@ function startHeartbeat(listener: () => void): Worker | undefined {
   }
 }
 
+/** A notification the service worker shows; closing it finds it again by its tag. */
+function workerNotification(
+  worker: ServiceWorkerRegistration,
+  title: string,
+  options: NotificationOptions & { tag: string },
+): RingNotificationHandle {
+  const shown = worker.showNotification(title, options).then(
+    () => true,
+    (error) => {
+      debugLog.error(`Alarm notification could not be shown: ${failureText(error)}`);
+      return false;
+    },
+  );
+  return {
+    close() {
+      void shown
+        .then(async (ok) => {
+          if (!ok) return;
+          for (const n of await worker.getNotifications({ tag: options.tag })) n.close();
+        })
+        .catch((error) =>
+          debugLog.error(`Alarm notification could not be closed: ${failureText(error)}`),
+        );
+    },
+  };
+}
+
 export function browserRingEnvironment(): RingEnvironment {
   return {
     createAudio(src) {
@@ -191,12 +219,15 @@ export function browserRingEnvironment(): RingEnvironment {
       if (typeof Notification === "undefined" || Notification.permission !== "granted") {
         return undefined;
       }
+      const options = { body, tag, requireInteraction: true };
       try {
-        const n = new Notification(title, { body, tag, requireInteraction: true });
+        const n = new Notification(title, options);
         n.onclick = () => window.focus();
         return n;
       } catch (error) {
-        // Some mobile browsers only allow notifications from a service worker.
+        // Chrome on Android allows notifications only from a service worker.
+        const worker = activeWorker();
+        if (worker) return workerNotification(worker, title, options);
         debugLog.error(`Alarm notification could not be shown: ${failureText(error)}`);
         return undefined;
       }

@@ -10,6 +10,7 @@ import { lazyAccelerometer, lazyScanner } from "./lazyDevices";
 import { lazyService } from "./lazyService";
 import { LocalStoragePreferencesService } from "./preferences";
 import { webRandom } from "./random";
+import { registerServiceWorker } from "./serviceWorker";
 import { WorkerSqlOpener } from "./sqlite";
 
 const builtInSounds = new Map<string, Promise<Blob | undefined>>();
@@ -39,9 +40,10 @@ async function soundUrl(path: string, documents: DocumentsService): Promise<stri
   return blob ? URL.createObjectURL(blob) : new URL(path, document.baseURI).href;
 }
 
-/** Fetches the built-in alarm sound ahead of its first ring. */
-function loadBuiltInSoundAhead(): void {
+/** Fetches the built-in alarm sound ahead of its first ring, and keeps the app for offline. */
+function prepareForRinging(): void {
   void builtInSound(defaultAlarmAudioPath);
+  registerServiceWorker();
 }
 
 /** The platform as a browser offers it. */
@@ -78,6 +80,6 @@ export function createWebPlatform(): Platform {
     ),
     assets: fetchAssets,
     random: webRandom,
-    prepareForRinging: loadBuiltInSoundAhead,
+    prepareForRinging,
   };
 }
