@@ -11,7 +11,7 @@ import { lazyService } from "./lazyService";
 import { LocalStoragePreferencesService } from "./preferences";
 import { webRandom } from "./random";
 import { registerServiceWorker } from "./serviceWorker";
-import { WorkerSqlOpener } from "./sqlite";
+import { webSqlOpener } from "./sqlite";
 
 const builtInSounds = new Map<string, Promise<Blob | undefined>>();
 
@@ -59,7 +59,7 @@ export function createWebPlatform(): Platform {
     haptics: webHaptics,
     resolveSound: (path) => soundUrl(path, documents),
   });
-  const sql = new WorkerSqlOpener();
+  const sql = webSqlOpener;
   sql.warmUp();
   return {
     clock,

@@ -86,3 +86,6 @@ export class WorkerSqlOpener implements SqlOpener {
     return worker;
   }
 }
+
+/** The page's one database worker, shared by the early start and the platform. */
+export const webSqlOpener = new WorkerSqlOpener();
