@@ -78,3 +78,30 @@ it("after one visit the app starts without the network and its alarm rings", asy
     .toEqual(["playing"]);
   expect(app.errors.filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
 });
+
+it("passes Chromium's check for installing it as an app, and asks to keep its storage", async () => {
+  app = await openApp({
+    beforeLoad: (page) =>
+      void page.addInitScript(() => {
+        const persist = StorageManager.prototype.persist;
+        StorageManager.prototype.persist = function (this: StorageManager) {
+          localStorage.setItem("test.persistAsked", "yes");
+          return persist.call(this);
+        };
+      }),
+  });
+  const { page, context } = app;
+  await appReady(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const cdp = await context.newCDPSession(page);
+  const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+  // Playwright's profiles are incognito ones, which can never install; nothing else may fail.
+  expect(installabilityErrors.map((e) => e.errorId)).toEqual(["in-incognito"]);
+  const manifest = await cdp.send("Page.getAppManifest");
+  expect(manifest.errors).toEqual([]);
+  expect(JSON.parse(manifest.data ?? "{}").name).toBe("Dawnix- The Alarm Clock");
+  // Headless Chromium says no; that it was asked is what the app controls.
+  expect(await page.evaluate(() => localStorage.getItem("test.persistAsked"))).toBe("yes");
+});

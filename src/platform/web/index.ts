@@ -12,6 +12,7 @@ import { LocalStoragePreferencesService } from "./preferences";
 import { webRandom } from "./random";
 import { registerServiceWorker } from "./serviceWorker";
 import { webSqlOpener } from "./sqlite";
+import { askToKeepStorage } from "./storagePersistence";
 
 const builtInSounds = new Map<string, Promise<Blob | undefined>>();
 
@@ -40,10 +41,14 @@ async function soundUrl(path: string, documents: DocumentsService): Promise<stri
   return blob ? URL.createObjectURL(blob) : new URL(path, document.baseURI).href;
 }
 
-/** Fetches the built-in alarm sound ahead of its first ring, and keeps the app for offline. */
+/**
+ * Fetches the built-in alarm sound ahead of its first ring, keeps the app for offline, and
+ * asks that the stored alarms be kept.
+ */
 function prepareForRinging(): void {
   void builtInSound(defaultAlarmAudioPath);
   registerServiceWorker();
+  askToKeepStorage();
 }
 
 /** The platform as a browser offers it. */
