@@ -101,3 +101,25 @@ export function trackedAudio(
     })),
   );
 }
+
+/** Writes an alarm row straight into the app's database; the app sees it at its next start. */
+export function storeAlarmRow(page: Page, time: string, days: string, body: string, enabled = 1) {
+  return page.evaluate(
+    (row) => window.__dawnix?.sql("INSERT OR REPLACE INTO alarms VALUES (?, ?, ?, ?)", row),
+    [time, days, enabled, body] as [string, string, number, string],
+  );
+}
+
+/** Lets the app keep itself for offline use (it does so a moment after its first paint). */
+export async function keepForOffline(page: Page): Promise<void> {
+  await page.clock.runFor(2000);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/** The ringing sounds' states a moment later on the page's clock, for polling. */
+export async function soundStatesSoon(page: Page): Promise<string[]> {
+  await page.clock.runFor(100);
+  return (await alarmState(page)).sounds.map((s) => s.state);
+}

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from "vitest";
-import { alarmState } from "./alarmPage";
+import { alarmState, storeAlarmRow } from "./alarmPage";
 import { type App, appReady, openApp } from "./harness";
 
 let app: App | undefined;
@@ -12,14 +12,7 @@ it("the forward button does not bring back the screen of an alarm already stoppe
   app = await openApp({ clockAt: new Date("2025-06-09T06:59:00+02:00") });
   const { page } = app;
   await appReady(page);
-  await page.evaluate(() =>
-    window.__dawnix?.sql("INSERT OR REPLACE INTO alarms VALUES (?, ?, ?, ?)", [
-      "7:0",
-      "1",
-      1,
-      "Forward",
-    ]),
-  );
+  await storeAlarmRow(page, "7:0", "1", "Forward");
   await page.reload();
   await appReady(page);
   await page.getByRole("switch", { name: "7:00 AM" }).waitFor();

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { keepForOffline, storeAlarmRow } from "./alarmPage";
 import { type App, appReady, openApp } from "./harness";
 
 let app: App | undefined;
@@ -37,18 +38,8 @@ describe("alarm notifications", () => {
     });
     const { page } = app;
     await appReady(page);
-    await page.evaluate(() =>
-      window.__dawnix?.sql("INSERT OR REPLACE INTO alarms VALUES (?, ?, ?, ?)", [
-        "7:0",
-        "1",
-        1,
-        "Standup",
-      ]),
-    );
-    await page.clock.runFor(2000);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await storeAlarmRow(page, "7:0", "1", "Standup");
+    await keepForOffline(page);
     await page.reload();
     await appReady(page);
     await page.clock.runFor(2 * 60_000);

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from "vitest";
-import { alarmState } from "./alarmPage";
+import { alarmState, keepForOffline, soundStatesSoon, storeAlarmRow } from "./alarmPage";
 import { type App, appReady, openApp } from "./harness";
 
 let app: App | undefined;
@@ -19,13 +19,8 @@ it.each([
   await page.evaluate(async (screenType) => {
     const prefs = await window.__dawnix?.platform.preferences.open();
     await prefs?.setInt("alarmScreenType", screenType);
-    await window.__dawnix?.sql("INSERT OR REPLACE INTO alarms VALUES (?, ?, ?, ?)", [
-      "7:0",
-      "1",
-      1,
-      "Offline",
-    ]);
   }, type);
+  await storeAlarmRow(page, "7:0", "1", "Offline");
   await page.reload();
   await appReady(page);
   await page.getByRole("switch", { name: "7:00 AM" }).waitFor();
@@ -37,12 +32,7 @@ it.each([
   await page.clock.runFor(2 * 60_000);
   await page.getByText("Offline").waitFor();
   expect((await alarmState(page)).ringingIds).toHaveLength(1);
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(100);
-      return (await alarmState(page)).sounds.map((s) => s.state);
-    })
-    .toEqual(["playing"]);
+  await expect.poll(() => soundStatesSoon(page)).toEqual(["playing"]);
   expect(app.errors.filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
 });
 
@@ -50,19 +40,8 @@ it("after one visit the app starts without the network and its alarm rings", asy
   app = await openApp({ clockAt: new Date("2025-06-09T06:58:00+02:00") });
   const { page, context } = app;
   await appReady(page);
-  await page.evaluate(() =>
-    window.__dawnix?.sql("INSERT OR REPLACE INTO alarms VALUES (?, ?, ?, ?)", [
-      "7:0",
-      "1",
-      1,
-      "Started offline",
-    ]),
-  );
-  // The app keeps itself for offline use a moment after its first paint.
-  await page.clock.runFor(2000);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  await storeAlarmRow(page, "7:0", "1", "Started offline");
+  await keepForOffline(page);
   await context.setOffline(true);
 
   await page.reload();
@@ -70,12 +49,7 @@ it("after one visit the app starts without the network and its alarm rings", asy
   await page.getByRole("switch", { name: "7:00 AM" }).waitFor();
   await page.clock.runFor(2 * 60_000);
   await page.getByText("Started offline").waitFor();
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(100);
-      return (await alarmState(page)).sounds.map((s) => s.state);
-    })
-    .toEqual(["playing"]);
+  await expect.poll(() => soundStatesSoon(page)).toEqual(["playing"]);
   expect(app.errors.filter((e) => !/ERR_INTERNET_DISCONNECTED/.test(e))).toEqual([]);
 });
 
