@@ -10,7 +10,13 @@ export default defineConfig({
   // sqlite-wasm locates its own wasm next to its module; pre-bundling breaks that.
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
-  build: { target: "es2022", assetsDir: "static", chunkSizeWarningLimit: 2048 },
+  build: {
+    target: "es2022",
+    assetsDir: "static",
+    chunkSizeWarningLimit: 2048,
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
+  },
   test: {
     environment: "node",
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],

@@ -1,7 +1,5 @@
 import "./platform/web/startEngine";
-import "@fontsource/poppins/400.css";
-import "@fontsource/poppins/500.css";
-import "@fontsource/poppins/600.css";
+import "./app/fonts.css";
 import "./app/app.css";
 import { createRoot } from "react-dom/client";
 import { openAlarmDatabase } from "./alarms/alarmDatabase";

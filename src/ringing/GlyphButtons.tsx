@@ -1,5 +1,5 @@
 import { useId } from "react";
-import "./ringing.css";
+import "./glyphButtons.css";
 
 type Glyph = "plus" | "minus" | "cross";
 
