@@ -78,7 +78,7 @@ describe("the app in another language", () => {
       await page.getByRole("button", { name: t("addAlarmTitle") }).click();
       const edit = page.locator(".edit-screen");
       await edit.getByRole("heading", { name: t("addAlarmTitle") }).waitFor();
-      expect(await scaleX(edit.locator(".edit-back-arrow"))).toBe(dir === "rtl" ? -1 : 1);
+      expect(await scaleX(edit.locator(".back-arrow"))).toBe(dir === "rtl" ? -1 : 1);
       await edit.getByText(t("alarmTitleHint")).waitFor();
       for (const day of dayKeys) {
         await edit.getByRole("button", { name: t(`${day}Name`), pressed: true }).waitFor();

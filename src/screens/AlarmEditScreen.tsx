@@ -4,6 +4,7 @@ import { localDateTimeAt } from "../alarms/localDateTime";
 import type { TimeOfDay } from "../alarms/timeOfDay";
 import { useAlarmListContainer, usePlatform, useSettingsContainer } from "../app/containers";
 import { useNavigation, useRouteArgument, useStillShown } from "../app/navigation";
+import { BackArrowIcon } from "../app/widgets/BackArrowIcon";
 import { useConfirmDialog } from "../app/widgets/ConfirmDialog";
 import { useTexts } from "../l10n";
 import type { Clock } from "../platform/clock";
@@ -32,14 +33,6 @@ function initialValues(alarm: AlarmModel | undefined, clock: Clock): EditValues 
 /** Removes the day when present, otherwise appends it: the order of choosing is kept. */
 function toggleDay(days: readonly number[], day: number): readonly number[] {
   return days.includes(day) ? days.filter((d) => d !== day) : [...days, day];
-}
-
-function BackArrow() {
-  return (
-    <svg className="edit-back-arrow" viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">
-      <path d="M19 12H5.5M11.5 5.5 5 12l6.5 6.5" />
-    </svg>
-  );
 }
 
 function TrashCan() {
@@ -128,7 +121,7 @@ export function AlarmEditScreen() {
           title={texts.backTooltip}
           onClick={closeRoute}
         >
-          <BackArrow />
+          <BackArrowIcon />
         </button>
         <h1 className="edit-heading">{heading}</h1>
         {alarm ? (

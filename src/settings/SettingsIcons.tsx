@@ -58,19 +58,3 @@ export function SpeakerIcon({ volume }: { volume: number }) {
     </svg>
   );
 }
-
-/** Points back; the stylesheet mirrors it in right-to-left layouts. */
-export function BackArrowIcon() {
-  return (
-    <svg {...common} aria-hidden="true" className="settings-icon settings-back-arrow">
-      <path
-        d="M20 12H5M11 5.5L4.5 12l6.5 6.5"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}

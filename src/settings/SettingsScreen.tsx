@@ -7,13 +7,14 @@ import {
 } from "../app/containers";
 import { showMessage } from "../app/messageBar";
 import { useNavigation, useStillShown } from "../app/navigation";
+import { BackArrowIcon } from "../app/widgets/BackArrowIcon";
 import { GradientSlider } from "../app/widgets/GradientSlider";
 import { GradientSwitch } from "../app/widgets/GradientSwitch";
 import { useStockTexts, useTexts } from "../l10n";
 import { ensureCameraPermission } from "../scheduling/permissions";
 import { reapplyVibration, reapplyVolume } from "../scheduling/reapply";
 import { AlarmSoundRow } from "./AlarmSoundRow";
-import { BackArrowIcon, SpeakerIcon, ThemeModeIcon } from "./SettingsIcons";
+import { SpeakerIcon, ThemeModeIcon } from "./SettingsIcons";
 import { SettingsTile } from "./SettingsTile";
 import {
   type AlarmScreenType,
