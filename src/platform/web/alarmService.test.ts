@@ -48,6 +48,7 @@ class StubEnvironment implements RingEnvironment {
   notificationsAllowed = true;
   readonly audios: StubAudio[] = [];
   readonly notifications: { title: string; body: string; tag: string; closed: boolean }[] = [];
+  screenKeptOn = false;
   private wake = new Set<() => void>();
   private gesture = new Set<() => void>();
 
@@ -65,6 +66,9 @@ class StubEnvironment implements RingEnvironment {
         n.closed = true;
       },
     };
+  }
+  keepScreenOn(on: boolean) {
+    this.screenKeptOn = on;
   }
   onWake(listener: () => void) {
     this.wake.add(listener);
@@ -215,8 +219,10 @@ describe("WebAlarmService", () => {
       { title: "Alarm", body: "Get up", tag: "alarm-5", closed: false },
     ]);
     expect(JSON.parse(prefs.getString(ringingMarkerKey) ?? "[]")).toEqual([5]);
+    expect(env.screenKeptOn).toBe(true);
 
     expect(await service.disarmAlarm(5)).toBe(true);
+    expect(env.screenKeptOn).toBe(false);
     expect(env.audios[0]?.paused).toBe(true);
     expect(haptics.patterns.at(-1)).toEqual([]);
     expect(env.notifications[0]?.closed).toBe(true);

@@ -57,6 +57,8 @@ export interface RingEnvironment {
   onWake(listener: () => void): () => void;
   /** Every tap or key press from now on, each touch also as it ends. */
   onUserGesture(listener: () => void): () => void;
+  /** Keeps the screen from dimming while true, so a challenge is not cut off by the lock screen. */
+  keepScreenOn(on: boolean): void;
 }
 
 export interface WebAlarmServiceOptions {
@@ -207,8 +209,57 @@ function workerNotification(
   };
 }
 
+/**
+ * The screen wake lock, held while wanted. The browser lets go of it whenever the page is
+ * hidden, so it is asked for again each time the page shows.
+ */
+function screenWakeLock(): (on: boolean) => void {
+  let wanted = false;
+  let lock: WakeLockSentinel | undefined;
+  let asking = false;
+  const acquire = () => {
+    if (!wanted || lock || asking || document.visibilityState !== "visible") return;
+    if (!navigator.wakeLock) return;
+    asking = true;
+    navigator.wakeLock.request("screen").then(
+      (sentinel) => {
+        asking = false;
+        if (!wanted) {
+          void sentinel.release();
+          return;
+        }
+        lock = sentinel;
+        sentinel.addEventListener("release", () => {
+          if (lock === sentinel) lock = undefined;
+        });
+      },
+      (error: unknown) => {
+        asking = false;
+        debugLog.info(`The screen may dim while the alarm rings: ${failureText(error)}`);
+      },
+    );
+  };
+  let listening = false;
+  return (on) => {
+    if (on === wanted) return;
+    wanted = on;
+    if (!listening) {
+      document.addEventListener("visibilitychange", acquire);
+      listening = true;
+    }
+    if (on) {
+      acquire();
+      return;
+    }
+    const held = lock;
+    lock = undefined;
+    held?.release().catch(() => undefined);
+  };
+}
+
 export function browserRingEnvironment(): RingEnvironment {
   return {
+    keepScreenOn: screenWakeLock(),
     createAudio(src) {
       const audio = new Audio();
       audio.preload = "auto";
@@ -751,6 +802,7 @@ export class WebAlarmService implements AlarmService {
 
   private publishRinging(): void {
     this.ringingAlarms.set([...this.ringing.values()].map((r) => r.settings));
+    this.environment.keepScreenOn(this.ringing.size > 0);
   }
 
   private readMarker(prefs: Preferences): number[] {
