@@ -188,15 +188,19 @@ describe("the wake-up challenges in Chromium", () => {
     "shake falls back to math for the same occurrence when $case",
     async ({ options, silenceMs }) => {
       const { page, id } = await ringAtSeven("shake", options);
+      const due = (await alarmState(page)).recentRings.find((r) => r.id === id)?.dueMs ?? 0;
       if (silenceMs > 0) {
         await page.getByText("Shakes: 0 / 10").waitFor();
-        // The screen opened within the last couple of seconds of page time.
-        await page.clock.runFor(silenceMs - 2_000);
+        // The limit counts from the screen's opening, which came after the ring: just short
+        // of it after the ring, the screen must still be there. Page time is held meanwhile,
+        // so a slow machine cannot carry it past.
+        const now = await page.evaluate(() => Date.now());
+        await page.clock.pauseAt(now + 1);
+        await page.clock.runFor(Math.max(0, due + silenceMs - 100 - (now + 1)));
         expect(new URL(page.url()).pathname).toBe("/shakeAlarm");
-        await page.clock.runFor(2_500);
+        await page.clock.resume();
       }
       await page.waitForURL((url) => url.pathname === "/mathAlarm");
-      const due = (await alarmState(page)).recentRings.find((r) => r.id === id)?.dueMs ?? 0;
       // An error switches at once, silence after its limit (page time, read a moment later).
       expect((await page.evaluate(() => Date.now())) - due).toBeLessThan(silenceMs + 5_000);
       await page.getByText("The motion sensor can't be used here.", { exact: false }).waitFor();
