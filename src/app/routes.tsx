@@ -62,19 +62,26 @@ function Ringing({ screen: Screen }: { screen: (props: RingingScreenProps) => Re
   return <Screen key={settings.id} settings={settings} />;
 }
 
+function RouteLayer({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return shown ? <main>{children}</main> : children;
+}
+
 function Layout() {
   const onHome = useLocation().pathname === "/";
   return (
     <NavigationProvider>
-      {/* Beneath a child, home is out of reach of taps, keys and screen readers. */}
-      <div className="home-layer" inert={!onHome} aria-hidden={!onHome}>
+      {/* Beneath a child, home is out of reach of taps, keys and screen readers. Whichever
+          is on top is the page's one main landmark. */}
+      <main className="home-layer" inert={!onHome} aria-hidden={!onHome}>
         <HomeScreen />
-      </div>
-      <ScreenErrorBoundary>
-        <Suspense fallback={null}>
-          <Outlet />
-        </Suspense>
-      </ScreenErrorBoundary>
+      </main>
+      <RouteLayer shown={!onHome}>
+        <ScreenErrorBoundary>
+          <Suspense fallback={null}>
+            <Outlet />
+          </Suspense>
+        </ScreenErrorBoundary>
+      </RouteLayer>
       <MessageBar />
       <AutoStartDialogHost />
     </NavigationProvider>

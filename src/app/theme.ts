@@ -18,6 +18,8 @@ const appColours: Record<Brightness, Record<string, string>> = {
     "picker-muted": "#8E98A1",
     "picker-surface-2": "#363E46",
     "picker-text": "#8E98A1",
+    // The unchosen AM/PM: muted, yet readable on its surface (4.5:1).
+    "picker-period-text": "#A2ABB3",
     "raised-bg": "linear-gradient(145deg, #3A424A, #30383F)",
     "raised-shadow": "-5px -5px 12px rgba(255,255,255,0.06), 5px 5px 12px rgba(0,0,0,0.45)",
     "raised-shadow-small": "-3px -3px 6px rgba(255,255,255,0.05), 3px 3px 6px rgba(0,0,0,0.4)",
@@ -33,6 +35,7 @@ const appColours: Record<Brightness, Record<string, string>> = {
     "picker-muted": "#646E82",
     "picker-surface-2": "#E2E4EA",
     "picker-text": "#8E98A1",
+    "picker-period-text": "#566073",
     "raised-bg": "linear-gradient(145deg, #F3F5F9, #E4E6EC)",
     "raised-shadow": "-5px -5px 12px rgba(255,255,255,0.9), 5px 5px 12px rgba(166,180,200,0.55)",
     "raised-shadow-small": "-3px -3px 6px rgba(255,255,255,0.9), 3px 3px 6px rgba(166,180,200,0.5)",
