@@ -16,12 +16,13 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** axe-core's violations on the page as it is now, one line each: "rule: where". */
+/** axe-core's violations on the page as it is now, one line each: "rule: where: why". */
 async function violations(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => "axe" in window)))
     await page.addScriptTag({ content: axeSource });
   return page.evaluate(async () => {
-    type Result = { violations: { id: string; nodes: { target: string[] }[] }[] };
+    type Node = { target: string[]; failureSummary?: string };
+    type Result = { violations: { id: string; nodes: Node[] }[] };
     const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<Result> } })
       .axe;
     const result = await axe.run(document, {
@@ -32,14 +33,21 @@ async function violations(page: Page): Promise<string[]> {
         "label-content-name-mismatch": { enabled: false },
       },
     });
-    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}`));
+    // The rule, the element, and axe's reason (e.g. the contrast it measured).
+    const reason = (n: Node) => n.failureSummary?.split("\n")[1]?.trim() ?? "";
+    return result.violations.flatMap((v) =>
+      v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}: ${reason(n)}`),
+    );
   });
 }
 
 describe("accessibility (axe-core)", () => {
-  it.each(["dark", "light"] as const)(
-    "home, add/edit, settings and a ringing challenge have no violations, %s theme",
-    async (colorScheme) => {
+  it.each([
+    { colorScheme: "dark", challenge: "Math Challenge", shows: /^Solve:/ },
+    { colorScheme: "light", challenge: "Tap Challenge", shows: /^Taps:/ },
+  ] as const)(
+    "home, add/edit, its delete dialog, settings and the $challenge have none, $colorScheme theme",
+    async ({ colorScheme, challenge, shows }) => {
       app = await openApp({ clockAt: new Date("2025-06-09T06:59:00+02:00"), colorScheme });
       const { page } = app;
       await appReady(page);
@@ -54,17 +62,23 @@ describe("accessibility (axe-core)", () => {
       await page.getByRole("button", { name: "8:00 AM" }).click();
       await page.getByRole("heading", { name: "Edit Alarm" }).waitFor();
       found.edit = await violations(page);
+      await page.getByRole("button", { name: "Delete" }).click();
+      await page.getByRole("dialog").waitFor();
+      // Judged once it has faded in, not halfway.
+      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+      found.deleteDialog = await violations(page);
+      await page.getByRole("button", { name: "Cancel" }).click();
       await page.getByRole("button", { name: "Back" }).click();
       await page.getByRole("button", { name: "Settings" }).click();
       await page.getByRole("heading", { name: "Settings" }).waitFor();
       found.settings = await violations(page);
-      await page.getByRole("combobox", { name: "Alarm Screen" }).selectOption({ index: 1 });
+      await page.getByRole("combobox", { name: "Alarm Screen" }).selectOption({ label: challenge });
       await page.getByRole("button", { name: "Back" }).click();
 
       await page.clock.runFor(60_000);
-      await page.getByText(/^Solve:/).waitFor();
-      found.math = await violations(page);
-      expect(found).toEqual({ home: [], edit: [], settings: [], math: [] });
+      await page.getByText(shows).waitFor();
+      found.challenge = await violations(page);
+      expect(found).toEqual({ home: [], edit: [], deleteDialog: [], settings: [], challenge: [] });
     },
   );
 });

@@ -38,7 +38,8 @@ describe("ShakeAlarmScreen", () => {
     expect(counter()).toBe("Shakes: 0 / 10");
     await shake(5);
     expect(counter()).toBe("Shakes: 5 / 10");
-    expect(screen.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("50");
+    const bar = screen.getByRole("progressbar", { name: "Shakes: 5 / 10" });
+    expect(bar.getAttribute("aria-valuenow")).toBe("50");
     await shake(4);
     expect(counter()).toBe("Shakes: 9 / 10");
     expect(stops()).toEqual([]);

@@ -59,7 +59,11 @@ export function ShakeAlarmScreen({ settings }: RingingScreenProps) {
       <div style={appTextStyle.medium}>{texts.shakesProgressText(shakeCount, shakeTarget)}</div>
       <Gap size={20} />
       <div className="challenge-bar">
-        <ChallengeProgressBar value={shakeCount / shakeTarget} height={6} />
+        <ChallengeProgressBar
+          value={shakeCount / shakeTarget}
+          height={6}
+          label={texts.shakesProgressText(shakeCount, shakeTarget)}
+        />
       </div>
       <FlexSpace />
     </RingingFrame>

@@ -15,7 +15,8 @@ function open() {
     }
   };
   const counter = () => screen.getByText(/^Taps:/).textContent;
-  const bar = () => screen.getByRole("progressbar").getAttribute("aria-valuenow");
+  const bar = () =>
+    screen.getByRole("progressbar", { name: counter() ?? "" }).getAttribute("aria-valuenow");
   return { ...rendered, tap, counter, bar };
 }
 

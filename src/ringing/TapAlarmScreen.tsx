@@ -49,7 +49,11 @@ export function TapAlarmScreen({ settings }: RingingScreenProps) {
       <div style={appTextStyle.medium}>{texts.tapsProgressText(tapCount, tapTarget)}</div>
       <Gap size={20} />
       <div className="challenge-bar">
-        <ChallengeProgressBar value={tapCount / tapTarget} height={6} />
+        <ChallengeProgressBar
+          value={tapCount / tapTarget}
+          height={6}
+          label={texts.tapsProgressText(tapCount, tapTarget)}
+        />
       </div>
       <FlexSpace />
     </RingingFrame>
