@@ -82,3 +82,35 @@ describe("accessibility (axe-core)", () => {
     },
   );
 });
+
+describe("keyboard focus", () => {
+  /** What has the focus: its accessible label, else its text. */
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const e = document.activeElement;
+      return e?.getAttribute("aria-label") ?? e?.textContent ?? e?.tagName ?? "";
+    });
+
+  it("moves into a screen as it opens, and back to the control that opened it", async () => {
+    app = await openApp();
+    const { page } = app;
+    await appReady(page);
+    await storeAlarmRow(page, "7:0", "1", "Focus");
+    await page.reload();
+    await appReady(page);
+    await page.getByRole("button", { name: "Settings" }).focus();
+    await page.keyboard.press("Enter");
+    await page.getByRole("heading", { name: "Settings" }).waitFor();
+    await page.keyboard.press("Tab");
+    expect(await focused(page)).toBe("Back");
+    await page.keyboard.press("Enter");
+    await page.getByRole("heading", { name: "Settings" }).waitFor({ state: "detached" });
+    expect(await focused(page)).toBe("Settings");
+
+    await page.getByRole("button", { name: "Add Alarm" }).focus();
+    await page.keyboard.press("Enter");
+    await page.getByRole("heading", { name: "Add Alarm" }).waitFor();
+    await page.keyboard.press("Tab");
+    expect(await focused(page)).toBe("Back");
+  });
+});

@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense, useState } from "react";
+import { lazy, type ReactNode, type RefObject, Suspense, useEffect, useRef, useState } from "react";
 import { Navigate, Outlet, type RouteObject, useLocation } from "react-router";
 import type { RingSettings } from "../alarms/ringSettings";
 import { HomeScreen } from "../screens/HomeScreen";
@@ -62,20 +62,72 @@ function Ringing({ screen: Screen }: { screen: (props: RingingScreenProps) => Re
   return <Screen key={settings.id} settings={settings} />;
 }
 
-function RouteLayer({ shown, children }: { shown: boolean; children: ReactNode }) {
-  return shown ? <main>{children}</main> : children;
+function RouteLayer({
+  shown,
+  layer,
+  children,
+}: {
+  shown: boolean;
+  layer: RefObject<HTMLElement | null>;
+  children: ReactNode;
+}) {
+  return shown ? (
+    <main ref={layer} className="route-layer" tabIndex={-1}>
+      {children}
+    </main>
+  ) : (
+    children
+  );
+}
+
+/**
+ * Keyboard and screen-reader focus follows the screens: into a screen as it opens (a Tab
+ * then reaches its first control), and back to the control that opened it on return.
+ * Without this, focus falls to the page itself when home becomes inert.
+ */
+function useFocusFollowsScreens(pathname: string, onHome: boolean) {
+  const homeLayer = useRef<HTMLElement>(null);
+  const routeLayer = useRef<HTMLElement>(null);
+  const lastOnHome = useRef<HTMLElement | null>(null);
+  const shownPath = useRef(pathname);
+  useEffect(() => {
+    if (shownPath.current === pathname) return;
+    shownPath.current = pathname;
+    if (!onHome) {
+      routeLayer.current?.focus({ preventScroll: true });
+      return;
+    }
+    const opener = lastOnHome.current;
+    const target = opener?.isConnected ? opener : homeLayer.current;
+    target?.focus({ preventScroll: true });
+  }, [pathname, onHome]);
+  const onHomeFocus = (event: { target: EventTarget }) => {
+    if (event.target instanceof HTMLElement && event.target !== homeLayer.current) {
+      lastOnHome.current = event.target;
+    }
+  };
+  return { homeLayer, routeLayer, onHomeFocus };
 }
 
 function Layout() {
-  const onHome = useLocation().pathname === "/";
+  const { pathname } = useLocation();
+  const onHome = pathname === "/";
+  const focus = useFocusFollowsScreens(pathname, onHome);
   return (
     <NavigationProvider>
       {/* Beneath a child, home is out of reach of taps, keys and screen readers. Whichever
           is on top is the page's one main landmark. */}
-      <main className="home-layer" inert={!onHome} aria-hidden={!onHome}>
+      <main
+        ref={focus.homeLayer}
+        className="home-layer"
+        tabIndex={-1}
+        inert={!onHome}
+        aria-hidden={!onHome}
+        onFocus={focus.onHomeFocus}
+      >
         <HomeScreen />
       </main>
-      <RouteLayer shown={!onHome}>
+      <RouteLayer shown={!onHome} layer={focus.routeLayer}>
         <ScreenErrorBoundary>
           <Suspense fallback={null}>
             <Outlet />
