@@ -22,9 +22,10 @@ describe("start-up", () => {
         text: root.getPropertyValue("--app-text").trim(),
         poppins: document.fonts.check("16px Poppins"),
         family: getComputedStyle(document.body).fontFamily,
+        bar: document.querySelector('meta[name="theme-color"]')?.getAttribute("content"),
       };
     });
-    expect(shell).toMatchObject({ theme: "light", text: "#646E82", poppins: true });
+    expect(shell).toMatchObject({ theme: "light", text: "#646E82", poppins: true, bar: "#EEF0F5" });
     expect(shell.family).toMatch(/^Poppins/);
     expect(app.errors).toEqual([]);
   });

@@ -78,11 +78,16 @@ function Shell({ platform, initialTexts }: { platform: Platform; initialTexts: L
   // Before the browser paints, so the first frame already has the right theme and direction.
   useLayoutEffect(() => {
     const root = document.documentElement;
-    for (const [name, value] of Object.entries(themeVariables(brightness))) {
+    const variables = themeVariables(brightness);
+    for (const [name, value] of Object.entries(variables)) {
       root.style.setProperty(name, value);
     }
     root.dataset.theme = brightness;
     root.style.colorScheme = brightness;
+    // The phone's status bar and an installed app's title bar run on from the app's top.
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute("content", variables["--app-bg-top"] ?? "");
   }, [brightness]);
 
   useLayoutEffect(() => {
