@@ -46,7 +46,7 @@ export class NodeSqlOpener implements SqlOpener {
   }
 }
 
-// The engine's in-memory file system has only a flat /tmp; keep the path in the name.
+// The engine's in-memory file system is kept flat: the whole path goes into one file name.
 function fileName(path: string): string {
-  return `/tmp/${encodeURIComponent(path)}`;
+  return `/${encodeURIComponent(path)}`;
 }
