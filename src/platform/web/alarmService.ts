@@ -27,7 +27,7 @@ import { debugLog, failureText } from "../debugLog";
 import type { HapticsService } from "../haptics";
 import type { Preferences, PreferencesService } from "../preferences";
 import { PublishedValue } from "../published";
-import { activeWorker } from "./serviceWorker";
+import { workerRegistration } from "./serviceWorker";
 
 /** Prefix of the preference entry of one armed occurrence. */
 export const alarmKeyPrefix = "__alarm_id__";
@@ -182,26 +182,32 @@ function startHeartbeat(listener: () => void): Worker | undefined {
   }
 }
 
-/** A notification the service worker shows; closing it finds it again by its tag. */
+/**
+ * A notification the service worker shows; closing it finds it again by its tag. The
+ * worker may be one a previous visit installed, so an alarm ringing at start-up has it too.
+ */
 function workerNotification(
-  worker: ServiceWorkerRegistration,
   title: string,
   options: NotificationOptions & { tag: string },
+  refusal: unknown,
 ): RingNotificationHandle {
-  const shown = worker.showNotification(title, options).then(
-    () => true,
-    (error) => {
-      debugLog.error(`Alarm notification could not be shown: ${failureText(error)}`);
-      return false;
-    },
+  const shown = workerRegistration().then(async (worker) => {
+    if (!worker) throw refusal;
+    await worker.showNotification(title, options);
+    return worker;
+  });
+  shown.catch((error: unknown) =>
+    debugLog.error(`Alarm notification could not be shown: ${failureText(error)}`),
   );
   return {
     close() {
       void shown
-        .then(async (ok) => {
-          if (!ok) return;
-          for (const n of await worker.getNotifications({ tag: options.tag })) n.close();
-        })
+        .then(
+          async (worker) => {
+            for (const n of await worker.getNotifications({ tag: options.tag })) n.close();
+          },
+          () => undefined,
+        )
         .catch((error) =>
           debugLog.error(`Alarm notification could not be closed: ${failureText(error)}`),
         );
@@ -277,10 +283,7 @@ export function browserRingEnvironment(): RingEnvironment {
         return n;
       } catch (error) {
         // Chrome on Android allows notifications only from a service worker.
-        const worker = activeWorker();
-        if (worker) return workerNotification(worker, title, options);
-        debugLog.error(`Alarm notification could not be shown: ${failureText(error)}`);
-        return undefined;
+        return workerNotification(title, options, error);
       }
     },
     onWake(listener) {
