@@ -81,6 +81,21 @@ describe("new alarm", () => {
     await waitFor(() => expect(currentPath()).toBe("/"));
   });
 
+  it("saves a time typed in keyboard entry even when save is tapped without Enter", async () => {
+    const { alarms, user } = renderEdit();
+    const hourControl = screen.getByRole("slider", { name: "Hour" });
+    fireEvent.click(hourControl);
+    fireEvent.click(hourControl);
+    await user.clear(screen.getByRole("textbox", { name: "Hour" }));
+    await user.keyboard("6");
+    await user.click(screen.getByRole("textbox", { name: "Minute" }));
+    await user.keyboard("30");
+    await user.click(saveButton("Add Alarm") as HTMLElement);
+    expect(alarms.calls).toEqual([
+      ["saveAlarm", "", [1, 2, 3, 4, 5, 6, 7], { hour: 6, minute: 30 }],
+    ]);
+  });
+
   it("shows the fixed letters with localized names, and 24-hour time when set", () => {
     renderEdit(undefined, true);
     const chips = dayNames.map((name) => chip(name));

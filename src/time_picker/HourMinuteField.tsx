@@ -12,6 +12,8 @@ export interface HourMinuteFieldProps {
   inputRef: RefObject<HTMLInputElement | null>;
   onTextChange(text: string): void;
   onSubmitted(text: string): void;
+  /** The focus left the field, by any way: a tap elsewhere, the save button, another app. */
+  onLeft(text: string): void;
 }
 
 /** One two-character box of keyboard entry, with its label beneath. */
@@ -24,6 +26,7 @@ export function HourMinuteField({
   inputRef,
   onTextChange,
   onSubmitted,
+  onLeft,
 }: HourMinuteFieldProps) {
   const id = useId();
   const [focused, setFocused] = useState(false);
@@ -61,7 +64,10 @@ export function HourMinuteField({
           // Typing replaces the value rather than running into the two-character limit.
           event.currentTarget.select();
         }}
-        onBlur={() => setFocused(false)}
+        onBlur={(event) => {
+          setFocused(false);
+          onLeft(event.currentTarget.value);
+        }}
       />
       <label className="hour-minute-field-label" htmlFor={id}>
         {label}

@@ -83,6 +83,19 @@ describe("keyboard entry", () => {
     expect(document.activeElement).toBe(minute);
   });
 
+  it("applies what was typed once the focus leaves a field, without Enter", async () => {
+    const { user, hour, minute, reported } = renderKeyboardEntry({ hour: 9, minute: 30 }, true);
+    await user.clear(hour);
+    await user.keyboard("6");
+    await user.click(minute);
+    await user.keyboard("45");
+    await user.click(document.body);
+    expect(reported()).toEqual([
+      { hour: 6, minute: 30 },
+      { hour: 6, minute: 45 },
+    ]);
+  });
+
   it("applies the AM/PM choice to what is typed next", async () => {
     const { user, hour, reported } = renderKeyboardEntry({ hour: 2, minute: 5 }, false);
     fireEvent.click(screen.getByRole("button", { name: "PM" }));

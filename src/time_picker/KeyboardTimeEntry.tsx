@@ -29,8 +29,9 @@ export interface KeyboardTimeEntryProps {
 
 /**
  * Hour and minute typed into two fields. A typed value takes effect when its field is
- * submitted, and a complete hour also when it moves the focus on; an invalid one is ignored
- * without a word.
+ * submitted or left, and a complete hour also when it moves the focus on; an invalid one is
+ * ignored without a word. Leaving counts because the owner's save button is this entry's
+ * only "done": a minute typed and then saved must not be dropped.
  */
 export function KeyboardTimeEntry({
   time,
@@ -122,6 +123,7 @@ export function KeyboardTimeEntry({
             applyHour(text);
             minuteInput.current?.focus();
           }}
+          onLeft={applyHour}
         />
         <TimeSeparator separator={info.separator} height={72} />
         <HourMinuteField
@@ -136,6 +138,7 @@ export function KeyboardTimeEntry({
             applyMinute(text);
             minuteInput.current?.blur();
           }}
+          onLeft={applyMinute}
         />
         {!info.periodFirst && period}
       </div>
