@@ -200,6 +200,22 @@ describe("AlarmListContainer", () => {
     expect(container.store.getState().alarms.map((a) => a.body)).toEqual(["keep"]);
   });
 
+  it("deleting an alarm taken before a later refresh also disarms what that refresh armed", async () => {
+    const env = await setup(monday0630);
+    const { container } = await started(env);
+    await container.saveAlarm("daily", everyDay, { hour: 7, minute: 0 });
+    const opened = container.store.getState().alarms[0];
+    if (!opened) throw new Error("not saved");
+    // The next day's top-up arms one more date while the edit screen still holds `opened`.
+    env.clock.advance(24 * 3_600_000);
+    await container.refresh();
+    expect(env.service.armedIds()).toHaveLength(8);
+
+    await container.deleteAlarm(opened);
+    expect(env.service.armedIds()).toEqual([]);
+    expect(container.store.getState().alarms).toEqual([]);
+  });
+
   it("skips an unreadable row and an undecodable occurrence, leaving both stored, and lists the rest", async () => {
     const env = await setup(monday0630);
     await alarmDatabase.writeRow({

@@ -101,9 +101,14 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
   }
 
   async function deleteAlarm(alarm: AlarmModel): Promise<void> {
-    for (const s of alarm.alarmSettings) await stopOccurrence(s.id, service);
+    // The alarm as the last refresh listed it. The one handed in may be older (a screen
+    // opened before a top-up armed another date), and an occurrence it lacks would go on
+    // ringing for an alarm that no longer exists.
+    const listed =
+      store.getState().alarms.find((a) => sameTimeOfDay(a.timeOfDay, alarm.timeOfDay)) ?? alarm;
+    for (const s of listed.alarmSettings) await stopOccurrence(s.id, service);
     await alarmDatabase.deleteRow(alarm.timeOfDay);
-    publish(store.getState().alarms.filter((a) => !alarmModelEquals(a, alarm)));
+    publish(store.getState().alarms.filter((a) => a !== listed && !alarmModelEquals(a, alarm)));
   }
 
   const container: AlarmListContainer = {
