@@ -17,8 +17,8 @@ const runAlarm: AlarmModel = {
   alarmSettings: [],
 };
 
-function renderEdit(arg?: AlarmModel, use24 = false) {
-  const alarms = recordingAlarmList(arg ? [arg] : []);
+function renderEdit(arg?: AlarmModel, use24 = false, others: readonly AlarmModel[] = []) {
+  const alarms = recordingAlarmList([...(arg ? [arg] : []), ...others]);
   // 06:42 UTC is 07:42 in Berlin in January.
   const clock = new FakeClock(Date.UTC(2025, 0, 6, 6, 42), "Europe/Berlin");
   const rendered = renderScreen(<AlarmEditScreen />, {
@@ -140,6 +140,26 @@ describe("existing alarm", () => {
       ...extra,
     ]);
     expect(alarms.calls[0]?.[1]).toBe(alarm);
+  });
+
+  it.each<[string, boolean | undefined, boolean, unknown[]]>([
+    ["a disabled alarm moved onto an enabled one leaves it on", false, true, []],
+    ["an enabled alarm moved onto a disabled one switches it on", true, false, [true]],
+    ["a disabled alarm moved onto a disabled one leaves it off", false, false, []],
+    ["a new alarm at a disabled alarm's time switches it on", undefined, false, [true]],
+  ])("merging: %s", async (_name, editedOn, otherOn, switched) => {
+    const edited = editedOn === undefined ? undefined : { ...runAlarm, enabled: editedOn };
+    // The edit moves 6:15 an hour on; a new alarm opens at the current 7:42.
+    const at = edited ? { hour: 7, minute: 15 } : { hour: 7, minute: 42 };
+    const other: AlarmModel = { ...runAlarm, timeOfDay: at, days: [6], enabled: otherOn };
+    const { alarms, currentPath, user } = renderEdit(edited, false, [other]);
+    if (edited) fireEvent.keyDown(screen.getByRole("slider", { name: "Hour" }), { key: "ArrowUp" });
+    await user.click(saveButton(edited ? "Edit Alarm" : "Add Alarm") as HTMLElement);
+    await waitFor(() => expect(currentPath()).toBe("/"));
+    expect(alarms.calls.filter(([name]) => name !== "deleteAlarm")).toEqual([
+      ["saveAlarm", edited ? "Run" : "", edited ? [5, 1, 3] : [1, 2, 3, 4, 5, 6, 7], at],
+      ...switched.map((flag) => ["setEnabled", at, flag]),
+    ]);
   });
 
   it.each([

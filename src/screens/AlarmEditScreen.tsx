@@ -1,7 +1,7 @@
 import { type FormEvent, type PointerEvent, useRef, useState } from "react";
 import type { AlarmModel } from "../alarms/alarmModel";
 import { localDateTimeAt } from "../alarms/localDateTime";
-import type { TimeOfDay } from "../alarms/timeOfDay";
+import { sameTimeOfDay, type TimeOfDay } from "../alarms/timeOfDay";
 import { useAlarmListContainer, usePlatform, useSettingsContainer } from "../app/containers";
 import { useNavigation, useRouteArgument, useStillShown } from "../app/navigation";
 import { BackArrowIcon } from "../app/widgets/BackArrowIcon";
@@ -78,13 +78,23 @@ export function AlarmEditScreen() {
     saving.current = true;
     try {
       const body = title.trim();
-      if (!alarm) {
-        await alarms.saveAlarm(body, days, time);
-      } else {
-        // Always delete-then-save: a move onto another alarm's time merges into it.
-        await alarms.deleteAlarm(alarm);
-        await alarms.saveAlarm(body, days, time);
-        if (!alarm.enabled) await alarms.setEnabled(time, false);
+      // Always delete-then-save: a move onto another alarm's time merges into it.
+      if (alarm) await alarms.deleteAlarm(alarm);
+      const other = alarms.store
+        .getState()
+        .alarms.find(
+          (a) =>
+            sameTimeOfDay(a.timeOfDay, time) &&
+            !(alarm && sameTimeOfDay(a.timeOfDay, alarm.timeOfDay)),
+        );
+      const wasOn = alarm ? alarm.enabled : true;
+      await alarms.saveAlarm(body, days, time);
+      if (other) {
+        // The merged alarm rings when either did: a save must never silence an alarm.
+        if (wasOn && !other.enabled) await alarms.setEnabled(time, true);
+      } else if (!wasOn) {
+        // An edited disabled alarm stays disabled.
+        await alarms.setEnabled(time, false);
       }
       if (stillShown()) closeRoute();
     } finally {
