@@ -175,3 +175,57 @@ describe("the app in another language", () => {
     },
   );
 });
+
+it("in a right-to-left language the math problem and its keypad still read left to right", async () => {
+  const t = texts("tables", "he");
+  app = await openApp({ locale: "he", clockAt: new Date("2025-03-10T06:59:30+01:00") });
+  const { page } = app;
+  await appReady(page);
+  await page.evaluate(async () => {
+    const debug = window.__dawnix;
+    await (await debug?.platform.preferences.open())?.setInt("alarmScreenType", 1);
+    await debug?.sql("INSERT INTO alarms VALUES (?, ?, ?, ?)", ["7:0", "1", 1, "Math"]);
+  });
+  await page.reload();
+  await appReady(page);
+  // Draws that make the problem 28 ÷ 7.
+  await page.evaluate(() => {
+    const random = window.__dawnix?.platform.random;
+    if (!random) throw new Error("no debug handle");
+    random.create = () => {
+      const draws = [3, 5, 3];
+      return { nextInt: () => draws.shift() ?? 0 };
+    };
+  });
+  await page.clock.runFor(31_000);
+  const problem = page.locator(".problem-row span");
+  await expect
+    .poll(() => problem.textContent())
+    .toBe(fill(t("solveText"), { first: 28, operator: "÷", second: 7 }));
+  // Where each piece of the problem is drawn, from the left edge.
+  const leftOf = (piece: string) =>
+    problem.evaluate((span, piece) => {
+      const walker = document.createTreeWalker(span, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = node.textContent?.indexOf(piece) ?? -1;
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + piece.length);
+        return range.getBoundingClientRect().left;
+      }
+      throw new Error(`${piece} is not shown`);
+    }, piece);
+  const [first, sign, second] = [await leftOf("28"), await leftOf("÷"), await leftOf("7")];
+  expect(first).toBeLessThan(sign);
+  expect(sign).toBeLessThan(second);
+  const key = (digit: string) =>
+    page.getByRole("button", { name: fill(t("keypadNumberTooltip"), { digit }) });
+  const [one, three] = [await key("1").boundingBox(), await key("3").boundingBox()];
+  expect(one?.x).toBeLessThan(three?.x ?? 0);
+
+  await key("4").click();
+  await page.getByRole("button", { name: texts("stock", "he")("stopAlarmLabel") }).click();
+  await page.waitForURL((url) => url.pathname === "/");
+  expect(app.errors).toEqual([]);
+});

@@ -34,9 +34,7 @@ describe("MathAlarmScreen", () => {
     { problem: "1 + 1", draws: [0, 0, 0], keys: "3", box: "3", stops: false },
   ])("$problem with $keys typed: stops $stops", async ({ problem, draws, keys, box, stops }) => {
     const { press, submit, stops: stopped, path } = open(draws);
-    expect(screen.getByText(`Solve: ${problem} =`, { exact: false }).textContent).toBe(
-      `Solve: ${problem} = `,
-    );
+    expect(screen.getByText(/^Solve:/).textContent).toBe(`Solve: ${problem} = `);
     await press(keys);
     expect(answerBox()).toBe(box);
     await submit();

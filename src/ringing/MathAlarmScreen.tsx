@@ -3,6 +3,7 @@ import { usePlatform } from "../app/containers";
 import type { RingingScreenProps } from "../app/routes";
 import { appTextStyle } from "../app/textStyles";
 import { useStockTexts, useTexts } from "../l10n/TextsProvider";
+import type { TextTable } from "../l10n/textTable";
 import { DismissButton } from "./GlyphButtons";
 import {
   applyKey,
@@ -32,6 +33,25 @@ const answerBoxStyle: CSSProperties = {
   justifyContent: "center",
   fontVariantNumeric: "tabular-nums",
 };
+
+/**
+ * The problem in the language's sentence, the sum itself always left to right: arithmetic
+ * reads that way in right-to-left languages too, and mirrored "7 ÷ 28" would be another sum.
+ */
+function ProblemText({ problem, text }: { problem: MathProblem; text: TextTable["solveText"] }) {
+  const symbol = mathOperationSymbols[problem.operation];
+  const sentence = text(problem.first, symbol, problem.second);
+  const sum = `${problem.first} ${symbol} ${problem.second}`;
+  const at = sentence.indexOf(sum);
+  if (at < 0) return sentence;
+  return (
+    <>
+      {sentence.slice(0, at)}
+      <bdi dir="ltr">{sum}</bdi>
+      {sentence.slice(at + sum.length)}
+    </>
+  );
+}
 
 /** One arithmetic problem, fixed for the life of the screen; the right answer stops the alarm. */
 export function MathAlarmScreen({ settings }: RingingScreenProps) {
@@ -80,7 +100,7 @@ export function MathAlarmScreen({ settings }: RingingScreenProps) {
       <Gap size={20} />
       <div className="problem-row">
         <span style={{ ...appTextStyle.medium, whiteSpace: "pre" }}>
-          {texts.solveText(problem.first, mathOperationSymbols[problem.operation], problem.second)}
+          <ProblemText problem={problem} text={texts.solveText} />
         </span>
         <output style={answerBoxStyle} aria-live="polite">
           {input === "" ? emptyAnswer : input}

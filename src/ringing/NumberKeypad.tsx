@@ -15,7 +15,8 @@ const rows: readonly (readonly string[])[] = [
   [deleteKey, "0"],
 ];
 
-const rowStyle: CSSProperties = { display: "flex", justifyContent: "center" };
+// A keypad is laid out as on every phone, 1 2 3 from the left, also in right-to-left languages.
+const rowStyle: CSSProperties = { display: "flex", justifyContent: "center", direction: "ltr" };
 
 // Theme colours come through the CSS variables, so one style serves both themes.
 const keyStyle: CSSProperties = {
