@@ -69,6 +69,26 @@ describe("ShakeAlarmScreen", () => {
     expect(test.stops()).toEqual([]);
   });
 
+  it("rung on a hidden page (a locked phone), waits for the sensor until the page shows", async () => {
+    const visibility = vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+    try {
+      const { clock, shake, counter, path } = open();
+      act(() => clock.advance(60_000));
+      expect(path()).toBe("/shakeAlarm");
+      visibility.mockReturnValue("visible");
+      act(() => {
+        document.dispatchEvent(new Event("visibilitychange"));
+        clock.advance(9_000);
+      });
+      await shake(1);
+      expect(counter()).toBe("Shakes: 1 / 10");
+      act(() => clock.advance(60_000));
+      expect(path()).toBe("/shakeAlarm");
+    } finally {
+      visibility.mockRestore();
+    }
+  });
+
   it("stays while a still phone keeps reporting", () => {
     const { clock, sensor, path } = open();
     act(() => {

@@ -18,7 +18,8 @@ const animationSize = 200;
 
 /**
  * Ten shakes stop the alarm. Without a working accelerometer (a desktop, a refused or
- * broken sensor) the occurrence moves on to the math challenge instead of ringing forever.
+ * broken sensor) the occurrence moves on to the math challenge instead of ringing forever;
+ * a sensor is judged silent only while the page is shown, as a hidden page gets no readings.
  */
 export function ShakeAlarmScreen({ settings }: RingingScreenProps) {
   const texts = useTexts();
@@ -43,8 +44,16 @@ export function ShakeAlarmScreen({ settings }: RingingScreenProps) {
         if (stillShown()) void dismiss(settings);
       },
       onUnavailable: () => latest.current.fallBack(latest.current.stock.sensorUnavailable),
+      isPageShown: () => document.visibilityState === "visible",
     });
-    return () => challenge.stop();
+    const onVisibility = () => {
+      if (document.visibilityState === "visible") challenge.pageShown();
+    };
+    document.addEventListener("visibilitychange", onVisibility);
+    return () => {
+      document.removeEventListener("visibilitychange", onVisibility);
+      challenge.stop();
+    };
   }, [clock, accelerometer]);
 
   return (

@@ -5,7 +5,7 @@ import { type SensorTrouble, startShakeChallenge } from "./shakeCounter";
 
 const g = 9.81;
 
-function setup() {
+function setup(isPageShown?: () => boolean) {
   const clock = new FakeClock();
   const sensor = new FakeAccelerometer();
   const events: string[] = [];
@@ -17,6 +17,7 @@ function setup() {
     onCount: (n) => counts.push(n),
     onDone: () => events.push(`done after ${sensor.cancels} cancel`),
     onUnavailable: (t) => troubles.push(t),
+    ...(isPageShown ? { isPageShown } : {}),
   });
   /** Plays samples given as [ms after the previous one, g along z or per axis]. */
   const play = (steps: readonly (readonly [number, number | readonly number[]])[]) => {
@@ -132,6 +133,28 @@ describe("a sensor that cannot be used", () => {
     expect(troubles).toEqual(["silent"]);
     expect(sensor.active()).toEqual([]);
   });
+
+  it.each([
+    { heard: false, troubles: ["silent"] },
+    { heard: true, troubles: [] },
+  ])(
+    "counts the silence only while the page is shown (readings once shown: $heard)",
+    ({ heard, troubles: expected }) => {
+      // A phone that rings locked gets no readings until it is unlocked.
+      let shown = false;
+      const { clock, troubles, challenge, play, counts } = setup(() => shown);
+      clock.advance(60_000);
+      expect(troubles).toEqual([]);
+      shown = true;
+      challenge.pageShown();
+      clock.advance(9_999);
+      expect(troubles).toEqual([]);
+      if (heard) play([[0, 3]]);
+      clock.advance(60_000);
+      expect(troubles).toEqual(expected);
+      expect(counts).toEqual(heard ? [1] : []);
+    },
+  );
 
   it("keeps waiting for shakes once any sample has arrived", () => {
     const { clock, troubles, play } = setup();

@@ -11,7 +11,7 @@ export const standardGravity = 9.81;
 export const shakeThresholdG = 2.0;
 export const shakeDebounceMs = 100;
 export const shakeTarget = 10;
-/** A sensor that stays silent this long is taken as missing. */
+/** A sensor that stays silent this long while the page is shown is taken as missing. */
 export const sensorSilenceLimitMs = 10_000;
 
 /** Magnitude of one reading in g (gravity included, so a phone at rest reads about 1). */
@@ -33,11 +33,18 @@ export interface ShakeChallengeDeps {
   onDone(): void;
   /** The sensor failed or never spoke: the challenge cannot be finished this way. */
   onUnavailable(trouble: SensorTrouble): void;
+  /**
+   * Whether the page is shown. A hidden page gets no readings (a phone that rings locked),
+   * so its silence says nothing about the sensor. Absent: always shown.
+   */
+  isPageShown?(): boolean;
 }
 
 export interface ShakeChallenge {
   /** The screen went away: cancel the sensor (not awaited) and every pending timer. */
   stop(): void;
+  /** The page is shown again: a sensor not heard yet gets its full wait from now. */
+  pageShown(): void;
 }
 
 /**
@@ -49,6 +56,7 @@ export function startShakeChallenge(deps: ShakeChallengeDeps): ShakeChallenge {
   const { clock } = deps;
   let count = 0;
   let finished = false;
+  let heard = false;
   let debounce: TimerHandle | undefined;
   let silence: TimerHandle | undefined;
 
@@ -80,6 +88,7 @@ export function startShakeChallenge(deps: ShakeChallengeDeps): ShakeChallenge {
 
   const onSample = (sample: AccelerometerSample) => {
     if (finished) return;
+    heard = true;
     if (silence !== undefined) {
       clock.clearTimeout(silence);
       silence = undefined;
@@ -89,10 +98,15 @@ export function startShakeChallenge(deps: ShakeChallengeDeps): ShakeChallenge {
     debounce = clock.setTimeout(countShake, shakeDebounceMs);
   };
 
-  silence = clock.setTimeout(() => {
-    silence = undefined;
-    giveUp("silent");
-  }, sensorSilenceLimitMs);
+  const waitForSensor = () => {
+    if (silence !== undefined) clock.clearTimeout(silence);
+    silence = clock.setTimeout(() => {
+      silence = undefined;
+      // Hidden, it waits on: showing the page starts the wait again.
+      if (deps.isPageShown?.() ?? true) giveUp("silent");
+    }, sensorSilenceLimitMs);
+  };
+  waitForSensor();
   // A sensor may report its error while subscribing, before the handle exists.
   let subscribed = false;
   let earlyError = false;
@@ -113,6 +127,9 @@ export function startShakeChallenge(deps: ShakeChallengeDeps): ShakeChallenge {
       finished = true;
       clearTimers();
       void subscription.cancel();
+    },
+    pageShown() {
+      if (!finished && !heard) waitForSensor();
     },
   };
 }
