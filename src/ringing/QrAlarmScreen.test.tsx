@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, screen, waitFor } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FakePermissions } from "../platform/fake/fakePermissions";
 import { FakeRandom } from "../platform/fake/fakeRandom";
 import { FakeScanner } from "../platform/fake/fakeScanner";
@@ -84,6 +84,25 @@ describe("QrAlarmScreen", () => {
     permissions.status = () => new Promise(() => {});
     renderChallenge("qrAlarm", { platform: { scanner, permissions } });
     expect(scanner.last().started).toBe(true);
+  });
+
+  it("rung on a hidden page (a locked phone), starts the camera and asks once the page shows", async () => {
+    const visibility = vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+    try {
+      const { scanner, permissions, path } = open({ camera: "denied" });
+      await act(async () => {});
+      expect(scanner.last().started).toBe(false);
+      expect(permissions.requests).toHaveLength(0);
+      visibility.mockReturnValue("visible");
+      await act(async () => {
+        document.dispatchEvent(new Event("visibilitychange"));
+      });
+      expect(scanner.last().started).toBe(true);
+      expect(permissions.requests).toHaveLength(1);
+      expect(path()).toBe("/qrAlarm");
+    } finally {
+      visibility.mockRestore();
+    }
   });
 
   it.each([

@@ -34,8 +34,6 @@ export function QrAlarmScreen({ settings }: RingingScreenProps) {
     if (!element) return;
     // One controller per start, so a remount never finds a released one.
     const controller = platform.scanner.createController();
-    // Asked only while plainly denied; the scanner works with whatever the answer is.
-    void requestIfDenied("camera", platform);
     const onDetect = (codes: readonly ScannedCode[]) => {
       const { dismiss, texts, settings } = latest.current;
       const verdict = judgeCapture(codes);
@@ -51,8 +49,23 @@ export function QrAlarmScreen({ settings }: RingingScreenProps) {
         permissionErrors.has(error.name) ? texts.cameraPermissionText : stock.cameraUnavailable,
       );
     };
-    void controller.start(element, onDetect, onError);
-    return () => controller.release();
+    // A hidden page (a phone that rings locked) can neither ask nor get the camera, and
+    // failing there would swap the task for math: the camera starts once the page shows.
+    let started = false;
+    const start = () => {
+      if (started || document.visibilityState !== "visible") return;
+      started = true;
+      document.removeEventListener("visibilitychange", start);
+      // Asked only while plainly denied; the scanner works with whatever the answer is.
+      void requestIfDenied("camera", platform);
+      void controller.start(element, onDetect, onError);
+    };
+    document.addEventListener("visibilitychange", start);
+    start();
+    return () => {
+      document.removeEventListener("visibilitychange", start);
+      controller.release();
+    };
   }, [platform]);
 
   return (
