@@ -193,10 +193,11 @@ describe("the wake-up challenges in Chromium", () => {
         await page.getByText("Shakes: 0 / 10").waitFor();
         // The limit counts from the screen's opening, which came after the ring: just short
         // of it after the ring, the screen must still be there. Page time is held meanwhile,
-        // so a slow machine cannot carry it past.
-        const now = await page.evaluate(() => Date.now());
-        await page.clock.pauseAt(now + 1);
-        await page.clock.runFor(Math.max(0, due + silenceMs - 100 - (now + 1)));
+        // so a slow machine cannot carry it past. It is held a second ahead of the time read:
+        // page time runs on between the two calls, and holding it in its past fails.
+        const held = (await page.evaluate(() => Date.now())) + 1000;
+        await page.clock.pauseAt(held);
+        await page.clock.runFor(Math.max(0, due + silenceMs - 100 - held));
         expect(new URL(page.url()).pathname).toBe("/shakeAlarm");
         await page.clock.resume();
       }
@@ -225,13 +226,29 @@ describe("the wake-up challenges in Chromium", () => {
       "qr",
       {
         ...fakeCamera("qr_right.y4m"),
-        beforeLoad: (page) => page.on("request", (r) => requested.push(new URL(r.url()).pathname)),
+        beforeLoad: (page) => {
+          page.on("request", (r) => requested.push(new URL(r.url()).pathname));
+          // The camera opens only once the test has seen the alarm sound; else a fast decode
+          // could stop it first.
+          void page.addInitScript(() => {
+            const media = navigator.mediaDevices;
+            const open = media.getUserMedia.bind(media);
+            const gate = new Promise<void>((release) => {
+              (window as unknown as { openCamera: () => void }).openCamera = release;
+            });
+            media.getUserMedia = async (constraints) => {
+              await gate;
+              return open(constraints);
+            };
+          });
+        },
       },
       async (page) => {
         await page.waitForLoadState("networkidle");
         beforeRing = scannerFiles(requested);
       },
     );
+    await page.evaluate(() => (window as unknown as { openCamera: () => void }).openCamera());
     await expectStopped(page, id);
     expect(beforeRing).toEqual([]);
     expect(scannerFiles(requested)).toHaveLength(3);
