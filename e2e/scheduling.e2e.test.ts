@@ -81,29 +81,31 @@ describe("the alarm service in Chromium", () => {
     expect(app.errors).toEqual([]);
   });
 
-  it("drops at start an occurrence whose time passed while the page was closed, keeping a future one", async () => {
+  it("at start, drops what came due long before, rings what came due moments before, keeps the future", async () => {
     app = await openApp();
     let page = app.page;
     await appReady(page);
     const passed = 1111;
+    const justNow = 3333;
     const future = 2222;
-    const passedDue = await storeOccurrence(page, passed, 2, "Missed");
+    await storeOccurrence(page, passed, -600, "Missed");
+    await storeOccurrence(page, justNow, -5, "Just now");
     await storeOccurrence(page, future, 120, "Later");
     await page.close();
-    await new Promise((done) => setTimeout(done, Math.max(0, passedDue - Date.now()) + 1000));
 
     page = await app.context.newPage();
     page.on("pageerror", (e) => app?.errors.push(e.message));
     await page.goto(app.url);
     await appReady(page);
+    // A reload or a restart right at the alarm's minute must not lose it.
+    await page.getByRole("button", { name: "Stop alarm" }).waitFor();
+    await page.getByText("Just now").waitFor();
     const state = await alarmState(page);
-    expect(state).toMatchObject({ initialized: true, armedCount: 1, ringingIds: [] });
-    expect(state.recentRings).toEqual([]);
-    expect(Object.keys(await storedOccurrences(page))).toEqual([String(future)]);
-    // A few check cadences later it still has not rung, and the screen stays home.
-    await page.waitForTimeout(1000);
-    expect((await alarmState(page)).ringingIds).toEqual([]);
-    expect(await page.getByRole("button", { name: "Stop alarm" }).count()).toBe(0);
+    expect(state).toMatchObject({ initialized: true, ringingIds: [justNow] });
+    expect(state.recentRings.map((r) => r.id)).toEqual([justNow]);
+    expect(Object.keys(await storedOccurrences(page)).sort()).toEqual(
+      [String(future), String(justNow)].sort(),
+    );
     const log = await page.evaluate(() =>
       (window.__dawnix?.debugLog.entries() ?? []).map((e) => e.message),
     );

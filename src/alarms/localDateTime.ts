@@ -194,11 +194,7 @@ export function instantOf(t: LocalDateTime, zone: string): number {
   const wall = utcMs(t.year, t.month, t.day, t.hour, t.minute, t.second);
   const day = 86_400_000;
   const offsets = new Set([zoneOffsetMs(wall - day, zone), zoneOffsetMs(wall + day, zone)]);
-  const matches: number[] = [];
-  for (const o of offsets) {
-    const candidate = wall - o;
-    if (zoneOffsetMs(candidate, zone) === o) matches.push(candidate);
-  }
+  const matches = wallInstants(t, zone);
   let result: number;
   if (matches.length > 0) {
     result = Math.min(...matches);
@@ -216,6 +212,34 @@ export function instantOf(t: LocalDateTime, zone: string): number {
     return hi;
   }
   return result + t.microsecond / 1000;
+}
+
+/**
+ * Every instant (whole seconds) at which the wall-clock time happens: two in the hour the
+ * clocks go back, none in the hour they skip.
+ */
+function wallInstants(t: LocalDateTime, zone: string): number[] {
+  const wall = utcMs(t.year, t.month, t.day, t.hour, t.minute, t.second);
+  const day = 86_400_000;
+  const offsets = new Set([zoneOffsetMs(wall - day, zone), zoneOffsetMs(wall + day, zone)]);
+  const matches: number[] = [];
+  for (const o of offsets) {
+    const candidate = wall - o;
+    if (zoneOffsetMs(candidate, zone) === o) matches.push(candidate);
+  }
+  return matches.sort((x, y) => x - y);
+}
+
+/**
+ * The first instant at or after `notBefore` at which the wall-clock time happens, else as
+ * `instantOf`. A snooze taken in the hour the clocks go back lands on the second pass of
+ * that hour; read as the first pass, it would ring at once.
+ */
+export function nextInstantOf(t: LocalDateTime, zone: string, notBefore: number): number {
+  const ahead = wallInstants(t, zone)
+    .map((i) => i + t.microsecond / 1000)
+    .find((i) => i >= notBefore);
+  return ahead ?? instantOf(t, zone);
 }
 
 /** 1 = Monday … 7 = Sunday. */

@@ -407,19 +407,21 @@ describe("WebAlarmService", () => {
     service.dispose();
   });
 
-  it("after a reload drops what passed unheard, rings on what was ringing, keeps the future", async () => {
+  it("after a reload drops what passed unheard, rings on what was ringing and what came due just before, keeps the future", async () => {
     const prefs = new FakePreferencesService();
     const clock = new FakeClock(start, zone);
     const before = setup(prefs, clock);
     await before.service.armAlarm(occurrence(21, inMs(clock, 1_000)));
     await before.service.armAlarm(occurrence(22, inMs(clock, 60_000)));
     await before.service.armAlarm(occurrence(23, inMs(clock, 3_600_000)));
+    await before.service.armAlarm(occurrence(24, inMs(clock, 581_000)));
     clock.advance(1_000);
     await flush();
     expect(ringingIds(before.service)).toEqual([21]);
     before.service.dispose(); // the page goes away while 21 rings
 
-    clock.jumpTo(clock.now() + 120_000); // 22 came and went with no page open
+    // 22 came and went with no page open; 24 came due 20 s before the page is back.
+    clock.jumpTo(clock.now() + 600_000);
     const after = setup(prefs, clock);
     after.env.autoplay = false; // a reloaded page has had no gesture yet
     await after.service.initialize();
@@ -427,14 +429,54 @@ describe("WebAlarmService", () => {
     expect(after.service.debugState().sounds).toMatchObject([
       { id: 21, state: "waitingForGesture" },
     ]);
-    expect((await after.service.armedAlarms()).map((s) => s.id)).toEqual([21, 23]);
+    expect((await after.service.armedAlarms()).map((s) => s.id)).toEqual([21, 23, 24]);
     expect(prefs.getString(`${alarmKeyPrefix}22`)).toBeUndefined();
+    clock.advance(cadence);
+    expect(ringingIds(after.service)).toEqual([21, 24]);
+    await after.service.disarmAlarm(24);
 
     await after.service.disarmAlarm(21);
     expect(prefs.getString(ringingMarkerKey)).toBeUndefined();
     clock.advance(3_600_000);
     expect(ringingIds(after.service)).toEqual([23]);
     after.service.dispose();
+  });
+
+  it("drops an occurrence that a change of time zone put in the past, and rings the rest at their new instants", async () => {
+    // 22:00 in New York; the phone then moves to Berlin, where it is 04:00 the next day.
+    const clock = new FakeClock(Date.UTC(2025, 0, 7, 3, 0), "America/New_York");
+    const { service, prefs } = setup(new FakePreferencesService(), clock);
+    await service.initialize();
+    const tonight = localDateTimeAt(clock.now() + 3_600_000, "America/New_York"); // 23:00
+    const nextMorning = { ...tonight, day: tonight.day + 1, hour: 7 };
+    await service.armAlarm(occurrence(41, tonight));
+    await service.armAlarm(occurrence(42, nextMorning));
+    clock.setZone("Europe/Berlin");
+    clock.advance(cadence);
+    await flush();
+    expect(ringingIds(service)).toEqual([]);
+    expect((await service.armedAlarms()).map((s) => s.id)).toEqual([42]);
+    expect(prefs.getString(`${alarmKeyPrefix}41`)).toBeUndefined();
+    clock.advance(3 * 3_600_000); // 07:00 in Berlin
+    expect(ringingIds(service)).toEqual([42]);
+    service.dispose();
+  });
+
+  it("a snooze into the hour the clocks go back rings on its second pass, not at once", async () => {
+    // 02:50 summer time on the night the clocks go back: 02:05 comes again in 15 minutes.
+    const clock = new FakeClock(Date.UTC(2025, 9, 26, 0, 50), zone);
+    const { service } = setup(new FakePreferencesService(), clock);
+    await service.initialize();
+    const snoozedTo = localDateTimeAt(clock.now() + 15 * 60_000, zone);
+    expect([snoozedTo.hour, snoozedTo.minute]).toEqual([2, 5]);
+    await service.armAlarm(occurrence(51, snoozedTo));
+    clock.advance(cadence);
+    expect(ringingIds(service)).toEqual([]);
+    clock.advance(15 * 60_000 - cadence - 1);
+    expect(ringingIds(service)).toEqual([]);
+    clock.advance(cadence + 1);
+    expect(ringingIds(service)).toEqual([51]);
+    service.dispose();
   });
 
   it("skips an undecodable entry with a log line and leaves it stored", async () => {

@@ -16,7 +16,7 @@
  * Sound: browsers refuse to start audio before the user has touched a page. The ringing
  * still shows then, and the sound starts at the first tap or key press.
  */
-import { instantOf } from "../../alarms/localDateTime";
+import { instantOf, nextInstantOf } from "../../alarms/localDateTime";
 import type { RingSettings } from "../../alarms/ringSettings";
 import { decodeRingSettings, encodeRingSettings } from "../../alarms/ringSettingsJson";
 import { defaultAlarmAudioPath } from "../../settings/settingsState";
@@ -28,6 +28,13 @@ import type { HapticsService } from "../haptics";
 import type { Preferences, PreferencesService } from "../preferences";
 import { PublishedValue } from "../published";
 import { workerRegistration } from "./serviceWorker";
+
+/**
+ * An occurrence that came due this shortly before the page started still rings: a reload
+ * or a browser restart right at the alarm's minute must not lose it. Older ones were
+ * missed while the page was closed.
+ */
+export const startGraceMs = 60_000;
 
 /** Prefix of the preference entry of one armed occurrence. */
 export const alarmKeyPrefix = "__alarm_id__";
@@ -370,10 +377,11 @@ export class WebAlarmService implements AlarmService {
       const entry = this.entries.get(id);
       if (entry && !this.ringing.has(id)) this.startRinging(entry);
     }
-    // Nothing rang for the others while the page was closed: they are dropped.
+    // Nothing rang for the others while the page was closed: they are dropped, unless
+    // they came due only just now.
     const now = this.clock.now();
     for (const [id, entry] of [...this.entries]) {
-      if (this.ringing.has(id) || entry.instant >= now) continue;
+      if (this.ringing.has(id) || entry.instant >= now - startGraceMs) continue;
       this.forget(id);
       await prefs.remove(alarmKeyPrefix + id);
     }
@@ -404,7 +412,7 @@ export class WebAlarmService implements AlarmService {
     const entry: Entry = {
       // Read back exactly as a later start would read it.
       settings: decodeRingSettings(text, this.zone),
-      instant: instantOf(settings.dateTime, this.zone),
+      instant: nextInstantOf(settings.dateTime, this.zone, this.clock.now()),
       second,
     };
     this.entries.set(id, entry);
@@ -533,15 +541,27 @@ export class WebAlarmService implements AlarmService {
     return ok;
   }
 
-  /** A time-zone change moves every wall-clock occurrence to new instants. */
+  /**
+   * A time-zone change moves every wall-clock occurrence to new instants. One that the
+   * change put in the past (23:00 after a move from New York to Berlin at 22:00 there) was
+   * missed, not due: ringing it now would wake the user at four in the morning.
+   */
   private followZone(): void {
     const zone = this.clock.timeZone();
     if (zone === this.zone) return;
     this.zone = zone;
-    for (const entry of this.entries.values()) {
+    const now = this.clock.now();
+    const passed: number[] = [];
+    for (const [id, entry] of this.entries) {
+      const wasAhead = entry.instant > now;
       entry.instant = instantOf(entry.settings.dateTime, zone);
+      if (wasAhead && entry.instant <= now && !this.ringing.has(id)) passed.push(id);
     }
     this.nextDue = undefined;
+    for (const id of passed) {
+      debugLog.info(`Alarm ${id} passed with the change of time zone to ${zone}; it is dropped`);
+      void this.remove(id);
+    }
   }
 
   private computeNextDue(): number {
