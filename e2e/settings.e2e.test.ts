@@ -241,6 +241,43 @@ describe("settings", () => {
     expect(await page.locator(".settings-icon[data-step]").getAttribute("data-step")).toBe("low");
   });
 
+  it("follows a finger's whole drag, and a mouse released just beside the slider leaves it alone", async () => {
+    app = await openApp({ path: "/settings" });
+    const { page } = app;
+    await appReady(page);
+    const slider = page.getByRole("slider", { name: "Volume" });
+    const box = await slider.boundingBox();
+    if (!box) throw new Error("the volume slider is not laid out");
+    const xAt = (v: number) => box.x + 12 + (box.width - 24) * v;
+    const y = box.y + box.height / 2;
+
+    // A phone's touch: the finger lands on the thumb and slides down to 40 %.
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", x?: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: x === undefined ? [] : [{ x, y }],
+      });
+    await touch("touchStart", xAt(0.9));
+    for (let v = 0.85; v > 0.39; v -= 0.05) await touch("touchMove", xAt(v));
+    await touch("touchEnd");
+    await expect.poll(() => storedPrefs(page).then((p) => p.alarmVolume?.v)).toBeDefined();
+    expect(Number((await storedPrefs(page)).alarmVolume?.v)).toBeCloseTo(0.4, 2);
+    expect(await slider.getAttribute("aria-valuetext")).toBe("40%");
+    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: false });
+
+    // Pressed at the slider's edge and released a pixel outside it: the gesture is over,
+    // so moving the mouse across afterwards does not drag the thumb along.
+    await page.mouse.move(box.x + box.width - 1, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width + 1, y);
+    await page.mouse.up();
+    await page.mouse.move(xAt(0.1), y, { steps: 5 });
+    expect(await slider.getAttribute("aria-valuetext")).toBe("40%");
+    expect(Number((await storedPrefs(page)).alarmVolume?.v)).toBeCloseTo(0.4, 2);
+  });
+
   it("copies a picked sound into the sounds folder, rings with it, and after a clear shows Default while the stored path stays", async () => {
     // Wednesday 06:58 in Berlin; the alarm is due at 07:00 that day.
     app = await openApp({ path: "/settings", clockAt: new Date("2025-03-12T06:58:00+01:00") });

@@ -48,6 +48,23 @@ describe("GradientSlider", () => {
     expect(onChange).toHaveBeenCalledExactlyOnceWith(expected);
   });
 
+  it("keeps dragging when a finger's capture moves from the thumb to the slider, and ends when the slider loses it", () => {
+    const { onChange, slider, pointer } = setup(0.5);
+    const lostCapture = (target: Element) =>
+      target.dispatchEvent(
+        Object.assign(new Event("lostpointercapture", { bubbles: true }), { pointerId: 1 }),
+      );
+    pointer("Down", 212);
+    pointer("Move", 192);
+    lostCapture(slider.querySelector(".gradient-slider-thumb") as Element);
+    pointer("Move", 152);
+    expect(now(slider)).toBeCloseTo(0.2);
+    expect(onChange).not.toHaveBeenCalled();
+    lostCapture(slider);
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(onChange.mock.calls[0]?.[0]).toBeCloseTo(0.2);
+  });
+
   it("ignores a tap and a vertical move", () => {
     const { onChange, slider, pointer } = setup(0.5);
     pointer("Down", 300);

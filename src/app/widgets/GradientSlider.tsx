@@ -69,6 +69,9 @@ export function GradientSlider({
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (event.button !== 0 || gesture.current) return;
+    // Held from the start: a mouse released just outside still ends the gesture here, and
+    // a finger's implicit capture (on the part it touched) is not moved away mid-drag.
+    event.currentTarget.setPointerCapture?.(event.pointerId);
     gesture.current = {
       pointerId: event.pointerId,
       startX: event.clientX,
@@ -92,7 +95,6 @@ export function GradientSlider({
       }
       if (dx <= g.slop) return;
       g.dragging = true;
-      event.currentTarget.setPointerCapture?.(event.pointerId);
     }
     setCopy(valueAt(event.currentTarget, event.clientX));
   };
@@ -154,7 +156,10 @@ export function GradientSlider({
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
-      onLostPointerCapture={onPointerEnd}
+      onLostPointerCapture={(event) => {
+        // The thumb or track losing a finger's implicit capture to the slider is no end.
+        if (event.target === event.currentTarget) onPointerEnd(event);
+      }}
       onKeyDown={onKeyDown}
     >
       <span className="gradient-slider-track" />
