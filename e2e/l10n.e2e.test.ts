@@ -229,3 +229,29 @@ it("in a right-to-left language the math problem and its keypad still read left 
   await page.waitForURL((url) => url.pathname === "/");
   expect(app.errors).toEqual([]);
 });
+
+it("draws Persian day periods in their own direction inside the left-to-right header", async () => {
+  app = await openApp({ locale: "fa", clockAt: new Date("2025-03-10T06:58:30+01:00") });
+  const { page } = app;
+  await appReady(page);
+  await page.getByRole("button", { name: texts("tables", "fa")("addAlarmTitle") }).click();
+  const segments = page.locator(".time-header .day-period-segment");
+  await segments.first().waitFor();
+  expect(await segments.allTextContents()).toEqual(["ق.ظ.", "ب.ظ."]);
+  // Read right to left, the closing dot of "ق.ظ." ends the label on its left side.
+  const dotIsLeftmost = await segments.evaluateAll((buttons) =>
+    buttons.map((button) => {
+      const node = button.firstChild;
+      const text = node?.textContent ?? "";
+      if (!node) throw new Error("no label");
+      const range = document.createRange();
+      range.setStart(node, text.length - 1);
+      range.setEnd(node, text.length);
+      const dot = range.getBoundingClientRect().left;
+      range.setStart(node, 0);
+      return dot <= range.getBoundingClientRect().left + 0.5;
+    }),
+  );
+  expect(dotIsLeftmost).toEqual([true, true]);
+  expect(app.errors).toEqual([]);
+});

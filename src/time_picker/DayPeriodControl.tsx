@@ -46,6 +46,8 @@ export function DayPeriodControl({
       <button
         type="button"
         className="day-period-segment"
+        // The header runs left to right; a label like Persian "ق.ظ." keeps its own direction.
+        dir="auto"
         aria-pressed={!pm}
         onClick={() => choose(false)}
       >
@@ -54,6 +56,7 @@ export function DayPeriodControl({
       <button
         type="button"
         className="day-period-segment"
+        dir="auto"
         aria-pressed={pm}
         onClick={() => choose(true)}
       >
