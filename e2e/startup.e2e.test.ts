@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { alarmState, storeAlarmRow } from "./alarmPage";
 import { type App, appReady, openApp } from "./harness";
 
 let app: App | undefined;
@@ -78,5 +79,22 @@ describe("start-up", () => {
     const rows = await page.evaluate(() => window.__dawnix?.sql("SELECT * FROM alarms"));
     expect(rows).toEqual([{ time: "6:30", days: "1,2,3", enabled: 1, body: "Gym" }]);
     await page.getByRole("switch", { name: "6:30 AM" }).waitFor();
+  });
+
+  it("starts in English when the language's text file cannot be fetched, and its alarm rings", async () => {
+    app = await openApp({
+      locale: "de-DE",
+      clockAt: new Date("2025-06-09T06:59:00+02:00"),
+      beforeLoad: (page) => void page.route("**/l10n/de.json", (route) => route.abort()),
+    });
+    const { page } = app;
+    await appReady(page);
+    await storeAlarmRow(page, "7:0", "1", "Aufstehen");
+    await page.reload();
+    await appReady(page);
+    await page.getByRole("switch", { name: "7:00 AM" }).waitFor();
+    await page.clock.runFor(2 * 60_000);
+    await page.getByText("Aufstehen").waitFor();
+    expect((await alarmState(page)).ringingIds).toHaveLength(1);
   });
 });

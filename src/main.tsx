@@ -9,6 +9,7 @@ import { exposeDebugHandle } from "./app/debugHandle";
 import { keepHomeBeneath } from "./app/history";
 import { StartupErrorView } from "./app/StartupErrorView";
 import { chooseLanguage, englishTexts, loadTexts } from "./l10n";
+import { debugLog, failureText } from "./platform/debugLog";
 import { createWebPlatform } from "./platform/web";
 import { onPageVisible } from "./platform/web/pageVisibility";
 import { startWeekTopUp } from "./scheduling/topUp";
@@ -28,7 +29,14 @@ async function start(): Promise<void> {
     performance.mark("dawnix:database-open");
     await platform.alarmService.initialize();
     performance.mark("dawnix:alarms-ready");
-    const texts = await loadTexts(chooseLanguage(platform.languages.preferredLanguages()));
+    // The alarm service already rings from here on, so a language file the network failed
+    // to deliver must not leave a ringing alarm without a screen: English is built in.
+    const texts = await loadTexts(chooseLanguage(platform.languages.preferredLanguages())).catch(
+      (error: unknown) => {
+        debugLog.error(`Texts could not be loaded, showing English: ${failureText(error)}`);
+        return englishTexts;
+      },
+    );
     exposeDebugHandle(platform);
     root.render(
       <AppRoot
