@@ -122,6 +122,23 @@ describe("the wake-up challenges in Chromium", () => {
     await expectStopped(page, id);
   });
 
+  it("math: on a 320 px phone a long problem text wraps, keeping it and the answer on screen", async () => {
+    const { page } = await ringAtSeven("math", { locale: "ml-IN" });
+    await page.setViewportSize({ width: 320, height: 568 });
+    const row = page.locator(".problem-row");
+    await row.getByText(/^പരിഹരിക്കുക: /).waitFor();
+    const boxes = await row.locator("> *").evaluateAll((parts) =>
+      parts.map((e) => {
+        const r = e.getBoundingClientRect();
+        return { left: r.left >= 0, right: r.right <= innerWidth };
+      }),
+    );
+    expect(boxes).toEqual([
+      { left: true, right: true },
+      { left: true, right: true },
+    ]);
+  });
+
   it("tap: 49 taps keep it ringing, the 50th stops it", async () => {
     const { page, id } = await ringAtSeven("tap");
     const target = page.getByText("Tap the screen!");

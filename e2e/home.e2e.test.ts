@@ -257,3 +257,44 @@ describe("home sheet", () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+/** Elements matching `selector` whose text does not fit their box: "<text> <needed> > <box>". */
+function clipped(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate(
+    (selector) =>
+      [...document.querySelectorAll<HTMLElement>(selector)]
+        .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1)
+        .map(
+          (e) =>
+            `${e.textContent} ${e.scrollWidth}x${e.scrollHeight} > ${e.clientWidth}x${e.clientHeight}`,
+        ),
+    selector,
+  );
+}
+
+describe("a 320 px wide phone in German", () => {
+  it("cuts no alarm time, settings label or snooze label", async () => {
+    app = await openApp({ clockAt: startAt, locale: "de-DE" });
+    const { page } = app;
+    await page.setViewportSize({ width: 320, height: 568 });
+    await appReady(page);
+    for (const time of ["7:0", "12:28", "10:14"])
+      await insertAlarm(page, time, "1,2,3,4,5,6,7", "");
+    await page.reload();
+    await appReady(page);
+    await page.getByRole("switch", { name: "12:28 PM" }).waitFor();
+    expect(await clipped(page, ".alarm-entry-time")).toEqual([]);
+
+    await page.getByRole("button", { name: "Einstellungen" }).click();
+    await page.locator(".settings-tile-label").first().waitFor();
+    expect(await page.getByText("Weckbildschirm").count()).toBe(1);
+    expect(await clipped(page, ".settings-tile-label")).toEqual([]);
+    await page.getByRole("button", { name: "Zurück" }).click();
+
+    await page.clock.pauseAt(berlin("06:59:59"));
+    await page.clock.runFor(1_100);
+    const snooze = page.getByRole("button", { name: "Schlummern: 5 Min." });
+    await advanceUntil(page, snooze);
+    expect(await clipped(page, ".snooze-label")).toEqual([]);
+  });
+});

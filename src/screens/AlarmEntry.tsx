@@ -7,6 +7,15 @@ import type { TextTable } from "../l10n";
 import { formatTimeOfDay } from "../l10n/timeFormat";
 import { dayLetters, dayNameKeys } from "./weekDays";
 
+/**
+ * The large time, shrunk on a card too narrow for it beside the days and the switch (146 px
+ * with the padding), so a 12-hour time never loses its AM/PM.
+ */
+const entryTimeStyle = {
+  ...appTextStyle.largeTime,
+  fontSize: "clamp(20px, (100cqi - 146px) * 0.24, 30px)",
+};
+
 export interface AlarmEntryProps {
   alarm: AlarmModel;
   use24HourFormat: boolean;
@@ -82,7 +91,7 @@ const AlarmCard = memo(function AlarmCard({
     // biome-ignore lint/a11y/useKeyWithClickEvents: the time button inside is the keyboard way in
     // biome-ignore lint/a11y/noStaticElementInteractions: the whole card is the tap target
     <div className="alarm-entry raised" onClick={onOpen}>
-      <button type="button" className="alarm-entry-time" style={appTextStyle.largeTime}>
+      <button type="button" className="alarm-entry-time" style={entryTimeStyle}>
         {time}
       </button>
       <span className="alarm-entry-days" style={appTextStyle.small} aria-hidden="true">
