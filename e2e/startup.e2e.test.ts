@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { alarmState, storeAlarmRow } from "./alarmPage";
+import { alarmState, keepForOffline, storeAlarmRow } from "./alarmPage";
 import { type App, appReady, openApp } from "./harness";
 
 let app: App | undefined;
@@ -96,5 +96,25 @@ describe("start-up", () => {
     await page.clock.runFor(2 * 60_000);
     await page.getByText("Aufstehen").waitFor();
     expect((await alarmState(page)).ringingIds).toHaveLength(1);
+  });
+
+  it("opened one folder too deep, it goes to the route or home instead of a blank page, offline too", async () => {
+    app = await openApp({ path: "/settings/", clockAt: new Date("2025-06-09T06:59:00+02:00") });
+    const { page, context } = app;
+    await appReady(page);
+    expect(new URL(page.url()).pathname).toBe("/settings");
+    await page.locator(".settings-screen").waitFor();
+    await keepForOffline(page);
+    await context.setOffline(true);
+    for (const [path, shown] of [
+      ["/addAlarm/", "/addAlarm"],
+      ["/a/b/?x=1", "/?x=1"],
+    ] as const) {
+      await page.goto(new URL(path, app.url).href);
+      await appReady(page);
+      const url = new URL(page.url());
+      expect(url.pathname + url.search).toBe(shown);
+    }
+    await page.getByText("No Alarms Added Yet").waitFor();
   });
 });

@@ -40,6 +40,15 @@ export async function startServer({ port = 4173, root = "dist", host = "127.0.0.
           res.writeHead(404).end();
           return;
         }
+        // The page links its files relative to its folder: at "/settings/" or "/a/b" they
+        // would not load and the page would stay blank, so those go to the route or home.
+        const rest = url.pathname.slice(1);
+        if (rest.includes("/")) {
+          const trimmed = rest.replace(/\/+$/, "");
+          res.writeHead(302, { Location: `/${trimmed.includes("/") ? "" : trimmed}${url.search}` });
+          res.end();
+          return;
+        }
         file = join(base, "index.html");
         info = await stat(file);
       }

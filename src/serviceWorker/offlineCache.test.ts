@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type CacheLike, handles, precacheUrls, respond } from "./offlineCache";
+import { type CacheLike, handles, precacheUrls, respond, shallowRoute } from "./offlineCache";
 
 const scope = "https://app.example/dawnix/";
 
@@ -105,6 +105,22 @@ describe("the service worker's answers", () => {
     await expect(respond(request("l10n/xx.json"), offline.deps)).rejects.toThrow("Failed to fetch");
     const gone = world(stored, 404);
     expect((await respond(request("l10n/xx.json"), gone.deps)).status).toBe(404);
+  });
+
+  it.each([
+    ["settings/", "https://app.example/dawnix/settings"],
+    ["addAlarm//?x=1", "https://app.example/dawnix/addAlarm?x=1"],
+    ["settings/more", "https://app.example/dawnix/"],
+    ["a/b/c/", "https://app.example/dawnix/"],
+  ])("a page opened at %s, where its files would not load, is sent to %s", async (path, to) => {
+    const { deps, fetched } = world(stored, "offline");
+    const response = await respond(request(path, { mode: "navigate" }), deps);
+    expect([response.status, response.headers.get("location")]).toEqual([302, to]);
+    expect(fetched).toEqual([]);
+  });
+
+  it.each(["", "settings", "nothing-here?x=1"])("the page loads at %j as it is", (path) => {
+    expect(shallowRoute(new URL(path, scope).href, scope)).toBeUndefined();
   });
 
   it("answers only GETs inside its own folder", () => {

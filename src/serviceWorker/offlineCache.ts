@@ -43,6 +43,22 @@ export function handles(request: Request, scope: string): boolean {
 }
 
 /**
+ * Where a navigation below the app's folder must go instead: the page's files are linked
+ * relative to it, so at "settings/" or "a/b" they would resolve one folder too deep and the
+ * page would stay blank. A route keeps its name; anything deeper is home. Undefined when
+ * the address is one the page loads at.
+ */
+export function shallowRoute(url: string, scope: string): string | undefined {
+  const address = new URL(url);
+  const path = address.origin + address.pathname;
+  if (!path.startsWith(scope)) return undefined;
+  const rest = path.slice(scope.length);
+  if (!rest.includes("/")) return undefined;
+  const trimmed = rest.replace(/\/+$/, "");
+  return new URL(trimmed.includes("/") ? "" : trimmed, scope).href + address.search;
+}
+
+/**
  * The network first, so an online app is always the newest one; the stored copy when the
  * network fails or no longer has the file. Every route of the app is its one page.
  * Hashed build files never change, so their stored copy is as good as the network's.
@@ -53,6 +69,11 @@ export async function respond(
   preloaded?: Promise<Response | undefined>,
 ): Promise<Response> {
   const navigation = request.mode === "navigate";
+  const shallow = navigation ? shallowRoute(request.url, deps.scope) : undefined;
+  if (shallow !== undefined) {
+    preloaded?.catch(() => undefined);
+    return Response.redirect(shallow, 302);
+  }
   const stored = navigation ? new URL("index.html", deps.scope).href : request;
   const immutable = !navigation && new URL(request.url).pathname.includes("/static/");
   if (immutable && !request.headers.has("range")) {
