@@ -1,6 +1,13 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { afterEach, describe, expect, it } from "vitest";
 import { alarmState, keepForOffline, storeAlarmRow } from "./alarmPage";
 import { type App, appReady, openApp } from "./harness";
+
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve("axe-core/axe.min.js"),
+  "utf8",
+);
 
 let app: App | undefined;
 afterEach(async () => {
@@ -116,5 +123,30 @@ describe("start-up", () => {
       expect(url.pathname + url.search).toBe(shown);
     }
     await page.getByText("No Alarms Added Yet").waitFor();
+  });
+
+  it("a second tab says the database is in use, with a readable Try again that starts it once the first is gone", async () => {
+    app = await openApp();
+    const { page, context } = app;
+    await appReady(page);
+    await storeAlarmRow(page, "7:0", "1", "Kept");
+    const second = await context.newPage();
+    await second.goto(app.url);
+    const retry = second.getByRole("button", { name: "Try again" });
+    await retry.waitFor();
+    await second.getByText(/in use by another tab/).waitFor();
+    await second.addScriptTag({ content: axeSource });
+    const contrast = await second.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<unknown> } })
+        .axe;
+      const result = (await axe.run(document, { runOnly: ["color-contrast"] })) as {
+        violations: { nodes: { target: string[] }[] }[];
+      };
+      return result.violations.flatMap((v) => v.nodes.map((n) => n.target.join(" ")));
+    });
+    expect(contrast).toEqual([]);
+    await page.close();
+    await retry.click();
+    await second.getByRole("switch", { name: "7:00 AM" }).waitFor();
   });
 });

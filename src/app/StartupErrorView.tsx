@@ -1,5 +1,6 @@
 import type { TextTable } from "../l10n";
 import { failureText } from "../platform/debugLog";
+import { accentGradient } from "./theme";
 
 /** Shown instead of the app when start-up failed; stored data is left as it was. */
 export function StartupErrorView({ error, texts }: { error: unknown; texts: TextTable }) {
@@ -9,7 +10,13 @@ export function StartupErrorView({ error, texts }: { error: unknown; texts: Text
       <h1>{texts.appTitle}</h1>
       <p>{startupFailedText}</p>
       <pre>{message}</pre>
-      <button type="button" onClick={() => window.location.reload()}>
+      {/* No theme is applied before start-up, so the accent comes with the button. */}
+      <button
+        type="button"
+        className="fallback-stop"
+        style={{ background: accentGradient }}
+        onClick={() => window.location.reload()}
+      >
         {retryText}
       </button>
     </main>
