@@ -155,7 +155,7 @@ describe("WebAlarmService", () => {
     expect(prefs.keys()).toEqual([]);
   });
 
-  it("accepts the ends of the signed 32-bit range, and fails when the entry cannot be stored", async () => {
+  it("accepts the ends of the signed 32-bit range, and fails when the entry cannot be stored, still ringing it while the page is open", async () => {
     const { service, prefs, clock } = setup();
     await service.armAlarm(occurrence(2 ** 31 - 1, inMs(clock, 60_000)));
     await service.armAlarm(occurrence(-(2 ** 31), inMs(clock, 120_000)));
@@ -164,6 +164,9 @@ describe("WebAlarmService", () => {
     await expect(service.armAlarm(occurrence(7, inMs(clock, 180_000)))).rejects.toThrow(
       "Alarm 7 could not be stored",
     );
+    // Storage full: the caller hears of it, yet the open page still rings it.
+    clock.advance(180_000 + cadence);
+    expect(ringingIds(service)).toContain(7);
     service.dispose();
   });
 

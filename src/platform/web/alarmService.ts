@@ -400,8 +400,9 @@ export class WebAlarmService implements AlarmService {
     const second = wallClockSecond(settings.dateTime);
     for (const other of this.bySecond.othersAt(second, id)) await this.remove(other);
     const text = encodeRingSettings(settings);
+    // A refused write (storage full) still arms it for as long as this page stays open:
+    // the caller hears of the failure, but the alarm is not lost meanwhile.
     const stored = await prefs.setString(alarmKeyPrefix + id, text);
-    if (!stored) throw new Error(`Alarm ${id} could not be stored`);
     const ringer = this.ringing.get(id);
     if (ringer) this.stopQuietly(ringer);
     const previous = this.entries.get(id);
@@ -422,6 +423,9 @@ export class WebAlarmService implements AlarmService {
     this.writeMarker();
     this.startTicking();
     this.schedulePrecise(this.clock.now());
+    if (!stored) {
+      throw new Error(`Alarm ${id} could not be stored; it rings only while this page stays open`);
+    }
   }
 
   async disarmAlarm(id: number): Promise<boolean> {
