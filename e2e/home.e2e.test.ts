@@ -273,13 +273,13 @@ function clipped(page: Page, selector: string): Promise<string[]> {
 }
 
 describe("a 320 px wide phone in German", () => {
-  it("cuts no alarm time, settings label or snooze label", async () => {
+  it("cuts no alarm time, settings label or snooze label, and a long title leaves the ringing buttons on screen", async () => {
     app = await openApp({ clockAt: startAt, locale: "de-DE" });
     const { page } = app;
     await page.setViewportSize({ width: 320, height: 568 });
     await appReady(page);
-    for (const time of ["7:0", "12:28", "10:14"])
-      await insertAlarm(page, time, "1,2,3,4,5,6,7", "");
+    for (const time of ["12:28", "10:14"]) await insertAlarm(page, time, "1,2,3,4,5,6,7", "");
+    await insertAlarm(page, "7:0", "1,2,3,4,5,6,7", "W".repeat(200));
     await page.reload();
     await appReady(page);
     await page.getByRole("switch", { name: "12:28 PM" }).waitFor();
@@ -296,5 +296,13 @@ describe("a 320 px wide phone in German", () => {
     const snooze = page.getByRole("button", { name: "Schlummern: 5 Min." });
     await advanceUntil(page, snooze);
     expect(await clipped(page, ".snooze-label")).toEqual([]);
+    const onScreen = (name: string) =>
+      page.getByRole("button", { name }).evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        return r.top >= 0 && r.bottom <= innerHeight;
+      });
+    for (const name of ["Wecker ausschalten", "Schlummern: 5 Min."]) {
+      expect(await onScreen(name)).toBe(true);
+    }
   });
 });
