@@ -1,45 +1,14 @@
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { storeAlarmRow } from "./alarmPage";
+import { axeViolations as violations } from "./axe";
 import { type App, appReady, openApp } from "./harness";
-
-const axeSource = readFileSync(
-  createRequire(import.meta.url).resolve("axe-core/axe.min.js"),
-  "utf8",
-);
 
 let app: App | undefined;
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-/** axe-core's violations on the page as it is now, one line each: "rule: where: why". */
-async function violations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => "axe" in window)))
-    await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async () => {
-    type Node = { target: string[]; failureSummary?: string };
-    type Result = { violations: { id: string; nodes: Node[] }[] };
-    const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<Result> } })
-      .axe;
-    const result = await axe.run(document, {
-      resultTypes: ["violations"],
-      rules: {
-        // The day chips show fixed letters ("Su") while their names are the day in the
-        // user's language ("Sunday", "Sonntag"), which serves screen readers better.
-        "label-content-name-mismatch": { enabled: false },
-      },
-    });
-    // The rule, the element, and axe's reason (e.g. the contrast it measured).
-    const reason = (n: Node) => n.failureSummary?.split("\n")[1]?.trim() ?? "";
-    return result.violations.flatMap((v) =>
-      v.nodes.map((n) => `${v.id}: ${n.target.join(" ")}: ${reason(n)}`),
-    );
-  });
-}
 
 describe("accessibility (axe-core)", () => {
   it.each([

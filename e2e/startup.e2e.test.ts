@@ -1,13 +1,7 @@
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import { afterEach, describe, expect, it } from "vitest";
 import { alarmState, keepForOffline, storeAlarmRow } from "./alarmPage";
+import { axeViolations } from "./axe";
 import { type App, appReady, openApp } from "./harness";
-
-const axeSource = readFileSync(
-  createRequire(import.meta.url).resolve("axe-core/axe.min.js"),
-  "utf8",
-);
 
 let app: App | undefined;
 afterEach(async () => {
@@ -135,16 +129,7 @@ describe("start-up", () => {
     const retry = second.getByRole("button", { name: "Try again" });
     await retry.waitFor();
     await second.getByText(/in use by another tab/).waitFor();
-    await second.addScriptTag({ content: axeSource });
-    const contrast = await second.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<unknown> } })
-        .axe;
-      const result = (await axe.run(document, { runOnly: ["color-contrast"] })) as {
-        violations: { nodes: { target: string[] }[] }[];
-      };
-      return result.violations.flatMap((v) => v.nodes.map((n) => n.target.join(" ")));
-    });
-    expect(contrast).toEqual([]);
+    expect(await axeViolations(second, ["color-contrast"])).toEqual([]);
     await page.close();
     await retry.click();
     await second.getByRole("switch", { name: "7:00 AM" }).waitFor();
