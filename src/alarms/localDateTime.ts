@@ -191,27 +191,22 @@ export function localDateTimeAt(epochMs: number, zone: string): LocalDateTime {
 
 /** Epoch milliseconds (fraction = microseconds) of a wall-clock time in the zone. */
 export function instantOf(t: LocalDateTime, zone: string): number {
+  const first = wallInstants(t, zone)[0];
+  if (first !== undefined) return first + t.microsecond / 1000;
+  // In a gap: the wall time never happens; take the instant the clocks jump.
   const wall = utcMs(t.year, t.month, t.day, t.hour, t.minute, t.second);
   const day = 86_400_000;
-  const offsets = new Set([zoneOffsetMs(wall - day, zone), zoneOffsetMs(wall + day, zone)]);
-  const matches = wallInstants(t, zone);
-  let result: number;
-  if (matches.length > 0) {
-    result = Math.min(...matches);
-  } else {
-    // In a gap: the wall time never happens; take the instant the clocks jump.
-    const before = zoneOffsetMs(wall - day, zone);
-    let lo = wall - Math.max(...offsets);
-    let hi = wall - Math.min(...offsets);
-    while (hi - lo > 1000) {
-      const mid = Math.floor((lo + hi) / 2000) * 1000;
-      if (mid <= lo) break;
-      if (zoneOffsetMs(mid, zone) === before) lo = mid;
-      else hi = mid;
-    }
-    return hi;
+  const before = zoneOffsetMs(wall - day, zone);
+  const after = zoneOffsetMs(wall + day, zone);
+  let lo = wall - Math.max(before, after);
+  let hi = wall - Math.min(before, after);
+  while (hi - lo > 1000) {
+    const mid = Math.floor((lo + hi) / 2000) * 1000;
+    if (mid <= lo) break;
+    if (zoneOffsetMs(mid, zone) === before) lo = mid;
+    else hi = mid;
   }
-  return result + t.microsecond / 1000;
+  return hi;
 }
 
 /**
