@@ -3,6 +3,7 @@ import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { greyToY4m, pngToGrey } from "../scripts/make-qr.mjs";
+import { sensorSilenceLimitMs } from "../src/ringing/shakeCounter";
 import { alarmState, storedAlarmKey } from "./alarmPage";
 import { type App, type AppOptions, appReady, openApp } from "./harness";
 
@@ -197,37 +198,44 @@ describe("the wake-up challenges in Chromium", () => {
     await expectStopped(page, id);
   });
 
+  // How a refused sensor shows differs between Chromium builds: some report it as not allowed
+  // and the app then waits out the silence limit on devicemotion, others (156.0.8078.149)
+  // report "Could not connect to a sensor" and the app switches at once. Either way the
+  // same occurrence must end up on the math problem, within the limit, and stop there.
   it.each([
-    { case: "there is no sensor to connect to", options: motionAllowed, silenceMs: 0 },
-    // The Generic Sensor refuses; devicemotion, the other way in, then never fires.
-    { case: "motion sensors are not allowed", options: {}, silenceMs: 10_000 },
-  ])(
-    "shake falls back to math for the same occurrence when $case",
-    async ({ options, silenceMs }) => {
-      const { page, id } = await ringAtSeven("shake", options);
-      const due = (await alarmState(page)).recentRings.find((r) => r.id === id)?.dueMs ?? 0;
-      if (silenceMs > 0) {
-        await page.getByText("Shakes: 0 / 10").waitFor();
-        // The limit counts from the screen's opening, which came after the ring: just short
-        // of it after the ring, the screen must still be there. Page time is held meanwhile,
-        // so a slow machine cannot carry it past. It is held a second ahead of the time read:
-        // page time runs on between the two calls, and holding it in its past fails.
-        const held = (await page.evaluate(() => Date.now())) + 1000;
-        await page.clock.pauseAt(held);
-        await page.clock.runFor(Math.max(0, due + silenceMs - 100 - held));
-        expect(new URL(page.url()).pathname).toBe("/shakeAlarm");
-        await page.clock.resume();
-      }
-      await page.waitForURL((url) => url.pathname === "/mathAlarm");
-      // An error switches at once, silence after its limit (page time, read a moment later).
-      expect((await page.evaluate(() => Date.now())) - due).toBeLessThan(silenceMs + 5_000);
-      await page.getByText("The motion sensor can't be used here.", { exact: false }).waitFor();
-      await expectRinging(page, id);
-      await page.keyboard.type(String(await solveShownProblem(page)));
-      await page.keyboard.press("Enter");
-      await expectStopped(page, id);
+    { case: "there is no sensor to connect to", options: motionAllowed, silent: false },
+    { case: "motion sensors are not allowed", options: {}, silent: false },
+    {
+      // Without the Generic Sensor API the app listens to devicemotion, which headless
+      // Chromium fires with no readings: a sensor that never speaks.
+      case: "the sensor stays silent",
+      options: {
+        ...motionAllowed,
+        beforeLoad: (page: Page) =>
+          page.addInitScript(() => Reflect.deleteProperty(window, "Accelerometer")),
+      },
+      silent: true,
     },
-  );
+  ])("shake falls back to math for the same occurrence when $case", async ({ options, silent }) => {
+    const { page, id } = await ringAtSeven("shake", options);
+    const due = (await alarmState(page)).recentRings.find((r) => r.id === id)?.dueMs ?? 0;
+    // A silent sensor gives up after its limit in page time: step page time on until the
+    // screen changes (in small steps, so the note it shows is still up when it does).
+    const onMath = () => new URL(page.url()).pathname === "/mathAlarm";
+    for (let ms = 0; !onMath() && ms <= sensorSilenceLimitMs + 1000; ms += 250) {
+      await page.clock.runFor(250);
+    }
+    await page.waitForURL((url) => url.pathname === "/mathAlarm");
+    const switchedAfter = (await page.evaluate(() => Date.now())) - due;
+    expect(switchedAfter).toBeLessThan(sensorSilenceLimitMs + 5_000);
+    // Silence is waited out in full from the screen's opening, which came after the ring.
+    if (silent) expect(switchedAfter).toBeGreaterThanOrEqual(sensorSilenceLimitMs);
+    await page.getByText("The motion sensor can't be used here.", { exact: false }).waitFor();
+    await expectRinging(page, id);
+    await page.keyboard.type(String(await solveShownProblem(page)));
+    await page.keyboard.press("Enter");
+    await expectStopped(page, id);
+  });
 
   it("qr: the shipped QR image held to the camera stops the alarm; the decoder loads only then", async () => {
     // The clip is the shipped image as the camera would show it.

@@ -14,7 +14,7 @@ export interface AppOptions {
   permissions?: string[];
   colorScheme?: "light" | "dark";
   /** Called with the new page before it loads, e.g. to listen to its requests. */
-  beforeLoad?: (page: Page) => void;
+  beforeLoad?: (page: Page) => unknown;
 }
 
 export interface App {
@@ -48,7 +48,7 @@ export async function openApp(options: AppOptions = {}): Promise<App> {
     if (m.type() === "error") errors.push(m.text());
   });
   if (options.clockAt) await page.clock.install({ time: options.clockAt });
-  options.beforeLoad?.(page);
+  await options.beforeLoad?.(page);
   const url = new URL(options.path ?? "/", inject("appUrl")).href;
   await page.goto(url);
   return {
