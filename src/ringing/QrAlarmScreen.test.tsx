@@ -66,6 +66,15 @@ describe("QrAlarmScreen", () => {
     expect(path()).toBe("/qrAlarm");
   });
 
+  it("a wrong code held in view keeps one message shown instead of showing it anew", async () => {
+    const { detect } = open();
+    detect("https://example.com");
+    const first = await screen.findByRole("status");
+    for (let i = 0; i < 8; i++) detect("https://example.com");
+    expect(screen.getByRole("status")).toBe(first);
+    expect(first.textContent).toBe("Wrong QR Code. Please scan the correct one.");
+  });
+
   it.each<[PermissionStatus, number]>([
     ["denied", 1],
     ["limited", 0],

@@ -3,7 +3,7 @@
 import { act } from "@testing-library/react";
 import type { ComponentType, ReactElement } from "react";
 import type { RingSettings } from "../alarms/ringSettings";
-import { messageBarStore } from "../app/messageBar";
+import { clearMessages, messageBarStore } from "../app/messageBar";
 import { useRouteArgument } from "../app/navigation";
 import type { RingingRouteName } from "../app/routeNames";
 import type { RingingScreenProps } from "../app/routes";
@@ -44,7 +44,7 @@ export interface ChallengeOptions {
 
 /** Opens the challenge route on top of home with the test occurrence. */
 export function renderChallenge(route: RingingRouteName, options: ChallengeOptions = {}) {
-  messageBarStore.setState({ message: null });
+  clearMessages();
   const alarmList = recordingAlarmList();
   const held: (() => void)[] = [];
   if (options.holdStop) {

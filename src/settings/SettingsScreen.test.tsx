@@ -4,7 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import { localDateTimeAt } from "../alarms/localDateTime";
 import type { RingSettings } from "../alarms/ringSettings";
-import { messageBarStore } from "../app/messageBar";
+import { clearMessages, messageBarStore } from "../app/messageBar";
 import { FakeAlarmService } from "../platform/fake/fakeAlarmService";
 import { FakeClock } from "../platform/fake/fakeClock";
 import { FakeDocuments } from "../platform/fake/fakeDocuments";
@@ -118,7 +118,7 @@ const tileLabels = () =>
 describe("SettingsScreen", () => {
   beforeEach(() => {
     resetSettingsStoreForTests();
-    messageBarStore.setState({ message: null });
+    clearMessages();
   });
 
   it("cycles the theme system → light → dark → system with three taps on its tile", async () => {
@@ -201,7 +201,7 @@ describe("SettingsScreen", () => {
     expect(loadedAssets).toEqual(["assets/qr_code.png"]);
     expect(picker.saves).toEqual([{ suggestedName: "dawnix_qr.png", bytes: png }]);
 
-    messageBarStore.setState({ message: null });
+    clearMessages();
     picker.saveAnswer = undefined;
     await user.click(download);
     await waitFor(() => expect(picker.saves).toHaveLength(2));
