@@ -11,6 +11,7 @@ import { createStore } from "zustand/vanilla";
 import type { AlarmService } from "../platform/alarmService";
 import type { Clock } from "../platform/clock";
 import { debugLog, failureText } from "../platform/debugLog";
+import { PublishedValue } from "../platform/published";
 import {
   armComingWeek,
   OccurrenceMap,
@@ -31,7 +32,12 @@ export interface AlarmListDeps {
 /** Creates the container and starts its first refresh at once, without waiting for it. */
 export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContainer {
   const store = createStore<AlarmListState>()(() => ({ alarms: [] }));
-  const scheduling: SchedulingDeps = { service: deps.service, clock: deps.clock };
+  const armingFailures = new PublishedValue(0);
+  const scheduling: SchedulingDeps = {
+    service: deps.service,
+    clock: deps.clock,
+    onArmingFailed: () => armingFailures.set(armingFailures.get() + 1),
+  };
   const { service } = deps;
 
   let queue: Promise<unknown> = Promise.resolve();
@@ -113,6 +119,7 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
 
   const container: AlarmListContainer = {
     store,
+    armingFailures,
     refresh: (armed) => serial(() => refresh(armed)),
     saveAlarm: (body, days, time) => serial(() => saveAlarm(body, days, time)),
     setEnabled: (time, enabled) => serial(() => setEnabled(time, enabled)),

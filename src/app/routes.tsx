@@ -2,6 +2,7 @@ import { lazy, type ReactNode, type RefObject, Suspense, useEffect, useRef, useS
 import { Navigate, Outlet, type RouteObject, useLocation } from "react-router";
 import type { RingSettings } from "../alarms/ringSettings";
 import { HomeScreen } from "../screens/HomeScreen";
+import { ArmingFailureNotice } from "./ArmingFailureNotice";
 import { AutoStartDialogHost } from "./AutoStartDialog";
 import { usePlatform } from "./containers";
 import { MessageBar } from "./messageBar";
@@ -135,6 +136,7 @@ function Layout() {
         </ScreenErrorBoundary>
       </RouteLayer>
       <MessageBar />
+      <ArmingFailureNotice />
       <AutoStartDialogHost />
     </NavigationProvider>
   );

@@ -30,6 +30,8 @@ import { occurrenceId } from "./occurrenceId";
 export interface SchedulingDeps {
   readonly service: AlarmService;
   readonly clock: Clock;
+  /** Hears of every occurrence that could not be armed, so the user can be told. */
+  readonly onArmingFailed?: () => void;
 }
 
 /** The notification title; the same text in every language. */
@@ -159,8 +161,9 @@ function readString(key: string, fallback: string): string {
 
 /**
  * Builds one occurrence from the settings as they are now and arms it. Yields the armed
- * settings, or undefined when anything failed; the failure is written to the debug log and
- * never thrown, so one bad occurrence cannot stop the rest of the week.
+ * settings, or undefined when anything failed; the failure is written to the debug log,
+ * reported to `onArmingFailed` and never thrown, so one bad occurrence cannot stop the rest
+ * of the week.
  */
 export async function buildAndArm(
   id: number,
@@ -201,6 +204,7 @@ export async function buildAndArm(
     return settings;
   } catch (error) {
     debugLog.error(`Error setting alarm: ${failureText(error)}`);
+    deps.onArmingFailed?.();
     return undefined;
   }
 }

@@ -13,6 +13,7 @@ import type { Platform } from "../platform";
 import { FakeClock } from "../platform/fake/fakeClock";
 import { FakeHaptics } from "../platform/fake/fakeHaptics";
 import { FakeLanguages } from "../platform/fake/fakeLanguages";
+import { PublishedValue } from "../platform/published";
 import type { SettingsContainer } from "../settings/settingsContainerTypes";
 import { defaultAlarmAudioPath, type SettingsState } from "../settings/settingsState";
 
@@ -104,6 +105,7 @@ export function recordingAlarmList(
   return {
     calls,
     store: createStore(() => ({ alarms })),
+    armingFailures: new PublishedValue(0),
     refresh: record("refresh"),
     saveAlarm: record("saveAlarm"),
     setEnabled: record("setEnabled"),

@@ -27,6 +27,13 @@ export class FakePreferencesService implements PreferencesService, Preferences {
   failWrites = false;
   /** When set, every write rejects with it (the platform failing); the value is still kept. */
   writeError: Error | undefined;
+  /**
+   * Storage that fills up: with this many entries stored, a write of a further key reports
+   * false and keeps the value in memory only, as the browser's store does when it is full.
+   */
+  capacity: number | undefined;
+  /** Keys whose last write was refused for want of room; kept in memory, not stored. */
+  private readonly unstored = new Set<string>();
   openCount = 0;
   private held: (() => void)[] | undefined;
 
@@ -89,13 +96,25 @@ export class FakePreferencesService implements PreferencesService, Preferences {
     return this.write(key, undefined);
   }
 
+  /** Entries that would survive a restart: every key but those refused for want of room. */
+  storedKeys(): string[] {
+    return this.keys().filter((key) => !this.unstored.has(key));
+  }
+
   private async write(key: string, value: PreferenceValue | undefined): Promise<boolean> {
+    const full =
+      value !== undefined &&
+      this.capacity !== undefined &&
+      (!this.values.has(key) || this.unstored.has(key)) &&
+      this.storedKeys().length >= this.capacity;
     if (value === undefined) this.values.delete(key);
     else this.values.set(key, value);
+    if (full) this.unstored.add(key);
+    else this.unstored.delete(key);
     this.writes.push({ key, value });
     const held = this.held;
     if (held) await new Promise<void>((resolve) => held.push(resolve));
     if (this.writeError) throw this.writeError;
-    return !this.failWrites;
+    return !this.failWrites && !full;
   }
 }
