@@ -116,6 +116,28 @@ function ringingSounds(page: Page): Promise<AlarmServiceDebugState["sounds"]> {
   });
 }
 
+/** A short mono 16-bit PCM WAV file of a sine tone. */
+function wav(hz: number, seconds = 0.2, rate = 8000): Buffer {
+  const samples = Math.round(seconds * rate);
+  const out = Buffer.alloc(44 + samples * 2);
+  out.write("RIFF", 0, "ascii");
+  out.writeUInt32LE(36 + samples * 2, 4);
+  out.write("WAVEfmt ", 8, "ascii");
+  out.writeUInt32LE(16, 16);
+  out.writeUInt16LE(1, 20); // PCM
+  out.writeUInt16LE(1, 22); // mono
+  out.writeUInt32LE(rate, 24);
+  out.writeUInt32LE(rate * 2, 28);
+  out.writeUInt16LE(2, 32);
+  out.writeUInt16LE(16, 34);
+  out.write("data", 36, "ascii");
+  out.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++) {
+    out.writeInt16LE(Math.round(8000 * Math.sin((2 * Math.PI * hz * i) / rate)), 44 + i * 2);
+  }
+  return out;
+}
+
 /** The tile labels of the settings list, top to bottom. */
 function rowLabels(page: Page): Promise<string[]> {
   return page.locator(".settings-tile-label").allInnerTexts();
@@ -328,6 +350,49 @@ describe("settings", () => {
     await reloadSettings(page);
     expect(await menu.locator("option:checked").innerText()).toBe("Default");
     expect((await storedPrefs(page)).alarmAudioPath).toEqual({ t: "s", v: path });
+  });
+
+  it("refuses a file that is not sound, and asks before a sound of the same name is replaced", async () => {
+    app = await openApp({ path: "/settings" });
+    const { page } = app;
+    await appReady(page);
+    await page.getByRole("heading", { name: "Settings" }).waitFor();
+    const menu = page.getByLabel("Alarm Sound");
+    const pick = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+      const chooser = page.waitForEvent("filechooser");
+      await menu.focus();
+      await page.keyboard.press("End");
+      await (await chooser).setFiles(file);
+    };
+
+    // A real PNG under a sound's name: the browser cannot play it.
+    const png = readFileSync(new URL("../public/assets/qr_code.png", import.meta.url));
+    await pick({ name: "birds.mp3", mimeType: "audio/mpeg", buffer: png });
+    await page
+      .getByText("This file isn't a sound the app can play. Choose an audio file.")
+      .waitFor();
+    expect(await opfsSounds(page)).toEqual({});
+    expect(await menu.inputValue()).toBe(builtInSound);
+
+    const tone = wav(440);
+    await pick({ name: "tone.wav", mimeType: "audio/wav", buffer: tone });
+    const path = `${soundsFolder}/tone.wav`;
+    await expect.poll(() => opfsSounds(page)).toEqual({ "tone.wav": tone.length });
+    await expect.poll(() => menu.inputValue()).toBe(path);
+
+    const longer = wav(660, 0.4);
+    await pick({ name: "tone.wav", mimeType: "audio/wav", buffer: longer });
+    const question = page.getByRole("dialog", { name: "Replace Sound" });
+    await question.getByText("A sound named tone.wav is already there. Replace it?").waitFor();
+    await question.getByRole("button", { name: "Cancel" }).click();
+    await question.waitFor({ state: "detached" });
+    expect(await opfsSounds(page)).toEqual({ "tone.wav": tone.length });
+
+    await pick({ name: "tone.wav", mimeType: "audio/wav", buffer: longer });
+    await question.getByRole("button", { name: "Replace" }).click();
+    await expect.poll(() => opfsSounds(page)).toEqual({ "tone.wav": longer.length });
+    expect(await menu.inputValue()).toBe(path);
+    expect(app.errors).toEqual([]);
   });
 
   it("keeps the ringing screen when the camera is refused, and says why", async () => {

@@ -54,7 +54,7 @@ async function start(): Promise<void> {
             if (window.__dawnix) window.__dawnix.alarmList = container;
             return container;
           },
-          customSounds: () => createCustomSoundsContainer(platform.documents),
+          customSounds: () => createCustomSoundsContainer(platform.documents, platform.audioCheck),
         }}
       />,
     );

@@ -10,7 +10,8 @@ type PlaceholderKeys =
   | "solveText"
   | "keypadNumberTooltip"
   | "shakesProgressText"
-  | "tapsProgressText";
+  | "tapsProgressText"
+  | "replaceSoundQuestion";
 
 /** The texts of one language. */
 export type TextTable = { readonly [K in Exclude<TextKey, PlaceholderKeys>]: string } & {
@@ -22,6 +23,7 @@ export type TextTable = { readonly [K in Exclude<TextKey, PlaceholderKeys>]: str
   keypadNumberTooltip(digit: string): string;
   shakesProgressText(count: number, total: number): string;
   tapsProgressText(count: number, total: number): string;
+  replaceSoundQuestion(name: string): string;
 };
 
 /** One language's texts as stored: every key, placeholders written as {name}. */
@@ -36,6 +38,7 @@ export const placeholderNames: Readonly<Record<PlaceholderKeys, readonly string[
   keypadNumberTooltip: ["digit"],
   shakesProgressText: ["count", "total"],
   tapsProgressText: ["count", "total"],
+  replaceSoundQuestion: ["name"],
 };
 
 const int = (n: number) => String(Math.trunc(n));
@@ -59,5 +62,6 @@ export function buildTextTable(languageCode: string, t: TextTemplates): TextTabl
       fill(t.shakesProgressText, { count: int(count), total: int(total) }),
     tapsProgressText: (count, total) =>
       fill(t.tapsProgressText, { count: int(count), total: int(total) }),
+    replaceSoundQuestion: (name) => fill(t.replaceSoundQuestion, { name }),
   };
 }

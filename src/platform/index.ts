@@ -1,5 +1,6 @@
 import type { AccelerometerService } from "./accelerometer";
 import type { AlarmService } from "./alarmService";
+import type { AudioCheckService } from "./audioCheck";
 import type { Clock } from "./clock";
 import type { DeviceSettingsService } from "./deviceSettings";
 import type { AssetLoader, DocumentsService, FilePickerService } from "./files";
@@ -13,6 +14,7 @@ import type { SqlOpener } from "./sqlite";
 
 export type * from "./accelerometer";
 export type * from "./alarmService";
+export type * from "./audioCheck";
 export type * from "./clock";
 export type * from "./deviceSettings";
 export type * from "./files";
@@ -41,6 +43,7 @@ export interface Platform {
   scanner: ScannerService;
   documents: DocumentsService;
   filePicker: FilePickerService;
+  audioCheck: AudioCheckService;
   assets: AssetLoader;
   random: RandomService;
   /** Fetches ahead what ringing needs from the network (the built-in sound), where it can. */

@@ -1,4 +1,4 @@
-import { useEffect, useId } from "react";
+import { useEffect, useId, useState } from "react";
 import {
   useAlarmListContainer,
   useCustomSounds,
@@ -6,8 +6,11 @@ import {
   usePlatform,
   useSettingsContainer,
 } from "../app/containers";
+import { showMessage } from "../app/messageBar";
 import { useStillShown } from "../app/navigation";
+import { useConfirmDialog } from "../app/widgets/ConfirmDialog";
 import { useTexts } from "../l10n";
+import { debugLog, failureText } from "../platform/debugLog";
 import { reapplySound } from "../scheduling/reapply";
 import { SettingsTile } from "./SettingsTile";
 import { defaultAlarmAudioPath } from "./settingsState";
@@ -27,6 +30,13 @@ export function AlarmSoundRow({ alarmAudioPath }: { alarmAudioPath: string }) {
   const stillShown = useStillShown();
   const selectId = useId();
   const selection = soundSelection(alarmAudioPath, sounds);
+  const [takenName, setTakenName] = useState("");
+  const confirmReplace = useConfirmDialog({
+    title: texts.replaceSoundTitle,
+    message: texts.replaceSoundQuestion(takenName),
+    cancelLabel: texts.cancelLabel,
+    confirmLabel: texts.replaceLabel,
+  });
 
   useEffect(() => {
     if (!selection.resetStored) return;
@@ -48,12 +58,32 @@ export function AlarmSoundRow({ alarmAudioPath }: { alarmAudioPath: string }) {
     if (!stillShown()) return;
     const first = picked?.[0];
     if (!first || (first.path === undefined && first.data === undefined)) return;
-    await choose(await customSounds.addSound(first));
+    let outcome = await customSounds.addSound(first);
+    if (outcome.kind === "nameTaken") {
+      if (!stillShown()) return;
+      setTakenName(outcome.name);
+      if (!(await confirmReplace.ask())) return;
+      outcome = await customSounds.addSound(first, { replace: true });
+    }
+    if (outcome.kind === "added") {
+      await choose(outcome.path);
+    } else if (stillShown()) {
+      showMessage(
+        outcome.kind === "notAudio" ? texts.soundNotAudioText : texts.soundNameUnusableText,
+      );
+    }
   };
+
+  // A copy that fails (storage full) must not end as an error nobody sees.
+  const addSoundTold = () =>
+    addSound().catch((error: unknown) => {
+      debugLog.error(`Adding a sound failed: ${failureText(error)}`);
+      if (stillShown()) showMessage(texts.soundNotAddedText);
+    });
 
   const onSelect = (value: string) => {
     if (value === "") return;
-    void (value === addSoundValue ? addSound() : choose(value));
+    void (value === addSoundValue ? addSoundTold() : choose(value));
   };
 
   return (
@@ -79,6 +109,7 @@ export function AlarmSoundRow({ alarmAudioPath }: { alarmAudioPath: string }) {
           </select>
         }
       />
+      {confirmReplace.dialog}
       {sounds.length > 0 && (
         <SettingsTile
           label={texts.clearCustomSoundsLabel}

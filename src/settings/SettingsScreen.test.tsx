@@ -6,6 +6,7 @@ import { localDateTimeAt } from "../alarms/localDateTime";
 import type { RingSettings } from "../alarms/ringSettings";
 import { clearMessages, messageBarStore } from "../app/messageBar";
 import { FakeAlarmService } from "../platform/fake/fakeAlarmService";
+import { FakeAudioCheck } from "../platform/fake/fakeAudioCheck";
 import { FakeClock } from "../platform/fake/fakeClock";
 import { FakeDocuments } from "../platform/fake/fakeDocuments";
 import { FakeFilePicker, pickedAudio } from "../platform/fake/fakeFilePicker";
@@ -62,7 +63,8 @@ async function setup(options: Options = {}) {
   for (const name of options.soundFiles ?? []) {
     await docs.writeFile(`${folder}/${name}`, new Uint8Array([1]));
   }
-  const customSounds = createCustomSoundsContainer(docs);
+  const audioCheck = new FakeAudioCheck();
+  const customSounds = createCustomSoundsContainer(docs, audioCheck);
   await customSounds.loadSounds();
   const permissions = new FakePermissions({ camera: options.camera ?? "granted" });
   if (options.cameraAnswer) permissions.answerWith("camera", options.cameraAnswer);
@@ -100,6 +102,7 @@ async function setup(options: Options = {}) {
     alarms,
     alarmList,
     docs,
+    audioCheck,
     picker,
     permissions,
     loadedAssets,
@@ -245,5 +248,54 @@ describe("SettingsScreen", () => {
     expect(menu.value).toBe(builtIn);
     expect(settings.store.getState().alarmAudioPath).toBe(path);
     expect(docs.files.size).toBe(0);
+  });
+
+  it.each([
+    [".", "This file's name can't be used for a sound. Rename the file and add it again."],
+    [" ", "This file's name can't be used for a sound. Rename the file and add it again."],
+    ["notes.mp3", "This file isn't a sound the app can play. Choose an audio file."],
+  ])("refuses %j with a message, copies nothing and keeps the sound", async (name, text) => {
+    const { user, writesOf, picker, docs, audioCheck } = await setup();
+    audioCheck.notAudio.add("plain text");
+    const menu = screen.getByRole("combobox", { name: "Alarm Sound" }) as HTMLSelectElement;
+    picker.willPick([pickedAudio(name, "plain text")]);
+    await user.selectOptions(menu, "__add__");
+    await waitFor(() => expect(message()).toBe(text));
+    expect(docs.files.size).toBe(0);
+    expect(writesOf("alarmAudioPath")).toEqual([]);
+    expect(menu.value).toBe(builtIn);
+  });
+
+  it("asks before replacing a sound of the same name: cancel keeps it, replace overwrites it", async () => {
+    const { user, writesOf, armed, picker, docs } = await setup({ soundFiles: ["Morning.mp3"] });
+    const path = `${folder}/Morning.mp3`;
+    const menu = screen.getByRole("combobox", { name: "Alarm Sound" }) as HTMLSelectElement;
+
+    picker.willPick([pickedAudio("Morning.mp3", "new tune")]);
+    await user.selectOptions(menu, "__add__");
+    const question = await screen.findByRole("dialog", { name: "Replace Sound" });
+    expect(question.textContent).toContain("A sound named Morning.mp3 is already there.");
+    await user.click(within(question).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(await docs.text(path)).not.toBe("new tune");
+    expect(writesOf("alarmAudioPath")).toEqual([]);
+
+    picker.willPick([pickedAudio("Morning.mp3", "new tune")]);
+    await user.selectOptions(menu, "__add__");
+    await user.click(await screen.findByRole("button", { name: "Replace" }));
+    await waitFor(() => expect(armed().assetAudioPath).toBe(path));
+    expect(await docs.text(path)).toBe("new tune");
+    expect(writesOf("alarmAudioPath")).toEqual([path]);
+    expect(menu.value).toBe(path);
+  });
+
+  it("a copy that fails is told, not left as an unseen error", async () => {
+    const { user, picker, docs } = await setup();
+    docs.writeFile = async () => {
+      throw new DOMException("full", "QuotaExceededError");
+    };
+    picker.willPick([pickedAudio("Morning.mp3")]);
+    await user.selectOptions(screen.getByRole("combobox", { name: "Alarm Sound" }), "__add__");
+    await waitFor(() => expect(message()).toBe("The sound could not be added."));
   });
 });

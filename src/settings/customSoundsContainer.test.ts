@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { FakeAudioCheck } from "../platform/fake/fakeAudioCheck";
 import { FakeDocuments } from "../platform/fake/fakeDocuments";
 import type { PickedFile } from "../platform/files";
 import { createCustomSoundsContainer } from "./customSoundsContainer";
@@ -11,11 +12,14 @@ function picked(name: string, text: string): PickedFile {
 }
 
 async function started(docs = new FakeDocuments()) {
-  const container = createCustomSoundsContainer(docs);
+  const audioCheck = new FakeAudioCheck();
+  const container = createCustomSoundsContainer(docs, audioCheck);
   // The first load runs by itself; wait for it like the screen would, by its result.
   await container.loadSounds();
-  return { docs, container, sounds: () => container.store.getState().sounds };
+  return { docs, audioCheck, container, sounds: () => container.store.getState().sounds };
 }
+
+const added = (path: string) => ({ kind: "added", path });
 
 describe("CustomSoundsContainer", () => {
   it("starts empty, creates the folder and lists only its regular files in listing order", async () => {
@@ -23,7 +27,7 @@ describe("CustomSoundsContainer", () => {
     await docs.createFolder(`${folder}/nested`);
     await docs.writeFile(`${folder}/b.mp3`, new Uint8Array([1]));
     await docs.writeFile(`${folder}/a.mp3`, new Uint8Array([2]));
-    const container = createCustomSoundsContainer(docs);
+    const container = createCustomSoundsContainer(docs, new FakeAudioCheck());
     expect(container.store.getState().sounds).toEqual([]);
     await container.loadSounds();
     expect(container.store.getState().sounds).toEqual([`${folder}/b.mp3`, `${folder}/a.mp3`]);
@@ -33,13 +37,32 @@ describe("CustomSoundsContainer", () => {
     expect(await fresh.exists(folder)).toBe(true);
   });
 
-  it("copies a picked file under its own name, replacing one of the same name", async () => {
+  it("copies a picked file under its own name; one of the same name only when told to replace", async () => {
     const { docs, container, sounds } = await started();
-    expect(await container.addSound(picked("wake.mp3", "first"))).toBe(`${folder}/wake.mp3`);
+    const wake = `${folder}/wake.mp3`;
+    expect(await container.addSound(picked("wake.mp3", "first"))).toEqual(added(wake));
     await container.addSound(picked("other.ogg", "x"));
-    expect(await container.addSound(picked("wake.mp3", "second"))).toBe(`${folder}/wake.mp3`);
-    expect(sounds()).toEqual([`${folder}/wake.mp3`, `${folder}/other.ogg`]);
-    expect(await docs.text(`${folder}/wake.mp3`)).toBe("second");
+    expect(await container.addSound(picked("wake.mp3", "second"))).toEqual({
+      kind: "nameTaken",
+      name: "wake.mp3",
+    });
+    expect(await docs.text(wake)).toBe("first");
+    expect(await container.addSound(picked("wake.mp3", "second"), { replace: true })).toEqual(
+      added(wake),
+    );
+    expect(sounds()).toEqual([wake, `${folder}/other.ogg`]);
+    expect(await docs.text(wake)).toBe("second");
+  });
+
+  it("refuses a file that does not decode as sound before anything is copied", async () => {
+    const { docs, audioCheck, container, sounds } = await started();
+    audioCheck.notAudio.add("%PDF-1.7");
+    docs.operations.length = 0;
+    expect(await container.addSound(picked("notes.mp3", "%PDF-1.7"))).toEqual({ kind: "notAudio" });
+    expect(await container.addSound(picked("empty.mp3", ""))).toEqual({ kind: "notAudio" });
+    expect(docs.operations).toEqual([]);
+    expect(sounds()).toEqual([]);
+    expect(audioCheck.asked).toEqual(["%PDF-1.7", ""]);
   });
 
   it.each([
@@ -49,27 +72,32 @@ describe("CustomSoundsContainer", () => {
     ["music/sub/tune.mp3", "tune.mp3"],
   ])("keeps %j inside the folder as %j", async (name, kept) => {
     const { docs, container, sounds } = await started();
-    expect(await container.addSound(picked(name, "x"))).toBe(`${folder}/${kept}`);
+    expect(await container.addSound(picked(name, "x"))).toEqual(added(`${folder}/${kept}`));
     expect(sounds()).toEqual([`${folder}/${kept}`]);
     expect([...docs.files.keys()]).toEqual([`${folder}/${kept}`]);
   });
 
-  it.each(["..", "a/..", "", "x/"])("refuses a name with no file part: %j", async (name) => {
-    const { docs, container } = await started();
-    await expect(container.addSound(picked(name, "x"))).rejects.toThrow(/Unusable/);
-    expect(docs.files.size).toBe(0);
-  });
+  it.each([".", "..", " ", "a/..", "", "x/", "tab\tname.mp3"])(
+    "refuses a name with no usable file part: %j",
+    async (name) => {
+      const { docs, audioCheck, container } = await started();
+      expect(await container.addSound(picked(name, "x"))).toEqual({ kind: "unusableName" });
+      expect(docs.files.size).toBe(0);
+      expect(audioCheck.asked).toEqual([]);
+    },
+  );
 
   it("reads the source through the documents layer when only a path is given", async () => {
     const { docs, container } = await started();
     await docs.createFolder("/downloads");
     await docs.writeFile("/downloads/song.mp3", new Blob(["tune"]));
-    const path = await container.addSound({
+    const outcome = await container.addSound({
       name: "song.mp3",
       path: "/downloads/song.mp3",
       size: 4,
     });
-    expect(await docs.text(path)).toBe("tune");
+    expect(outcome).toEqual(added(`${folder}/song.mp3`));
+    expect(await docs.text(`${folder}/song.mp3`)).toBe("tune");
   });
 
   it("clears only the regular files, one at a time, and keeps sub-folders", async () => {

@@ -48,6 +48,7 @@ export function testPlatform(overrides: Partial<Platform> = {}): Platform {
     scanner: notProvided("scanner"),
     documents: notProvided("documents"),
     filePicker: notProvided("filePicker"),
+    audioCheck: notProvided("audioCheck"),
     assets: notProvided("assets"),
     random: notProvided("random"),
     ...overrides,

@@ -1,5 +1,11 @@
 import { defaultAlarmAudioPath } from "../../settings/settingsState";
-import type { DocumentsService, FilePickerService, PermissionService, Platform } from "..";
+import type {
+  AudioCheckService,
+  DocumentsService,
+  FilePickerService,
+  PermissionService,
+  Platform,
+} from "..";
 import { WebAlarmService } from "./alarmService";
 import { fetchAssets } from "./assets";
 import { webClock } from "./clock";
@@ -82,6 +88,9 @@ export function createWebPlatform(): Platform {
     documents,
     filePicker: lazyService<FilePickerService>(() =>
       import("./filePicker").then((m) => new m.WebFilePicker()),
+    ),
+    audioCheck: lazyService<AudioCheckService>(() =>
+      import("./audioCheck").then((m) => new m.WebAudioCheck()),
     ),
     assets: fetchAssets,
     random: webRandom,
