@@ -12,8 +12,9 @@ const axeSource = readFileSync(
  * `only` limits the scan to those rules.
  */
 export async function axeViolations(page: Page, only?: string[]): Promise<string[]> {
-  if (!(await page.evaluate(() => "axe" in window)))
-    await page.addScriptTag({ content: axeSource });
+  // Evaluated from outside rather than added as a script tag: the app's content security
+  // policy refuses inline script, as it should.
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
   return page.evaluate(async (only) => {
     type Node = { target: string[]; failureSummary?: string };
     type Result = { violations: { id: string; nodes: Node[] }[] };

@@ -4,6 +4,7 @@ import { stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import { securityHeaders } from "./contentSecurityPolicy.mjs";
 
 const types = {
   ".html": "text/html; charset=utf-8",
@@ -31,13 +32,13 @@ export async function startServer({ port = 4173, root = "dist", host = "127.0.0.
       let file = join(base, path);
       // Never serve anything outside the build folder.
       if (file !== base && !file.startsWith(base + sep)) {
-        res.writeHead(403).end();
+        res.writeHead(403, securityHeaders).end();
         return;
       }
       let info = await stat(file).catch(() => undefined);
       if (!info?.isFile()) {
         if (extname(path) !== "") {
-          res.writeHead(404).end();
+          res.writeHead(404, securityHeaders).end();
           return;
         }
         // The page links its files relative to its folder: at "/settings/" or "/a/b" they
@@ -45,7 +46,10 @@ export async function startServer({ port = 4173, root = "dist", host = "127.0.0.
         const rest = url.pathname.slice(1);
         if (rest.includes("/")) {
           const trimmed = rest.replace(/\/+$/, "");
-          res.writeHead(302, { Location: `/${trimmed.includes("/") ? "" : trimmed}${url.search}` });
+          res.writeHead(302, {
+            ...securityHeaders,
+            Location: `/${trimmed.includes("/") ? "" : trimmed}${url.search}`,
+          });
           res.end();
           return;
         }
@@ -53,6 +57,7 @@ export async function startServer({ port = 4173, root = "dist", host = "127.0.0.
         info = await stat(file);
       }
       res.writeHead(200, {
+        ...securityHeaders,
         "Content-Type": types[extname(file)] ?? "application/octet-stream",
         "Content-Length": info.size,
         "Cache-Control": file.includes(`${sep}static${sep}`)
@@ -61,7 +66,7 @@ export async function startServer({ port = 4173, root = "dist", host = "127.0.0.
       });
       createReadStream(file).pipe(res);
     } catch {
-      res.writeHead(500).end();
+      res.writeHead(500, securityHeaders).end();
     }
   });
   await new Promise((ok, fail) => {

@@ -175,12 +175,10 @@ function fadeEndMs(settings: RingSettings): number {
  * arriving. Where workers cannot start, the page's own cadence still runs.
  */
 function startHeartbeat(listener: () => void): Worker | undefined {
-  if (typeof Worker === "undefined" || typeof Blob === "undefined") return undefined;
+  if (typeof Worker === "undefined") return undefined;
   try {
-    const source = "setInterval(() => postMessage(0), 1000);";
-    const url = URL.createObjectURL(new Blob([source], { type: "text/javascript" }));
-    const worker = new Worker(url);
-    URL.revokeObjectURL(url);
+    // A file of the app's own, not a blob: the content policy allows workers from the app only.
+    const worker = new Worker(new URL("./heartbeatWorker.ts", import.meta.url), { type: "module" });
     worker.onmessage = () => listener();
     return worker;
   } catch (error) {
