@@ -1,6 +1,5 @@
 import { useEffect, useId, useState } from "react";
 import {
-  useAlarmListContainer,
   useCustomSounds,
   useCustomSoundsContainer,
   usePlatform,
@@ -15,6 +14,7 @@ import { reapplySound } from "../scheduling/reapply";
 import { SettingsTile } from "./SettingsTile";
 import { defaultAlarmAudioPath } from "./settingsState";
 import { addSoundValue, soundLabel, soundSelection } from "./soundSelection";
+import { useReapply } from "./useReapply";
 
 /**
  * The sound menu and, while there are custom sounds, the tile that clears them. It
@@ -25,7 +25,6 @@ export function AlarmSoundRow({ alarmAudioPath }: { alarmAudioPath: string }) {
   const platform = usePlatform();
   const settings = useSettingsContainer();
   const customSounds = useCustomSoundsContainer();
-  const alarmList = useAlarmListContainer();
   const sounds = useCustomSounds((s) => s.sounds);
   const stillShown = useStillShown();
   const selectId = useId();
@@ -46,11 +45,11 @@ export function AlarmSoundRow({ alarmAudioPath }: { alarmAudioPath: string }) {
     return () => clearTimeout(timer);
   }, [selection.resetStored, settings]);
 
-  const deps = { service: platform.alarmService, container: alarmList };
+  const reapply = useReapply();
 
   const choose = async (path: string) => {
     await settings.setAlarmAudioPath(path);
-    await reapplySound(path, deps);
+    await reapply((deps) => reapplySound(path, deps));
   };
 
   const addSound = async () => {

@@ -150,6 +150,18 @@ describe("SettingsScreen", () => {
     expect(writesOf("vibrationEnabled")).toEqual([0, 1]);
   });
 
+  it("keeps a setting that could not be re-armed (storage full) and says the alarms were not saved", async () => {
+    const { user, writesOf, alarms } = await setup();
+    alarms.failures.armAlarm = new Error("Alarm 101 could not be stored");
+    await user.click(screen.getByText("Vibration"));
+    await waitFor(() =>
+      expect(message()).toBe(
+        "Your alarms could not be saved in full. Free some storage space, then open the app again.",
+      ),
+    );
+    expect(writesOf("vibrationEnabled")).toEqual([0]);
+  });
+
   it("re-applies fade and volume with the other value taken from the shown state", async () => {
     const { user, writesOf, armed } = await setup({
       seed: { alarmVolume: { type: "double", value: 0.6 } },

@@ -1,10 +1,5 @@
 import { useId } from "react";
-import {
-  useAlarmListContainer,
-  usePlatform,
-  useSettings,
-  useSettingsContainer,
-} from "../app/containers";
+import { usePlatform, useSettings, useSettingsContainer } from "../app/containers";
 import { showMessage } from "../app/messageBar";
 import { useNavigation, useStillShown } from "../app/navigation";
 import { BackArrowIcon } from "../app/widgets/BackArrowIcon";
@@ -22,6 +17,7 @@ import {
   type ThemeMode,
   themeModes,
 } from "./settingsState";
+import { useReapply } from "./useReapply";
 import "./settings.css";
 
 /** The theme row's label is the same in every language. */
@@ -51,26 +47,25 @@ export function SettingsScreen() {
   const navigation = useNavigation();
   const platform = usePlatform();
   const container = useSettingsContainer();
-  const alarmList = useAlarmListContainer();
   const state = useSettings((s) => s);
   const stillShown = useStillShown();
   const alarmScreenId = useId();
 
-  const deps = { service: platform.alarmService, container: alarmList };
+  const reapply = useReapply();
 
   const changeVibration = async (value: boolean) => {
     await container.setVibrationEnabled(value);
-    await reapplyVibration(value, deps);
+    await reapply((deps) => reapplyVibration(value, deps));
   };
 
   const changeFadeIn = async (value: boolean) => {
     await container.setFadeInAlarm(value);
-    await reapplyVolume(value, state.alarmVolume, deps);
+    await reapply((deps) => reapplyVolume(value, state.alarmVolume, deps));
   };
 
   const changeVolume = async (value: number) => {
     await container.setAlarmVolume(value);
-    await reapplyVolume(state.fadeInAlarm, value, deps);
+    await reapply((deps) => reapplyVolume(state.fadeInAlarm, value, deps));
   };
 
   const changeAlarmScreen = async (type: AlarmScreenType) => {
