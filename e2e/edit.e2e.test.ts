@@ -287,6 +287,43 @@ describe("add and edit alarm", () => {
     expect(app?.errors).toEqual([]);
   });
 
+  it("an edit cut off by a reload right after save leaves the alarm whole, armed again at start", async () => {
+    const page = await start();
+    await seed(page, [["6:0", "1,2,3,4,5", 1, "Work"]]);
+    await page.getByRole("switch", { name: "6:00 AM" }).waitFor();
+    const oldWeek = (await armed(page)).occurrences;
+    expect(oldWeek).toHaveLength(4);
+
+    await page.getByRole("button", { name: "6:00 AM" }).click();
+    await page.getByRole("heading", { name: "Edit Alarm" }).waitFor();
+    await page.getByRole("textbox", { name: "Title" }).fill("Late");
+    await page.getByRole("slider", { name: "Hour" }).press("ArrowUp");
+    await page.getByRole("button", { name: "Edit Alarm" }).click();
+    // The moment the old occurrences are gone the edit is under way: the page goes away then.
+    await expect
+      .poll(async () => (await armed(page)).occurrences.filter((o) => o.body === "Work").length)
+      .toBeLessThan(oldWeek.length);
+    await page.reload();
+    await appReady(page);
+
+    // Whole or not at all: the old alarm or the edited one, never none.
+    const kept = (await rows(page)) ?? [];
+    expect(kept).toHaveLength(1);
+    const row = kept[0] as { time: string; body: string };
+    expect([
+      { time: "6:0", days: "1,2,3,4,5", enabled: 1, body: "Work" },
+      { time: "7:0", days: "1,2,3,4,5", enabled: 1, body: "Late" },
+    ]).toContainEqual(row);
+    const hour = row.time === "6:0" ? "06" : "07";
+    // The reload may come back on the edit screen, with home beneath it.
+    await page
+      .getByRole("switch", { name: `${Number(hour)}:00 AM`, includeHidden: true })
+      .waitFor({ state: "attached" });
+    await expect
+      .poll(async () => (await armed(page)).occurrences)
+      .toEqual(["12", "13", "16", "17"].map((day) => at(`2025-06-${day}T${hour}:00`, row.body)));
+  });
+
   it("survives a reload on the edit screen, and deletes only once the dialog says so", async () => {
     const page = await start();
     await seed(page, [["6:0", "1,2,3,4,5", 1, "Work"]]);

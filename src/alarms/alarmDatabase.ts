@@ -4,8 +4,9 @@
  *
  * Opened once at start-up as the single connection of the process and never closed. The
  * schema version lives in PRAGMA user_version (3 today). Each operation is one statement
- * with bound arguments, outside any transaction and without ordering; the connection runs
- * statements in the order issued. SQLite's failures (a damaged file, say) reach the caller
+ * with bound arguments and without ordering, except `replaceRow`, whose delete and insert
+ * are one transaction so that an edit interrupted by a reload never loses the alarm; the
+ * connection runs statements in the order issued. SQLite's failures (a damaged file, say) reach the caller
  * unchanged: nothing here retries, repairs or deletes the file.
  */
 import type { SqlDatabase, SqlOpener, SqlRow } from "../platform/sqlite";
@@ -50,6 +51,14 @@ export async function openAlarmDatabase(opener: SqlOpener): Promise<void> {
   handle = db;
 }
 
+async function insertOrReplace(db: SqlDatabase, row: AlarmRow): Promise<void> {
+  const c = toColumnMap(row);
+  await db.execute(
+    "INSERT OR REPLACE INTO alarms (time, days, enabled, body) VALUES (?, ?, ?, ?)",
+    [c.time, c.days, c.enabled, c.body],
+  );
+}
+
 function current(): SqlDatabase {
   if (handle === undefined) throw new Error("AlarmDatabase not initialized");
   return handle;
@@ -84,11 +93,24 @@ export const alarmDatabase = {
 
   /** Inserts the row, or replaces the whole row that has the same time. */
   async writeRow(row: AlarmRow): Promise<void> {
-    const c = toColumnMap(row);
-    await current().execute(
-      "INSERT OR REPLACE INTO alarms (time, days, enabled, body) VALUES (?, ?, ?, ?)",
-      [c.time, c.days, c.enabled, c.body],
-    );
+    await insertOrReplace(current(), row);
+  },
+
+  /**
+   * Removes the row at `removed` and writes `row` (which may have the same time) in one
+   * transaction: afterwards the file holds either the old row or the new one, never neither.
+   */
+  async replaceRow(removed: TimeOfDay, row: AlarmRow): Promise<void> {
+    const db = current();
+    await db.execute("BEGIN IMMEDIATE");
+    try {
+      await db.execute("DELETE FROM alarms WHERE time = ?", [timeKey(removed)]);
+      await insertOrReplace(db, row);
+      await db.execute("COMMIT");
+    } catch (error) {
+      await db.execute("ROLLBACK").catch(() => undefined);
+      throw error;
+    }
   },
 
   async deleteRow(time: TimeOfDay): Promise<void> {

@@ -19,7 +19,7 @@ import {
   stopOccurrence,
 } from "../scheduling/armComingWeek";
 import { alarmDatabase } from "./alarmDatabase";
-import type { AlarmListContainer, AlarmListState } from "./alarmListTypes";
+import type { AlarmChanges, AlarmListContainer, AlarmListState } from "./alarmListTypes";
 import { type AlarmModel, alarmModelEquals } from "./alarmModel";
 import type { RingSettings } from "./ringSettings";
 import { sameTimeOfDay, type TimeOfDay } from "./timeOfDay";
@@ -27,6 +27,13 @@ import { sameTimeOfDay, type TimeOfDay } from "./timeOfDay";
 export interface AlarmListDeps {
   readonly service: AlarmService;
   readonly clock: Clock;
+}
+
+/** The first list's days in their order, then the second's that are new; each day once. */
+function unitedDays(first: readonly number[], second: readonly number[]): number[] {
+  const united: number[] = [];
+  for (const day of [...first, ...second]) if (!united.includes(day)) united.push(day);
+  return united;
 }
 
 /** Creates the container and starts its first refresh at once, without waiting for it. */
@@ -75,10 +82,7 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
 
   async function saveAlarm(body: string, days: readonly number[], time: TimeOfDay): Promise<void> {
     const existing = await alarmDatabase.readRow(time);
-    const merged: number[] = [];
-    for (const day of [...(existing?.days ?? []), ...days]) {
-      if (!merged.includes(day)) merged.push(day);
-    }
+    const merged = unitedDays(existing?.days ?? [], days);
     const enabled = existing ? existing.enabled : true;
     await alarmDatabase.writeRow({ time, days: merged, enabled, body });
     if (!enabled) {
@@ -106,12 +110,42 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     await refresh(survivors);
   }
 
+  // The alarm as the last refresh listed it. The one handed in may be older (a screen
+  // opened before a top-up armed another date), and an occurrence it lacks would go on
+  // ringing for an alarm that no longer exists.
+  function listedAs(alarm: AlarmModel): AlarmModel {
+    return (
+      store.getState().alarms.find((a) => sameTimeOfDay(a.timeOfDay, alarm.timeOfDay)) ?? alarm
+    );
+  }
+
+  async function editAlarm(original: AlarmModel, changes: AlarmChanges): Promise<void> {
+    const { body, days, time } = changes;
+    const moved = !sameTimeOfDay(original.timeOfDay, time);
+    const other = moved ? await alarmDatabase.readRow(time) : undefined;
+    const row = {
+      time,
+      days: unitedDays(other?.days ?? [], days),
+      // A merge must never silence an alarm: on when either was.
+      enabled: original.enabled || (other?.enabled ?? false),
+      body,
+    };
+    // The old occurrences go first. Should the page close right after, the old row is still
+    // there and the next start arms it again; disarming after the row change could leave
+    // occurrences ringing for a time that no longer has an alarm.
+    for (const s of listedAs(original).alarmSettings) await stopOccurrence(s.id, service);
+    try {
+      await alarmDatabase.replaceRow(original.timeOfDay, row);
+    } catch (error) {
+      // The old row stayed: give it its occurrences back before reporting the failure.
+      await refresh().catch(() => undefined);
+      throw error;
+    }
+    await refresh();
+  }
+
   async function deleteAlarm(alarm: AlarmModel): Promise<void> {
-    // The alarm as the last refresh listed it. The one handed in may be older (a screen
-    // opened before a top-up armed another date), and an occurrence it lacks would go on
-    // ringing for an alarm that no longer exists.
-    const listed =
-      store.getState().alarms.find((a) => sameTimeOfDay(a.timeOfDay, alarm.timeOfDay)) ?? alarm;
+    const listed = listedAs(alarm);
     for (const s of listed.alarmSettings) await stopOccurrence(s.id, service);
     await alarmDatabase.deleteRow(alarm.timeOfDay);
     publish(store.getState().alarms.filter((a) => a !== listed && !alarmModelEquals(a, alarm)));
@@ -122,6 +156,7 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     armingFailures,
     refresh: (armed) => serial(() => refresh(armed)),
     saveAlarm: (body, days, time) => serial(() => saveAlarm(body, days, time)),
+    editAlarm: (original, changes) => serial(() => editAlarm(original, changes)),
     setEnabled: (time, enabled) => serial(() => setEnabled(time, enabled)),
     deleteAlarm: (alarm) => serial(() => deleteAlarm(alarm)),
     stopOccurrence: (id) => stopOccurrence(id, service),

@@ -9,6 +9,13 @@ export interface AlarmListState {
   readonly alarms: readonly AlarmModel[];
 }
 
+/** What the edit screen changes of an alarm: the title, the repeat days, the time of day. */
+export interface AlarmChanges {
+  readonly body: string;
+  readonly days: readonly number[];
+  readonly time: TimeOfDay;
+}
+
 /** The only code that changes alarms: it writes the database and keeps the armed week in step. */
 export interface AlarmListContainer {
   readonly store: StoreApi<AlarmListState>;
@@ -16,6 +23,12 @@ export interface AlarmListContainer {
   readonly armingFailures: Published<number>;
   refresh(armed?: readonly RingSettings[]): Promise<void>;
   saveAlarm(body: string, days: readonly number[], time: TimeOfDay): Promise<void>;
+  /**
+   * Applies an edit as one step: the old row becomes the new one in one transaction. An edit
+   * onto another alarm's time merges into it (its days first, the new title) and leaves it
+   * on when either was on.
+   */
+  editAlarm(original: AlarmModel, changes: AlarmChanges): Promise<void>;
   setEnabled(time: TimeOfDay, enabled: boolean): Promise<void>;
   deleteAlarm(alarm: AlarmModel): Promise<void>;
   stopOccurrence(id: number): Promise<void>;

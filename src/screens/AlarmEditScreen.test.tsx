@@ -119,13 +119,9 @@ describe("new alarm", () => {
 
 describe("existing alarm", () => {
   it.each([
-    ["an enabled alarm is deleted and saved anew", true, []],
-    [
-      "a disabled alarm stays disabled at its new time",
-      false,
-      [["setEnabled", { hour: 7, minute: 15 }, false]],
-    ],
-  ])("%s", async (_name, enabled, extra) => {
+    ["an enabled alarm", true],
+    ["a disabled alarm", false],
+  ])("%s is edited in one container step with the screen's values", async (_name, enabled) => {
     const alarm = { ...runAlarm, enabled };
     const { alarms, currentPath, user } = renderEdit(alarm);
     expect(screen.getByRole("heading", { name: "Edit Alarm" })).toBeTruthy();
@@ -135,29 +131,22 @@ describe("existing alarm", () => {
     await user.click(saveButton("Edit Alarm") as HTMLElement);
     await waitFor(() => expect(currentPath()).toBe("/"));
     expect(alarms.calls).toEqual([
-      ["deleteAlarm", alarm],
-      ["saveAlarm", "Run", [5, 1, 3], { hour: 7, minute: 15 }],
-      ...extra,
+      ["editAlarm", alarm, { body: "Run", days: [5, 1, 3], time: { hour: 7, minute: 15 } }],
     ]);
     expect(alarms.calls[0]?.[1]).toBe(alarm);
   });
 
-  it.each<[string, boolean | undefined, boolean, unknown[]]>([
-    ["a disabled alarm moved onto an enabled one leaves it on", false, true, []],
-    ["an enabled alarm moved onto a disabled one switches it on", true, false, [true]],
-    ["a disabled alarm moved onto a disabled one leaves it off", false, false, []],
-    ["a new alarm at a disabled alarm's time switches it on", undefined, false, [true]],
-  ])("merging: %s", async (_name, editedOn, otherOn, switched) => {
-    const edited = editedOn === undefined ? undefined : { ...runAlarm, enabled: editedOn };
-    // The edit moves 6:15 an hour on; a new alarm opens at the current 7:42.
-    const at = edited ? { hour: 7, minute: 15 } : { hour: 7, minute: 42 };
+  it.each<[string, boolean, unknown[]]>([
+    ["a new alarm at a disabled alarm's time switches it on", false, [true]],
+    ["a new alarm at an enabled alarm's time leaves it as it is", true, []],
+  ])("merging: %s", async (_name, otherOn, switched) => {
+    const at = { hour: 7, minute: 42 };
     const other: AlarmModel = { ...runAlarm, timeOfDay: at, days: [6], enabled: otherOn };
-    const { alarms, currentPath, user } = renderEdit(edited, false, [other]);
-    if (edited) fireEvent.keyDown(screen.getByRole("slider", { name: "Hour" }), { key: "ArrowUp" });
-    await user.click(saveButton(edited ? "Edit Alarm" : "Add Alarm") as HTMLElement);
+    const { alarms, currentPath, user } = renderEdit(undefined, false, [other]);
+    await user.click(saveButton("Add Alarm") as HTMLElement);
     await waitFor(() => expect(currentPath()).toBe("/"));
-    expect(alarms.calls.filter(([name]) => name !== "deleteAlarm")).toEqual([
-      ["saveAlarm", edited ? "Run" : "", edited ? [5, 1, 3] : [1, 2, 3, 4, 5, 6, 7], at],
+    expect(alarms.calls).toEqual([
+      ["saveAlarm", "", [1, 2, 3, 4, 5, 6, 7], at],
       ...switched.map((flag) => ["setEnabled", at, flag]),
     ]);
   });

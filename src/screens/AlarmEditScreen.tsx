@@ -78,23 +78,14 @@ export function AlarmEditScreen() {
     saving.current = true;
     try {
       const body = title.trim();
-      // Always delete-then-save: a move onto another alarm's time merges into it.
-      if (alarm) await alarms.deleteAlarm(alarm);
-      const other = alarms.store
-        .getState()
-        .alarms.find(
-          (a) =>
-            sameTimeOfDay(a.timeOfDay, time) &&
-            !(alarm && sameTimeOfDay(a.timeOfDay, alarm.timeOfDay)),
-        );
-      const wasOn = alarm ? alarm.enabled : true;
-      await alarms.saveAlarm(body, days, time);
-      if (other) {
+      // One container step: an edit never leaves the alarm deleted and not yet saved.
+      if (alarm) {
+        await alarms.editAlarm(alarm, { body, days, time });
+      } else {
+        const other = alarms.store.getState().alarms.find((a) => sameTimeOfDay(a.timeOfDay, time));
+        await alarms.saveAlarm(body, days, time);
         // The merged alarm rings when either did: a save must never silence an alarm.
-        if (wasOn && !other.enabled) await alarms.setEnabled(time, true);
-      } else if (!wasOn) {
-        // An edited disabled alarm stays disabled.
-        await alarms.setEnabled(time, false);
+        if (other && !other.enabled) await alarms.setEnabled(time, true);
       }
       if (stillShown()) closeRoute();
     } finally {

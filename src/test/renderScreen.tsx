@@ -109,6 +109,7 @@ export function recordingAlarmList(
     armingFailures: new PublishedValue(0),
     refresh: record("refresh"),
     saveAlarm: record("saveAlarm"),
+    editAlarm: record("editAlarm"),
     setEnabled: record("setEnabled"),
     deleteAlarm: record("deleteAlarm"),
     stopOccurrence: record("stopOccurrence"),
