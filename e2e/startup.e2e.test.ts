@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { alarmState, keepForOffline, storeAlarmRow } from "./alarmPage";
+import { alarmState, keepForOffline, storeAlarmRow, storeOccurrence } from "./alarmPage";
 import { axeViolations } from "./axe";
 import { type App, appReady, openApp } from "./harness";
 
@@ -119,19 +119,43 @@ describe("start-up", () => {
     await page.getByText("No Alarms Added Yet").waitFor();
   });
 
-  it("a second tab says the database is in use, with a readable Try again that starts it once the first is gone", async () => {
+  it("a second tab says the database is in use in plain words, and takes over by itself once the first is gone", async () => {
     app = await openApp();
     const { page, context } = app;
     await appReady(page);
     await storeAlarmRow(page, "7:0", "1", "Kept");
     const second = await context.newPage();
     await second.goto(app.url);
-    const retry = second.getByRole("button", { name: "Try again" });
-    await retry.waitFor();
-    await second.getByText(/in use by another tab/).waitFor();
+    await second.getByRole("button", { name: "Try again" }).waitFor();
+    await second.getByText(/open in another tab or window of this app/).waitFor();
     expect(await axeViolations(second, ["color-contrast"])).toEqual([]);
     await page.close();
-    await retry.click();
+    // No "Try again" needed: the lock passes to the waiting tab.
     await second.getByRole("switch", { name: "7:00 AM" }).waitFor();
+    expect(await second.getByRole("button", { name: "Try again" }).count()).toBe(0);
+  });
+
+  it("rings and stops a stored alarm while the database cannot be opened", async () => {
+    app = await openApp({ clockAt: new Date("2025-06-09T06:59:00+02:00") });
+    const { page, context } = app;
+    await appReady(page);
+    const id = 515151;
+    await storeOccurrence(page, id, 60, "Still rings");
+    // The database engine cannot be loaded from here on.
+    await context.route(/sqlite3-[^/]*\.wasm$/, (route) => route.abort());
+    await page.reload();
+    await page.getByText(/The alarm list could not be opened/).waitFor();
+    await appReady(page);
+    expect((await alarmState(page)).armedCount).toBe(1);
+
+    await page.clock.runFor(70_000);
+    const stop = page.getByRole("button", { name: "Stop alarm" });
+    await stop.waitFor();
+    await page.getByText("Still rings").waitFor();
+    expect((await alarmState(page)).ringingIds).toEqual([id]);
+    await stop.click();
+    await stop.waitFor({ state: "detached" });
+    expect(await alarmState(page)).toMatchObject({ ringingIds: [], armedCount: 0 });
+    await page.getByText(/The alarm list could not be opened/).waitFor();
   });
 });

@@ -7,9 +7,10 @@ import { createAlarmListContainer } from "./alarms/alarmListContainer";
 import { AppRoot } from "./app/AppRoot";
 import { exposeDebugHandle } from "./app/debugHandle";
 import { keepHomeBeneath } from "./app/history";
-import { StartupErrorView } from "./app/StartupErrorView";
+import { DatabaseErrorHome, StartupErrorView } from "./app/StartupErrorView";
 import { chooseLanguage, englishTexts, loadTexts } from "./l10n";
 import { debugLog, failureText } from "./platform/debugLog";
+import { isDatabaseInUse } from "./platform/sqlite";
 import { createWebPlatform } from "./platform/web";
 import { onPageVisible } from "./platform/web/pageVisibility";
 import { startWeekTopUp } from "./scheduling/topUp";
@@ -17,7 +18,12 @@ import { createCustomSoundsContainer } from "./settings/customSoundsContainer";
 import { createSettingsContainer } from "./settings/settingsContainer";
 import { openSettingsStore } from "./settings/settingsStore";
 
-/** Start-up: each step awaited, and no view of the app before the last one. */
+/**
+ * Start-up: each step awaited, and no view of the app before the last one. The alarm
+ * service keeps its occurrences in the preferences, not in the database, so a database
+ * that cannot be opened must not keep them from ringing: it starts all the same, and the
+ * root view then shows the database's error view, over which ringing screens still open.
+ */
 async function start(): Promise<void> {
   const root = createRoot(document.getElementById("root") as HTMLElement);
   try {
@@ -25,7 +31,10 @@ async function start(): Promise<void> {
     const platform = createWebPlatform();
     await openSettingsStore(platform.preferences);
     performance.mark("dawnix:settings-open");
-    await openAlarmDatabase(platform.sql);
+    const databaseFailure = await openAlarmDatabase(platform.sql).then(
+      () => undefined,
+      (error: unknown) => error ?? new Error("The alarm database could not be opened"),
+    );
     performance.mark("dawnix:database-open");
     await platform.alarmService.initialize();
     performance.mark("dawnix:alarms-ready");
@@ -38,26 +47,54 @@ async function start(): Promise<void> {
       },
     );
     exposeDebugHandle(platform);
+    const showApp = () =>
+      root.render(
+        <AppRoot
+          key="app"
+          platform={platform}
+          initialTexts={texts}
+          factories={{
+            settings: () => createSettingsContainer(),
+            alarmList: () => {
+              const container = createAlarmListContainer({
+                service: platform.alarmService,
+                clock: platform.clock,
+              });
+              // The armed week runs dry unless it is topped up while the app stays open.
+              startWeekTopUp({ container, clock: platform.clock, onVisible: onPageVisible });
+              if (window.__dawnix) window.__dawnix.alarmList = container;
+              return container;
+            },
+            customSounds: () => createCustomSoundsContainer(platform.documents, platform.audioCheck),
+          }}
+        />,
+      );
+    if (databaseFailure === undefined) {
+      showApp();
+      return;
+    }
+    console.error(databaseFailure);
     root.render(
       <AppRoot
+        key="database-error"
         platform={platform}
         initialTexts={texts}
+        home={<DatabaseErrorHome error={databaseFailure} />}
         factories={{
           settings: () => createSettingsContainer(),
-          alarmList: () => {
-            const container = createAlarmListContainer({
-              service: platform.alarmService,
-              clock: platform.clock,
-            });
-            // The armed week runs dry unless it is topped up while the app stays open.
-            startWeekTopUp({ container, clock: platform.clock, onVisible: onPageVisible });
-            if (window.__dawnix) window.__dawnix.alarmList = container;
-            return container;
-          },
+          // Ringing screens stop through the list; without a database it can do no more.
+          alarmList: () =>
+            createAlarmListContainer({ service: platform.alarmService, clock: platform.clock }),
           customSounds: () => createCustomSoundsContainer(platform.documents, platform.audioCheck),
         }}
       />,
     );
+    // Another tab holds the database: this one takes over once that one has closed.
+    if (isDatabaseInUse(databaseFailure) && platform.sql.waitUntilFree) {
+      await platform.sql.waitUntilFree();
+      await openAlarmDatabase(platform.sql);
+      showApp();
+    }
   } catch (error) {
     // A blank page would leave the user not knowing whether their alarms will ring.
     console.error(error);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import { type NavigationType, Router, useRoutes } from "react-router";
 import { useStore } from "zustand";
 import { chooseLanguage, isRightToLeft, type LoadedTexts, loadTexts, TextsProvider } from "../l10n";
@@ -7,7 +7,7 @@ import { appHistory } from "./appHistory";
 import { type ContainerFactories, ContainersProvider, useSettingsContainer } from "./containers";
 import { BackGuardContext } from "./navigation";
 import { prepareForRinging } from "./ringReadiness";
-import { routes } from "./routes";
+import { HomeViewContext, routes } from "./routes";
 import { type Brightness, themeVariables } from "./theme";
 
 function AppRoutes() {
@@ -117,14 +117,18 @@ export function AppRoot({
   platform,
   factories,
   initialTexts,
+  home,
 }: {
   platform: Platform;
   factories: ContainerFactories;
   initialTexts: LoadedTexts;
+  /** Stands in for the home screen, as the alarm database's error view does. */
+  home?: ReactNode;
 }) {
+  const shell = <Shell platform={platform} initialTexts={initialTexts} />;
   return (
     <ContainersProvider platform={platform} factories={factories}>
-      <Shell platform={platform} initialTexts={initialTexts} />
+      {home ? <HomeViewContext.Provider value={home}>{shell}</HomeViewContext.Provider> : shell}
     </ContainersProvider>
   );
 }

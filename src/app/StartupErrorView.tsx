@@ -1,14 +1,30 @@
-import type { TextTable } from "../l10n";
+import { useEffect } from "react";
+import { Navigate, useLocation } from "react-router";
+import { type TextTable, useTexts } from "../l10n";
 import { failureText } from "../platform/debugLog";
+import { isDatabaseInUse } from "../platform/sqlite";
+import { startRingDispatch } from "../scheduling/ringDispatch";
+import { usePlatform, useSettingsContainer } from "./containers";
+import { useNavigation } from "./navigation";
+import { ringingRouteNames, routeOfPath } from "./routeNames";
 import { accentGradient } from "./theme";
 
 /** Shown instead of the app when start-up failed; stored data is left as it was. */
-export function StartupErrorView({ error, texts }: { error: unknown; texts: TextTable }) {
+export function StartupErrorView({
+  error,
+  texts,
+  notice,
+}: {
+  error: unknown;
+  texts: Pick<TextTable, "appTitle">;
+  /** What this failure means for the user; without one, that the app could not start. */
+  notice?: string;
+}) {
   const message = failureText(error);
   return (
     <main className="startup-error" role="alert">
       <h1>{texts.appTitle}</h1>
-      <p>{startupFailedText}</p>
+      <p>{notice ?? startupFailedText}</p>
       <pre>{message}</pre>
       {/* No theme is applied before start-up, so the accent comes with the button. */}
       <button
@@ -20,6 +36,34 @@ export function StartupErrorView({ error, texts }: { error: unknown; texts: Text
         {retryText}
       </button>
     </main>
+  );
+}
+
+/**
+ * The home route while the alarm database cannot be opened. The alarm service runs from
+ * the preferences all the same, so an occurrence that comes due still opens its ringing
+ * screen over this view; the other screens need the database and lead back here.
+ */
+export function DatabaseErrorHome({ error }: { error: unknown }) {
+  const platform = usePlatform();
+  const settings = useSettingsContainer();
+  const navigation = useNavigation();
+  const texts = useTexts();
+  const route = routeOfPath(useLocation().pathname);
+  useEffect(
+    () => startRingDispatch({ service: platform.alarmService, settings, navigation }),
+    [platform, settings, navigation],
+  );
+  const ringing = (ringingRouteNames as readonly (string | undefined)[]).includes(route);
+  return (
+    <>
+      {route !== "home" && !ringing && <Navigate to="/" replace />}
+      <StartupErrorView
+        error={error}
+        texts={texts}
+        notice={isDatabaseInUse(error) ? texts.databaseInUseText : texts.databaseUnavailableText}
+      />
+    </>
   );
 }
 

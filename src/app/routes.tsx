@@ -1,4 +1,14 @@
-import { lazy, type ReactNode, type RefObject, Suspense, useEffect, useRef, useState } from "react";
+import {
+  createContext,
+  lazy,
+  type ReactNode,
+  type RefObject,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { Navigate, Outlet, type RouteObject, useLocation } from "react-router";
 import type { RingSettings } from "../alarms/ringSettings";
 import { HomeScreen } from "../screens/HomeScreen";
@@ -110,7 +120,11 @@ function useFocusFollowsScreens(pathname: string, onHome: boolean) {
   return { homeLayer, routeLayer, onHomeFocus };
 }
 
+/** The view at the root route: the home screen, unless start-up could not open the alarms. */
+export const HomeViewContext = createContext<ReactNode>(<HomeScreen />);
+
 function Layout() {
+  const home = useContext(HomeViewContext);
   const { pathname } = useLocation();
   const onHome = pathname === "/";
   const focus = useFocusFollowsScreens(pathname, onHome);
@@ -126,7 +140,7 @@ function Layout() {
         aria-hidden={!onHome}
         onFocus={focus.onHomeFocus}
       >
-        <HomeScreen />
+        {home}
       </main>
       <RouteLayer shown={!onHome} layer={focus.routeLayer}>
         <ScreenErrorBoundary>

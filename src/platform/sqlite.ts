@@ -12,4 +12,16 @@ export interface SqlOpener {
   databasesPath(): Promise<string>;
   /** Opens (creating when missing) the database file at the given path. */
   open(path: string): Promise<SqlDatabase>;
+  /**
+   * Where another page of the app can hold the databases (a second browser tab): resolves
+   * once they are free for this one. Platforms with one page at a time leave it out.
+   */
+  waitUntilFree?(): Promise<void>;
+}
+
+/** The name of the error an opener fails with while another page holds the databases. */
+export const databaseInUseErrorName = "DatabaseInUseError";
+
+export function isDatabaseInUse(error: unknown): boolean {
+  return error instanceof Error && error.name === databaseInUseErrorName;
 }

@@ -1,5 +1,5 @@
 import type { SqlDatabase, SqlOpener, SqlRow, SqlValue } from "../sqlite";
-import type { SqlRequest, SqlResponse } from "./sqliteProtocol";
+import type { SqlNotice, SqlRequest, SqlResponse } from "./sqliteProtocol";
 
 /** Error raised by SQLite inside the worker, carrying its message. */
 export class SqlError extends Error {
@@ -26,6 +26,8 @@ export class WorkerSqlOpener implements SqlOpener {
   private failure: Error | undefined;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  private freed = false;
+  private readonly freeWaiters: (() => void)[] = [];
 
   async databasesPath(): Promise<string> {
     return "/databases";
@@ -48,6 +50,13 @@ export class WorkerSqlOpener implements SqlOpener {
     if (!this.failure) this.start();
   }
 
+  /** Resolves once the databases another page held are this page's to open. */
+  waitUntilFree(): Promise<void> {
+    if (this.freed) return Promise.resolve();
+    this.start();
+    return new Promise((resolve) => this.freeWaiters.push(resolve));
+  }
+
   /** The files the worker's storage holds, for diagnostics. */
   async fileNames(): Promise<string[]> {
     return (await this.request({ kind: "fileNames" })).names ?? [];
@@ -66,8 +75,13 @@ export class WorkerSqlOpener implements SqlOpener {
   private start(): Worker {
     if (this.worker) return this.worker;
     const worker = new Worker(new URL("./sqliteWorker.ts", import.meta.url), { type: "module" });
-    worker.onmessage = (event: MessageEvent<SqlResponse>) => {
+    worker.onmessage = (event: MessageEvent<SqlResponse | SqlNotice>) => {
       const response = event.data;
+      if ("kind" in response) {
+        this.freed = true;
+        for (const resolve of this.freeWaiters.splice(0)) resolve();
+        return;
+      }
       const pending = this.pending.get(response.id);
       if (!pending) return;
       this.pending.delete(response.id);

@@ -21,3 +21,6 @@ export type SqlResponse =
       readonly names?: string[];
     }
   | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
+
+/** Sent by the worker unasked: the databases another page held are now this page's. */
+export type SqlNotice = { readonly kind: "free" };

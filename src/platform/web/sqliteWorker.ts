@@ -2,11 +2,13 @@
  * The SQLite engine's worker. Databases live in the origin-private file system through
  * the "opfs-sahpool" VFS, which needs no cross-origin isolation headers. Requests run one
  * at a time in arrival order, each statement with bound arguments; a failure goes back
- * with SQLite's own message. There is deliberately no in-memory fallback: an app that
+ * with SQLite's own message. One page at a time holds the files (a Web Lock says which);
+ * a second page waits in line and is told when it may open its databases. There is deliberately no in-memory fallback: an app that
  * silently forgot its alarms on reload would be worse than one that says it cannot start.
  */
 import sqlite3InitModule, { type Database, type SAHPoolUtil } from "@sqlite.org/sqlite-wasm";
-import type { SqlRequest, SqlResponse } from "./sqliteProtocol";
+import { databaseInUseErrorName } from "../sqlite";
+import type { SqlNotice, SqlRequest, SqlResponse } from "./sqliteProtocol";
 import { runStatement } from "./sqliteStatements";
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -21,7 +23,35 @@ const poolOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed
 const attempts = 5;
 const retryDelayMs = 400;
 
-async function openPool(): Promise<SAHPoolUtil> {
+/** Held by the one page whose worker has the databases' files; released when it goes. */
+const databaseLockName = "dawnix-databases";
+/** How long a page that just reloaded is given to let go before this one says "in use". */
+const lockWaitMs = 2000;
+
+/**
+ * Resolves once this worker holds the databases' lock, which it then keeps until it ends.
+ * Without the Web Locks API it resolves at once and the file handles alone decide.
+ */
+function holdDatabaseLock(): Promise<void> {
+  const locks = (self.navigator as Navigator | undefined)?.locks;
+  if (!locks) return Promise.resolve();
+  return new Promise((granted) => {
+    void locks.request(databaseLockName, () => {
+      granted();
+      return new Promise<never>(() => undefined);
+    });
+  });
+}
+
+function inUseError(detail: string): Error {
+  const error = new Error(
+    `The alarm database is in use by another tab or window of this app (${detail})`,
+  );
+  error.name = databaseInUseErrorName;
+  return error;
+}
+
+async function installPool(): Promise<SAHPoolUtil> {
   const sqlite3 = await sqlite3InitModule();
   for (let attempt = 1; ; attempt++) {
     try {
@@ -30,20 +60,41 @@ async function openPool(): Promise<SAHPoolUtil> {
       return await sqlite3.installOpfsSAHPoolVfs(poolOptions);
     } catch (error) {
       const e = error as Error;
-      // Another page of the app holds the files (or the one just reloaded is still
-      // letting go): wait a little before giving up.
+      // The page just reloaded may still be letting go of the files: wait a little.
       const locked = e.name === "NoModificationAllowedError" || /Access Handle/i.test(e.message);
       if (locked && attempt < attempts) {
         await new Promise((resolve) => setTimeout(resolve, retryDelayMs));
         continue;
       }
+      if (locked) throw inUseError(e.message);
       throw new Error(
-        locked
-          ? `The alarm database is in use by another tab or window of this app (${e.message})`
-          : `Persistent storage for the alarm database is unavailable in this browser (${e.message})`,
+        `Persistent storage for the alarm database is unavailable in this browser (${e.message})`,
       );
     }
   }
+}
+
+/**
+ * Opens the pool once the lock is ours. When another page keeps it, the start fails with
+ * "in use" so the page can say so; the lock request stays queued, and once it is granted
+ * the pool opens and the page is told it can open its database now.
+ */
+async function openPool(): Promise<SAHPoolUtil> {
+  const held = holdDatabaseLock();
+  const inTime = await Promise.race([
+    held.then(() => true),
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), lockWaitMs)),
+  ]);
+  if (inTime) return installPool();
+  void held.then(() => {
+    const later = installPool();
+    pool = later;
+    later.then(
+      () => self.postMessage({ kind: "free" } satisfies SqlNotice),
+      () => undefined,
+    );
+  });
+  throw inUseError("another page holds it");
 }
 
 async function handle(request: SqlRequest): Promise<SqlResponse> {
