@@ -2,21 +2,38 @@ import "./platform/web/startEngine";
 import "./app/fonts.css";
 import "./app/app.css";
 import { createRoot } from "react-dom/client";
-import { openAlarmDatabase } from "./alarms/alarmDatabase";
+import { type AlarmDatabaseOpened, openAlarmDatabase } from "./alarms/alarmDatabase";
 import { createAlarmListContainer } from "./alarms/alarmListContainer";
+import { repairAfterOpening } from "./alarms/alarmRecovery";
 import { AppRoot } from "./app/AppRoot";
 import { exposeDebugHandle } from "./app/debugHandle";
 import { keepHomeBeneath } from "./app/history";
 import { DatabaseErrorHome, StartupErrorView } from "./app/StartupErrorView";
+import { StartupNotice, type StartupNoticeKey } from "./app/StartupNotice";
 import { chooseLanguage, englishTexts, loadTexts } from "./l10n";
+import type { Platform } from "./platform";
 import { debugLog, failureText } from "./platform/debugLog";
 import { isDatabaseInUse } from "./platform/sqlite";
 import { createWebPlatform } from "./platform/web";
 import { onPageVisible } from "./platform/web/pageVisibility";
 import { startWeekTopUp } from "./scheduling/topUp";
+import { HomeScreen } from "./screens/HomeScreen";
 import { createCustomSoundsContainer } from "./settings/customSoundsContainer";
 import { createSettingsContainer } from "./settings/settingsContainer";
 import { openSettingsStore } from "./settings/settingsStore";
+
+/** What to tell the user about a database found lost or damaged, once it is mended. */
+async function afterOpening(
+  opened: AlarmDatabaseOpened,
+  platform: Platform,
+): Promise<StartupNoticeKey | undefined> {
+  if (opened.keptAside) debugLog.error(`Damaged alarm database kept as ${opened.keptAside}`);
+  const repair = await repairAfterOpening(opened, platform.alarmService, (error) =>
+    debugLog.error(`Alarms could not be rebuilt: ${failureText(error)}`),
+  );
+  if (repair === "alarmsRecovered") return "alarmsRecoveredText";
+  return repair === "damagedReplaced" ? "databaseDamagedText" : undefined;
+}
 
 /**
  * Start-up: each step awaited, and no view of the app before the last one. The alarm
@@ -31,13 +48,15 @@ async function start(): Promise<void> {
     const platform = createWebPlatform();
     await openSettingsStore(platform.preferences);
     performance.mark("dawnix:settings-open");
-    const databaseFailure = await openAlarmDatabase(platform.sql).then(
-      () => undefined,
-      (error: unknown) => error ?? new Error("The alarm database could not be opened"),
+    const opening = await openAlarmDatabase(platform.sql).then(
+      (opened) => ({ opened, failure: undefined }),
+      (error: unknown) => ({ opened: undefined, failure: error ?? new Error("not opened") }),
     );
+    const databaseFailure = opening.failure;
     performance.mark("dawnix:database-open");
     await platform.alarmService.initialize();
     performance.mark("dawnix:alarms-ready");
+    let notice = opening.opened && (await afterOpening(opening.opened, platform));
     // The alarm service already rings from here on, so a language file the network failed
     // to deliver must not leave a ringing alarm without a screen: English is built in.
     const texts = await loadTexts(chooseLanguage(platform.languages.preferredLanguages())).catch(
@@ -53,6 +72,16 @@ async function start(): Promise<void> {
           key="app"
           platform={platform}
           initialTexts={texts}
+          {...(notice
+            ? {
+                home: (
+                  <>
+                    <HomeScreen />
+                    <StartupNotice text={notice} />
+                  </>
+                ),
+              }
+            : {})}
           factories={{
             settings: () => createSettingsContainer(),
             alarmList: () => {
@@ -92,7 +121,7 @@ async function start(): Promise<void> {
     // Another tab holds the database: this one takes over once that one has closed.
     if (isDatabaseInUse(databaseFailure) && platform.sql.waitUntilFree) {
       await platform.sql.waitUntilFree();
-      await openAlarmDatabase(platform.sql);
+      notice = await afterOpening(await openAlarmDatabase(platform.sql), platform);
       showApp();
     }
   } catch (error) {

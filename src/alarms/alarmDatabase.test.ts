@@ -143,14 +143,84 @@ describe("AlarmDatabase", () => {
     await expect(alarmDatabase.readRow({ hour: 6, minute: 0 })).rejects.toThrow(/AlarmRow\.days/);
   });
 
-  it("rejects a damaged file with SQLite's error and leaves it as it was", async () => {
-    const opener = new NodeSqlOpener();
-    const garbage = new TextEncoder().encode("not a database ".repeat(300));
-    await opener.writeFile(path, garbage);
-    await expect(openAlarmDatabase(opener)).rejects.toThrow(/file is not a database/);
-    await expect(alarmDatabase.readAllRows()).rejects.toThrow("AlarmDatabase not initialized");
-    const raw = await opener.rawDatabase(path);
-    expect(() => raw.exec("PRAGMA user_version")).toThrow(/file is not a database/);
-    raw.close();
+  describe("a damaged or lost file", () => {
+    /** A real file of the app with two alarms, as SQLite wrote it. */
+    async function wholeFile(): Promise<Uint8Array> {
+      const opener = new NodeSqlOpener();
+      await openAlarmDatabase(opener);
+      await alarmDatabase.writeRow(row(7, 0, [1, 2], true, "Work"));
+      await alarmDatabase.writeRow(row(9, 30, [6], false, "Late"));
+      resetAlarmDatabaseForTests();
+      return opener.fileBytes(path);
+    }
+
+    it.each<[string, (whole: Uint8Array) => Uint8Array]>([
+      ["garbage bytes", () => new TextEncoder().encode("not a database ".repeat(300))],
+      ["a file cut to its 100-byte header", (whole) => whole.slice(0, 100)],
+      ["a file cut after its first page", (whole) => whole.slice(0, 4096)],
+      [
+        "a file with its table's page overwritten",
+        (whole) => {
+          const bytes = whole.slice();
+          bytes.fill(0xa5, 4096, 8192);
+          return bytes;
+        },
+      ],
+    ])("%s is moved aside unchanged and a new, empty file started", async (_name, damage) => {
+      const whole = await wholeFile();
+      expect(whole.length).toBeGreaterThan(4096);
+      const damaged = damage(whole);
+      const opener = new NodeSqlOpener();
+      await opener.writeFile(path, damaged);
+
+      const opened = await openAlarmDatabase(opener);
+      expect(opened).toEqual({ created: true, keptAside: `${path}.damaged-1` });
+      expect(opener.keptAside.get(`${path}.damaged-1`)).toEqual(damaged);
+      expect(await alarmDatabase.readAllRows()).toEqual([]);
+      await alarmDatabase.writeRow(row(6, 0, [3]));
+      expect((await inspect(opener)).version).toBe(3);
+
+      // A second damaged file later does not overwrite the first one kept.
+      resetAlarmDatabaseForTests();
+      await opener.writeFile(path, damaged);
+      expect(await openAlarmDatabase(opener)).toMatchObject({ keptAside: `${path}.damaged-2` });
+      expect(opener.keptAside.get(`${path}.damaged-1`)).toEqual(damaged);
+    });
+
+    it.each<[string, (opener: NodeSqlOpener) => Promise<void>]>([
+      ["a missing file (its folder deleted)", async () => undefined],
+      ["a file truncated to nothing", (opener) => opener.writeFile(path, new Uint8Array())],
+    ])("%s opens as a new file, with nothing to keep", async (_name, layOut) => {
+      const opener = new NodeSqlOpener();
+      await layOut(opener);
+      expect(await openAlarmDatabase(opener)).toEqual({ created: true });
+      expect(opener.keptAside.size).toBe(0);
+      expect(await alarmDatabase.readAllRows()).toEqual([]);
+    });
+
+    it("opens a whole file as it is", async () => {
+      const opener = new NodeSqlOpener();
+      await opener.writeFile(path, await wholeFile());
+      expect(await openAlarmDatabase(opener)).toEqual({ created: false });
+      expect((await alarmDatabase.readAllRows()).map((r) => r.body).sort()).toEqual([
+        "Late",
+        "Work",
+      ]);
+    });
+
+    it("fails, leaving the file as it was, where the platform cannot move files", async () => {
+      const inner = new NodeSqlOpener();
+      const garbage = new TextEncoder().encode("not a database ".repeat(300));
+      await inner.writeFile(path, garbage);
+      const opener = {
+        databasesPath: () => inner.databasesPath(),
+        open: (p: string) => inner.open(p),
+      };
+      await expect(openAlarmDatabase(opener)).rejects.toThrow(/damaged: .*file is not a database/);
+      await expect(alarmDatabase.readAllRows()).rejects.toThrow("AlarmDatabase not initialized");
+      const raw = await inner.rawDatabase(path);
+      expect(() => raw.exec("PRAGMA user_version")).toThrow(/file is not a database/);
+      raw.close();
+    });
   });
 });

@@ -4,10 +4,11 @@
  *
  * Opened once at start-up as the single connection of the process and never closed. The
  * schema version lives in PRAGMA user_version (3 today). Each operation is one statement
- * with bound arguments and without ordering, except `replaceRow`, whose delete and insert
- * are one transaction so that an edit interrupted by a reload never loses the alarm; the
- * connection runs statements in the order issued. SQLite's failures (a damaged file, say) reach the caller
- * unchanged: nothing here retries, repairs or deletes the file.
+ * with bound arguments and without ordering, except `replaceRow` and `writeRows`, which are
+ * one transaction each so that an edit or a rebuild interrupted by a reload never leaves
+ * half a change; the connection runs statements in the order issued. SQLite's failures
+ * reach the caller unchanged, except a damaged file found on opening: that one is moved
+ * aside (never deleted or overwritten) and a new file started in its place.
  */
 import type { SqlDatabase, SqlOpener, SqlRow } from "../platform/sqlite";
 import { type AlarmRow, fromColumnMap, timeKey, toColumnMap } from "./alarmRow";
@@ -20,14 +21,54 @@ export const createAlarmsTable =
 
 let handle: SqlDatabase | undefined;
 
+/** What opening found. */
+export interface AlarmDatabaseOpened {
+  /** The file was new: a first start, or its folder was lost. */
+  readonly created: boolean;
+  /** Where a damaged file was kept when it had to be replaced by a new one. */
+  readonly keptAside?: string;
+}
+
+// SQLite's words for a file that is not (or no longer) a readable database.
+const damaged = /SQLITE_(NOTADB|CORRUPT)|file is not a database|malformed/i;
+
+/**
+ * Why the open file cannot serve as the alarm database, or undefined when it can. Only
+ * SQLite's own verdict of damage counts: a busy or failing disk is not a reason to move a
+ * file that may be whole.
+ */
+async function damageOf(db: SqlDatabase): Promise<string | undefined> {
+  try {
+    const check = await db.execute("PRAGMA quick_check");
+    const verdict = String(Object.values(check[0] ?? {})[0] ?? "");
+    if (verdict !== "ok") return `SQLite found the file damaged: ${verdict}`;
+    const version = Number((await db.execute("PRAGMA user_version"))[0]?.user_version ?? 0);
+    const tables = await db.execute("SELECT name FROM sqlite_master WHERE name = 'alarms'");
+    if (version > 0 && tables.length === 0) return "the file has no alarms table";
+    return undefined;
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    if (damaged.test(message)) return message;
+    throw error;
+  }
+}
+
 /**
  * Opens the database at version 3: creates the table in a new file, or brings a version-1
  * or version-2 file up to date. A file from a newer version is used as it is, since there
- * is no way down.
+ * is no way down. A damaged file is moved aside, never overwritten, and a new one started
+ * in its place; an opener that cannot move files fails instead, leaving the file alone.
  */
-export async function openAlarmDatabase(opener: SqlOpener): Promise<void> {
+export async function openAlarmDatabase(opener: SqlOpener): Promise<AlarmDatabaseOpened> {
   const path = `${await opener.databasesPath()}/${alarmDatabaseFileName}`;
-  const db = await opener.open(path);
+  let db = await opener.open(path);
+  let keptAside: string | undefined;
+  const damage = await damageOf(db);
+  if (damage !== undefined) {
+    if (!opener.setAside) throw new Error(`The alarm database is damaged: ${damage}`);
+    keptAside = await opener.setAside(path);
+    db = await opener.open(path);
+  }
   const version = Number((await db.execute("PRAGMA user_version"))[0]?.user_version ?? 0);
   if (version < alarmDatabaseVersion) {
     // The schema change and the version move together, or a half-upgraded file would
@@ -49,6 +90,7 @@ export async function openAlarmDatabase(opener: SqlOpener): Promise<void> {
     }
   }
   handle = db;
+  return keptAside === undefined ? { created: version === 0 } : { created: true, keptAside };
 }
 
 async function insertOrReplace(db: SqlDatabase, row: AlarmRow): Promise<void> {
@@ -106,6 +148,19 @@ export const alarmDatabase = {
     try {
       await db.execute("DELETE FROM alarms WHERE time = ?", [timeKey(removed)]);
       await insertOrReplace(db, row);
+      await db.execute("COMMIT");
+    } catch (error) {
+      await db.execute("ROLLBACK").catch(() => undefined);
+      throw error;
+    }
+  },
+
+  /** Writes every row in one transaction: all of them or, on a failure, none. */
+  async writeRows(rows: readonly AlarmRow[]): Promise<void> {
+    const db = current();
+    await db.execute("BEGIN IMMEDIATE");
+    try {
+      for (const row of rows) await insertOrReplace(db, row);
       await db.execute("COMMIT");
     } catch (error) {
       await db.execute("ROLLBACK").catch(() => undefined);

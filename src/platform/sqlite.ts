@@ -17,6 +17,12 @@ export interface SqlOpener {
    * once they are free for this one. Platforms with one page at a time leave it out.
    */
   waitUntilFree?(): Promise<void>;
+  /**
+   * Moves a damaged database file (with its journal) out of the way under a new name, so
+   * that opening the path starts a new file; yields where it was kept. Open connections to
+   * it must not be used afterwards.
+   */
+  setAside?(path: string): Promise<string>;
 }
 
 /** The name of the error an opener fails with while another page holds the databases. */

@@ -3,16 +3,25 @@ import type { SqlDatabase, SqlOpener, SqlRow, SqlValue } from "../sqlite";
 import { runStatement } from "../web/sqliteStatements";
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+/** The engine's wrapper for its internal C helpers, which its typings leave out. */
+interface EngineWasm {
+  xWrap(name: string, result: string, ...args: string[]): (...args: unknown[]) => number;
+}
 
 /**
  * The browser's SQLite engine, run in Node on its in-memory file system. Each opener has
  * its own engine instance, so tests do not share files; within one opener a path opened
  * twice is the same file, which lets a test lay out an older database before the app
- * opens it.
+ * opens it. The engine gives no way to read a file's raw bytes back, so files laid out with
+ * `writeFile` keep their bytes here too, which is what `setAside` moves.
  */
 export class NodeSqlOpener implements SqlOpener {
   private engine: Promise<Sqlite3> | undefined;
   readonly opened: Database[] = [];
+  /** Files moved aside, by their new path, with their bytes. */
+  readonly keptAside = new Map<string, Uint8Array>();
+  private readonly laidOut = new Map<string, Uint8Array>();
+  private readonly handles = new Map<string, Database[]>();
 
   async databasesPath(): Promise<string> {
     return "/databases";
@@ -31,6 +40,7 @@ export class NodeSqlOpener implements SqlOpener {
     const sqlite3 = await this.sqlite3();
     const db = new sqlite3.oo1.DB(fileName(path), "c");
     this.opened.push(db);
+    this.handles.set(path, [...(this.handles.get(path) ?? []), db]);
     return db;
   }
 
@@ -38,6 +48,45 @@ export class NodeSqlOpener implements SqlOpener {
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     const sqlite3 = await this.sqlite3();
     sqlite3.capi.sqlite3_js_posix_create_file(fileName(path), bytes);
+    this.laidOut.set(path, bytes);
+  }
+
+  /** The bytes of a whole database file, as SQLite would write it to disk. */
+  async fileBytes(path: string): Promise<Uint8Array> {
+    const sqlite3 = await this.sqlite3();
+    const db = await this.rawDatabase(path);
+    try {
+      return sqlite3.capi.sqlite3_js_db_export(db);
+    } finally {
+      db.close();
+    }
+  }
+
+  async setAside(path: string): Promise<string> {
+    const sqlite3 = await this.sqlite3();
+    let bytes = this.laidOut.get(path);
+    for (const db of this.handles.get(path) ?? []) {
+      if (bytes === undefined && db.isOpen()) bytes = sqlite3.capi.sqlite3_js_db_export(db);
+      if (db.isOpen()) db.close();
+    }
+    this.handles.delete(path);
+    if (bytes === undefined) throw new Error(`No file at ${path} to set aside`);
+    let n = 1;
+    while (this.keptAside.has(`${path}.damaged-${n}`)) n++;
+    const kept = `${path}.damaged-${n}`;
+    sqlite3.capi.sqlite3_js_posix_create_file(fileName(kept), bytes);
+    this.keptAside.set(kept, bytes);
+    const unlink = (sqlite3.wasm as unknown as EngineWasm).xWrap(
+      "sqlite3__wasm_vfs_unlink",
+      "int",
+      "sqlite3_vfs*",
+      "string",
+    );
+    const vfs = sqlite3.capi.sqlite3_vfs_find(null);
+    for (const name of [path, `${path}-journal`])
+      unlink(vfs, fileName(name));
+    this.laidOut.delete(path);
+    return kept;
   }
 
   private sqlite3(): Promise<Sqlite3> {

@@ -50,6 +50,12 @@ export class WorkerSqlOpener implements SqlOpener {
     if (!this.failure) this.start();
   }
 
+  async setAside(path: string): Promise<string> {
+    const { keptAs } = await this.request({ kind: "setAside", path });
+    if (keptAs === undefined) throw new Error("The database worker did not set the file aside");
+    return keptAs;
+  }
+
   /** Resolves once the databases another page held are this page's to open. */
   waitUntilFree(): Promise<void> {
     if (this.freed) return Promise.resolve();

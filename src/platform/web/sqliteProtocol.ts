@@ -10,7 +10,8 @@ export type SqlRequest =
       readonly sql: string;
       readonly args: readonly SqlValue[];
     }
-  | { readonly id: number; readonly kind: "fileNames" };
+  | { readonly id: number; readonly kind: "fileNames" }
+  | { readonly id: number; readonly kind: "setAside"; readonly path: string };
 
 export type SqlResponse =
   | {
@@ -19,6 +20,7 @@ export type SqlResponse =
       readonly db?: number;
       readonly rows?: SqlRow[];
       readonly names?: string[];
+      readonly keptAs?: string;
     }
   | { readonly id: number; readonly ok: false; readonly name: string; readonly message: string };
 

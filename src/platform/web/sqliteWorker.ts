@@ -14,7 +14,9 @@ import { runStatement } from "./sqliteStatements";
 declare const self: DedicatedWorkerGlobalScope;
 
 let pool: Promise<SAHPoolUtil> | undefined;
-const databases = new Map<number, Database>();
+const databases = new Map<number, { db: Database; path: string }>();
+/** Where damaged files are moved: outside the pool, as plain files of the origin's storage. */
+const keptAsideFolder = "damaged-databases";
 let nextDb = 1;
 
 // forceReinitIfPreviouslyFailed lets a retry run instead of returning the cached failure;
@@ -97,6 +99,50 @@ async function openPool(): Promise<SAHPoolUtil> {
   throw inUseError("another page holds it");
 }
 
+async function exists(folder: FileSystemDirectoryHandle, name: string): Promise<boolean> {
+  try {
+    await folder.getFileHandle(name);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Moves a database file and its journal out of the pool into a folder of their own, under
+ * a name no earlier file has, so a new file can start at the path. The journal goes too:
+ * left behind, it would be played back into the new file.
+ */
+async function setAside(util: SAHPoolUtil, path: string): Promise<string> {
+  for (const [id, open] of databases) {
+    if (open.path !== path) continue;
+    open.db.close();
+    databases.delete(id);
+  }
+  const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(
+    keptAsideFolder,
+    { create: true },
+  );
+  const stamp = new Date().toISOString().replace(/[:.]/g, "-");
+  let kept = `${path.split("/").pop()}.damaged-${stamp}`;
+  for (let n = 2; await exists(folder, kept); n++) kept = `${kept.replace(/~\d+$/, "")}~${n}`;
+  const names = util.getFileNames();
+  for (const suffix of ["", "-journal"]) {
+    if (!names.includes(path + suffix)) continue;
+    const bytes = util.exportFile(path + suffix);
+    const file = await folder.getFileHandle(kept + suffix, { create: true });
+    const access = await file.createSyncAccessHandle();
+    try {
+      access.write(bytes, { at: 0 });
+      access.flush();
+    } finally {
+      access.close();
+    }
+    util.unlink(path + suffix);
+  }
+  return `${keptAsideFolder}/${kept}`;
+}
+
 async function handle(request: SqlRequest): Promise<SqlResponse> {
   switch (request.kind) {
     case "open": {
@@ -104,13 +150,17 @@ async function handle(request: SqlRequest): Promise<SqlResponse> {
       const util = await pool;
       const db = new util.OpfsSAHPoolDb(request.path);
       const id = nextDb++;
-      databases.set(id, db);
+      databases.set(id, { db, path: request.path });
       return { id: request.id, ok: true, db: id };
     }
     case "execute": {
-      const db = databases.get(request.db);
-      if (!db) throw new Error(`No open database ${request.db}`);
-      return { id: request.id, ok: true, rows: runStatement(db, request.sql, request.args) };
+      const open = databases.get(request.db);
+      if (!open) throw new Error(`No open database ${request.db}`);
+      return { id: request.id, ok: true, rows: runStatement(open.db, request.sql, request.args) };
+    }
+    case "setAside": {
+      pool ??= openPool();
+      return { id: request.id, ok: true, keptAs: await setAside(await pool, request.path) };
     }
     case "fileNames": {
       pool ??= openPool();

@@ -1,0 +1,75 @@
+/**
+ * Rebuilding alarms from the occurrences still armed, for a start that found the database
+ * lost or damaged. Each armed occurrence carries its alarm's time of day, its title and,
+ * through its date, one weekday the alarm rings on. A snoozed occurrence rings at the
+ * snooze's own second and belongs to no alarm, so it is left out.
+ *
+ * What cannot come back: switched-off alarms (nothing armed) and, for an alarm whose time
+ * has passed today, today's weekday (its occurrence has rung and the armed week ends the
+ * day before). The user is asked to check the rebuilt alarms for that reason.
+ */
+import type { AlarmService } from "../platform/alarmService";
+import { type AlarmDatabaseOpened, alarmDatabase } from "./alarmDatabase";
+import type { AlarmRow } from "./alarmRow";
+import { weekdayOf } from "./localDateTime";
+import type { RingSettings } from "./ringSettings";
+
+const wallClockText = (s: RingSettings) => {
+  const d = s.dateTime;
+  return [d.year, d.month, d.day, d.hour, d.minute].map((n) => String(n).padStart(4, "0")).join();
+};
+
+/** One switched-on row per time of day that armed occurrences fall on, ordered by time. */
+export function alarmRowsFromOccurrences(occurrences: readonly RingSettings[]): AlarmRow[] {
+  const byTime = new Map<number, RingSettings[]>();
+  for (const s of occurrences) {
+    const { hour, minute, second, microsecond } = s.dateTime;
+    if (second !== 0 || microsecond !== 0) continue;
+    const key = hour * 60 + minute;
+    byTime.set(key, [...(byTime.get(key) ?? []), s]);
+  }
+  return [...byTime.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([key, list]) => {
+      // The latest date was armed last, so it has the newest title.
+      const latest = list.reduce((a, b) => (wallClockText(b) > wallClockText(a) ? b : a));
+      const days = [...new Set(list.map((s) => weekdayOf(s.dateTime)))].sort((a, b) => a - b);
+      return {
+        time: { hour: Math.floor(key / 60), minute: key % 60 },
+        days,
+        enabled: true,
+        body: latest.notificationSettings.body,
+      };
+    });
+}
+
+/**
+ * Writes the alarms the armed occurrences describe into the (new, empty) database, all in
+ * one transaction; yields how many there were.
+ */
+export async function recoverAlarms(service: Pick<AlarmService, "armedAlarms">): Promise<number> {
+  const rows = alarmRowsFromOccurrences(await service.armedAlarms());
+  if (rows.length > 0) await alarmDatabase.writeRows(rows);
+  return rows.length;
+}
+
+/** What start-up has to tell the user about the alarm database, if anything. */
+export type DatabaseRepair = "alarmsRecovered" | "damagedReplaced";
+
+/**
+ * After opening: a new file while occurrences are still armed means the database was lost
+ * or damaged, so the alarms are rebuilt from them. Yields what the user must be told.
+ */
+export async function repairAfterOpening(
+  opened: AlarmDatabaseOpened,
+  service: Pick<AlarmService, "armedAlarms">,
+  onError: (error: unknown) => void,
+): Promise<DatabaseRepair | undefined> {
+  if (!opened.created) return undefined;
+  const recovered = await recoverAlarms(service).catch((error: unknown) => {
+    onError(error);
+    return 0;
+  });
+  if (recovered > 0) return "alarmsRecovered";
+  return opened.keptAside === undefined ? undefined : "damagedReplaced";
+}
