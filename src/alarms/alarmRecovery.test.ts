@@ -112,8 +112,6 @@ describe("rebuilding alarms from the armed occurrences", () => {
       });
     expect(
       alarmRowsFromOccurrences([at(9, "new", 1), at(7, "old", 2), at(12, "newer", 3)]),
-    ).toEqual([
-      { time: { hour: 6, minute: 15 }, days: [2, 4, 7], enabled: true, body: "newer" },
-    ]);
+    ).toEqual([{ time: { hour: 6, minute: 15 }, days: [2, 4, 7], enabled: true, body: "newer" }]);
   });
 });

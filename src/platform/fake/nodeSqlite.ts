@@ -83,8 +83,7 @@ export class NodeSqlOpener implements SqlOpener {
       "string",
     );
     const vfs = sqlite3.capi.sqlite3_vfs_find(null);
-    for (const name of [path, `${path}-journal`])
-      unlink(vfs, fileName(name));
+    for (const name of [path, `${path}-journal`]) unlink(vfs, fileName(name));
     this.laidOut.delete(path);
     return kept;
   }
