@@ -129,10 +129,13 @@ describe("start-up", () => {
     await second.getByRole("button", { name: "Try again" }).waitFor();
     await second.getByText(/open in another tab or window of this app/).waitFor();
     expect(await axeViolations(second, ["color-contrast"])).toEqual([]);
+    // The first tab rings the alarms; a second service would ring each one twice.
+    expect((await alarmState(second)).initialized).toBe(false);
     await page.close();
     // No "Try again" needed: the lock passes to the waiting tab.
     await second.getByRole("switch", { name: "7:00 AM" }).waitFor();
     expect(await second.getByRole("button", { name: "Try again" }).count()).toBe(0);
+    expect((await alarmState(second)).initialized).toBe(true);
   });
 
   it("rings and stops a stored alarm while the database cannot be opened", async () => {

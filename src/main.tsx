@@ -35,11 +35,25 @@ async function afterOpening(
   return repair === "damagedReplaced" ? "databaseDamagedText" : undefined;
 }
 
+type DatabaseOpening =
+  | { readonly opened: AlarmDatabaseOpened; readonly failure?: undefined }
+  | { readonly opened?: undefined; readonly failure: unknown };
+
+function openDatabase(platform: Platform): Promise<DatabaseOpening> {
+  return openAlarmDatabase(platform.sql).then(
+    (opened) => ({ opened }),
+    (error: unknown) => ({ failure: error ?? new Error("The alarm database did not open") }),
+  );
+}
+
 /**
  * Start-up: each step awaited, and no view of the app before the last one. The alarm
  * service keeps its occurrences in the preferences, not in the database, so a database
- * that cannot be opened must not keep them from ringing: it starts all the same, and the
- * root view then shows the database's error view, over which ringing screens still open.
+ * that cannot be opened must not keep them from ringing: the service starts all the same,
+ * and the root view shows the database's error view, over which ringing screens open.
+ * The one exception is a database held by another tab: that tab rings the alarms, and a
+ * second service on the same preferences would ring each one twice and fall out of step
+ * with the first. This tab waits its turn and starts once that one has closed.
  */
 async function start(): Promise<void> {
   const root = createRoot(document.getElementById("root") as HTMLElement);
@@ -48,82 +62,81 @@ async function start(): Promise<void> {
     const platform = createWebPlatform();
     await openSettingsStore(platform.preferences);
     performance.mark("dawnix:settings-open");
-    const opening = await openAlarmDatabase(platform.sql).then(
-      (opened) => ({ opened, failure: undefined }),
-      (error: unknown) => ({ opened: undefined, failure: error ?? new Error("not opened") }),
-    );
-    const databaseFailure = opening.failure;
+    let opening = await openDatabase(platform);
     performance.mark("dawnix:database-open");
-    await platform.alarmService.initialize();
-    performance.mark("dawnix:alarms-ready");
-    let notice = opening.opened && (await afterOpening(opening.opened, platform));
-    // The alarm service already rings from here on, so a language file the network failed
-    // to deliver must not leave a ringing alarm without a screen: English is built in.
-    const texts = await loadTexts(chooseLanguage(platform.languages.preferredLanguages())).catch(
+    // A language file the network failed to deliver must not leave a ringing alarm without
+    // a screen: English is built in.
+    const texts = loadTexts(chooseLanguage(platform.languages.preferredLanguages())).catch(
       (error: unknown) => {
         debugLog.error(`Texts could not be loaded, showing English: ${failureText(error)}`);
         return englishTexts;
       },
     );
-    exposeDebugHandle(platform);
-    const showApp = () =>
+
+    const showDatabaseError = async (failure: unknown) => {
+      console.error(failure);
       root.render(
         <AppRoot
-          key="app"
+          key="database-error"
           platform={platform}
-          initialTexts={texts}
-          {...(notice
-            ? {
-                home: (
-                  <>
-                    <HomeScreen />
-                    <StartupNotice text={notice} />
-                  </>
-                ),
-              }
-            : {})}
+          initialTexts={await texts}
+          home={<DatabaseErrorHome error={failure} />}
           factories={{
             settings: () => createSettingsContainer(),
-            alarmList: () => {
-              const container = createAlarmListContainer({
-                service: platform.alarmService,
-                clock: platform.clock,
-              });
-              // The armed week runs dry unless it is topped up while the app stays open.
-              startWeekTopUp({ container, clock: platform.clock, onVisible: onPageVisible });
-              if (window.__dawnix) window.__dawnix.alarmList = container;
-              return container;
-            },
+            // Ringing screens stop through the list; without a database it can do no more.
+            alarmList: () =>
+              createAlarmListContainer({ service: platform.alarmService, clock: platform.clock }),
             customSounds: () => createCustomSoundsContainer(platform.documents, platform.audioCheck),
           }}
         />,
       );
-    if (databaseFailure === undefined) {
-      showApp();
+    };
+
+    if (isDatabaseInUse(opening.failure) && platform.sql.waitUntilFree) {
+      exposeDebugHandle(platform);
+      await showDatabaseError(opening.failure);
+      await platform.sql.waitUntilFree();
+      opening = await openDatabase(platform);
+    }
+    await platform.alarmService.initialize();
+    performance.mark("dawnix:alarms-ready");
+    const notice = opening.opened && (await afterOpening(opening.opened, platform));
+    exposeDebugHandle(platform);
+    if (opening.failure !== undefined) {
+      await showDatabaseError(opening.failure);
       return;
     }
-    console.error(databaseFailure);
     root.render(
       <AppRoot
-        key="database-error"
+        key="app"
         platform={platform}
-        initialTexts={texts}
-        home={<DatabaseErrorHome error={databaseFailure} />}
+        initialTexts={await texts}
+        {...(notice
+          ? {
+              home: (
+                <>
+                  <HomeScreen />
+                  <StartupNotice text={notice} />
+                </>
+              ),
+            }
+          : {})}
         factories={{
           settings: () => createSettingsContainer(),
-          // Ringing screens stop through the list; without a database it can do no more.
-          alarmList: () =>
-            createAlarmListContainer({ service: platform.alarmService, clock: platform.clock }),
+          alarmList: () => {
+            const container = createAlarmListContainer({
+              service: platform.alarmService,
+              clock: platform.clock,
+            });
+            // The armed week runs dry unless it is topped up while the app stays open.
+            startWeekTopUp({ container, clock: platform.clock, onVisible: onPageVisible });
+            if (window.__dawnix) window.__dawnix.alarmList = container;
+            return container;
+          },
           customSounds: () => createCustomSoundsContainer(platform.documents, platform.audioCheck),
         }}
       />,
     );
-    // Another tab holds the database: this one takes over once that one has closed.
-    if (isDatabaseInUse(databaseFailure) && platform.sql.waitUntilFree) {
-      await platform.sql.waitUntilFree();
-      notice = await afterOpening(await openAlarmDatabase(platform.sql), platform);
-      showApp();
-    }
   } catch (error) {
     // A blank page would leave the user not knowing whether their alarms will ring.
     console.error(error);
