@@ -86,7 +86,8 @@ async function start(): Promise<void> {
             // Ringing screens stop through the list; without a database it can do no more.
             alarmList: () =>
               createAlarmListContainer({ service: platform.alarmService, clock: platform.clock }),
-            customSounds: () => createCustomSoundsContainer(platform.documents, platform.audioCheck),
+            customSounds: () =>
+              createCustomSoundsContainer(platform.documents, platform.audioCheck),
           }}
         />,
       );
