@@ -139,7 +139,7 @@ describe("start-up", () => {
   });
 
   it("rings and stops a stored alarm while the database cannot be opened", async () => {
-    app = await openApp({ clockAt: new Date("2025-06-09T06:59:00+02:00") });
+    app = await openApp({ path: "/addAlarm", clockAt: new Date("2025-06-09T06:59:00+02:00") });
     const { page, context } = app;
     await appReady(page);
     const id = 515151;
@@ -149,6 +149,8 @@ describe("start-up", () => {
     await page.reload();
     await page.getByText(/The alarm list could not be opened/).waitFor();
     await appReady(page);
+    // The edit screen needs the database: the reload lands on the error view instead.
+    expect(new URL(page.url()).pathname).toBe("/");
     expect((await alarmState(page)).armedCount).toBe(1);
 
     await page.clock.runFor(70_000);
