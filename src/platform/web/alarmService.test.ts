@@ -7,84 +7,9 @@ import { debugLog } from "../debugLog";
 import { FakeClock } from "../fake/fakeClock";
 import { FakeHaptics } from "../fake/fakeHaptics";
 import { FakePreferencesService, stringPref } from "../fake/fakePreferences";
-import {
-  alarmKeyPrefix,
-  fadeVolumeAt,
-  type RingAudio,
-  type RingEnvironment,
-  ringingMarkerKey,
-  WebAlarmService,
-} from "./alarmService";
-
-class StubAudio implements RingAudio {
-  loop = false;
-  volume = 1;
-  paused = true;
-  plays = 0;
-  constructor(
-    public src: string,
-    private readonly env: StubEnvironment,
-  ) {}
-  play(): Promise<void> {
-    this.plays++;
-    if (!this.env.autoplay) {
-      return Promise.reject(new DOMException("play() needs a user gesture", "NotAllowedError"));
-    }
-    if (this.src.includes("missing")) {
-      return Promise.reject(new DOMException("no supported source", "NotSupportedError"));
-    }
-    this.paused = false;
-    return Promise.resolve();
-  }
-  pause(): void {
-    if (this.env.pauseThrows) throw new Error("audio device gone");
-    this.paused = true;
-  }
-}
-
-class StubEnvironment implements RingEnvironment {
-  autoplay = true;
-  pauseThrows = false;
-  notificationsAllowed = true;
-  readonly audios: StubAudio[] = [];
-  readonly notifications: { title: string; body: string; tag: string; closed: boolean }[] = [];
-  screenKeptOn = false;
-  private wake = new Set<() => void>();
-  private gesture = new Set<() => void>();
-
-  createAudio(src: string): RingAudio {
-    const audio = new StubAudio(src, this);
-    this.audios.push(audio);
-    return audio;
-  }
-  showNotification(title: string, body: string, tag: string) {
-    if (!this.notificationsAllowed) return undefined;
-    const n = { title, body, tag, closed: false };
-    this.notifications.push(n);
-    return {
-      close: () => {
-        n.closed = true;
-      },
-    };
-  }
-  keepScreenOn(on: boolean) {
-    this.screenKeptOn = on;
-  }
-  onWake(listener: () => void) {
-    this.wake.add(listener);
-    return () => void this.wake.delete(listener);
-  }
-  onUserGesture(listener: () => void) {
-    this.gesture.add(listener);
-    return () => void this.gesture.delete(listener);
-  }
-  fireWake(): void {
-    for (const l of [...this.wake]) l();
-  }
-  tap(): void {
-    for (const l of [...this.gesture]) l();
-  }
-}
+import { WebAlarmService } from "./alarmService";
+import { alarmKeyPrefix, ringingMarkerKey } from "./occurrenceStore";
+import { StubEnvironment } from "./stubRingEnvironment";
 
 const zone = "Europe/Berlin";
 const start = Date.UTC(2025, 0, 6, 5, 0); // 06:00 in Berlin
@@ -119,6 +44,7 @@ function setup(prefs = new FakePreferencesService(), clock = new FakeClock(start
     haptics,
     environment: env,
     cadenceMs: cadence,
+    fallbackSoundPath: "assets/alarm_ringtone.mp3",
     resolveSound: async (path) => {
       resolved.push(path);
       return `https://app.example/${path}`;
@@ -263,124 +189,6 @@ describe("WebAlarmService", () => {
         .filter((k) => k.startsWith("__alarm_id__"))
         .sort(),
     ).toEqual(["__alarm_id__23", "__alarm_id__31"]);
-    service.dispose();
-  });
-
-  it("fades in from silence over the fade duration or along the fade steps", () => {
-    const ramp = occurrence(1, inMs(new FakeClock(start, zone), 0), {
-      volumeSettings: {
-        volume: 0.6,
-        fadeDurationUs: 60_000_000,
-        fadeSteps: [],
-        volumeEnforced: true,
-      },
-    });
-    expect([0, 30_000, 60_000, 90_000].map((t) => fadeVolumeAt(ramp, t))).toEqual([
-      0, 0.3, 0.6, 0.6,
-    ]);
-    const steps = {
-      ...ramp,
-      volumeSettings: {
-        fadeSteps: [
-          { timeUs: 2_000_000, volume: 0.2 },
-          { timeUs: 4_000_000, volume: 1 },
-        ],
-        volumeEnforced: false,
-      },
-    };
-    const rounded = (v: number) => Math.round(v * 1000) / 1000;
-    expect([0, 1_000, 2_000, 3_000, 10_000].map((t) => rounded(fadeVolumeAt(steps, t)))).toEqual([
-      0, 0.1, 0.2, 0.6, 1,
-    ]);
-    const plain = { ...ramp, volumeSettings: { fadeSteps: [], volumeEnforced: false } };
-    expect(fadeVolumeAt(plain, 0)).toBe(1);
-  });
-
-  it("drives the fade on the clock while ringing", async () => {
-    const { service, clock, env } = setup();
-    await service.armAlarm(
-      occurrence(4, inMs(clock, 1_000), {
-        volumeSettings: {
-          volume: 1,
-          fadeDurationUs: 5_000_000,
-          fadeSteps: [],
-          volumeEnforced: false,
-        },
-      }),
-    );
-    clock.advance(1_000);
-    await flush();
-    expect(env.audios[0]?.volume).toBe(0);
-    clock.advance(2_500);
-    expect(env.audios[0]?.volume).toBeCloseTo(0.5, 1);
-    clock.advance(5_000);
-    expect(env.audios[0]?.volume).toBe(1);
-    service.dispose();
-  });
-
-  it("still rings when autoplay is refused, says so, and starts the sound at the first tap", async () => {
-    const { service, clock, env } = setup();
-    env.autoplay = false;
-    await service.armAlarm(occurrence(6, inMs(clock, 1_000)));
-    clock.advance(1_000);
-    await flush();
-    expect(ringingIds(service)).toEqual([6]);
-    expect(service.debugState()).toMatchObject({
-      awaitingGesture: true,
-      sounds: [{ id: 6, state: "waitingForGesture", paused: true }],
-    });
-    expect(debugLog.entries().some((e) => /refused to start the sound/.test(e.message))).toBe(true);
-    env.autoplay = true;
-    env.tap();
-    await flush();
-    expect(service.debugState()).toMatchObject({
-      awaitingGesture: false,
-      sounds: [{ id: 6, state: "playing", paused: false }],
-    });
-    service.dispose();
-  });
-
-  it("keeps listening through gestures that do not allow sound, as a touch's start does not", async () => {
-    const { service, clock, env } = setup();
-    env.autoplay = false;
-    await service.armAlarm(occurrence(7, inMs(clock, 1_000)));
-    clock.advance(1_000);
-    await flush();
-    env.tap(); // the touch begins: still refused
-    await flush();
-    expect(service.debugState()).toMatchObject({
-      awaitingGesture: true,
-      sounds: [{ id: 7, state: "waitingForGesture" }],
-    });
-    // Down and up again before the refusal of the first try arrives: the end of the touch counts.
-    env.tap();
-    env.autoplay = true;
-    env.tap();
-    await flush();
-    expect(service.debugState()).toMatchObject({
-      awaitingGesture: false,
-      sounds: [{ id: 7, state: "playing", paused: false }],
-    });
-    // One try at a time: a gesture during a try starts no second sound or fade.
-    expect(env.audios.map((a) => a.plays)).toEqual([4]);
-    service.dispose();
-  });
-
-  it("falls back to the built-in sound when the chosen one cannot play", async () => {
-    const { service, clock, env, resolved } = setup();
-    await service.armAlarm(
-      occurrence(8, inMs(clock, 1_000), {
-        assetAudioPath: "/docs/custom_alarm_sounds/missing.mp3",
-      }),
-    );
-    clock.advance(1_000);
-    await flush();
-    expect(resolved).toEqual([
-      "/docs/custom_alarm_sounds/missing.mp3",
-      "assets/alarm_ringtone.mp3",
-    ]);
-    expect(env.audios.map((a) => a.paused)).toEqual([true, false]);
-    expect(debugLog.entries().some((e) => /missing\.mp3 failed/.test(e.message))).toBe(true);
     service.dispose();
   });
 

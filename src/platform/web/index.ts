@@ -69,6 +69,7 @@ export function createWebPlatform(): Platform {
     clock,
     haptics: webHaptics,
     resolveSound: (path) => soundUrl(path, documents),
+    fallbackSoundPath: defaultAlarmAudioPath,
   });
   const sql = webSqlOpener;
   sql.warmUp();
