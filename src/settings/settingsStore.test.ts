@@ -38,6 +38,24 @@ describe("SettingsStore", () => {
     ]).toEqual([undefined, undefined, undefined]);
   });
 
+  it.each([-5, 1.5, Number.NaN, Number.POSITIVE_INFINITY])(
+    "reads a stored alarmVolume of %d as absent, as a damaged value",
+    (volume) => {
+      const store = new SettingsStore(
+        new FakePreferencesService({ alarmVolume: doublePref(volume), other: doublePref(volume) }),
+      );
+      expect(store.getValue("alarmVolume", "double")).toBeUndefined();
+      expect(store.getValue("other", "double")).toBe(volume);
+    },
+  );
+
+  it.each([0, 0.35, 1])("reads a stored alarmVolume of %d as it is", (volume) => {
+    const store = new SettingsStore(
+      new FakePreferencesService({ alarmVolume: doublePref(volume) }),
+    );
+    expect(store.getValue("alarmVolume", "double")).toBe(volume);
+  });
+
   it("caches both values and absence after the first read", () => {
     const prefs = new FakePreferencesService({ themeMode: intPref(1) });
     const store = new SettingsStore(prefs);

@@ -21,6 +21,20 @@ type Cached =
   | { readonly type: "string"; readonly value: string }
   | { readonly type: "absent" };
 
+/**
+ * Stored numbers a setting can hold. One outside its range was not written by the app (the
+ * slider cannot leave it): it is damaged and reads as absent, so the default applies. A
+ * volume of -5 would otherwise be clamped to silence.
+ */
+const storedRanges: Readonly<Record<string, readonly [number, number]>> = {
+  alarmVolume: [0, 1],
+};
+
+function inRange(key: string, value: number): boolean {
+  const range = storedRanges[key];
+  return range === undefined || (value >= range[0] && value <= range[1]);
+}
+
 export class SettingsStore {
   private readonly cache = new Map<string, Cached>();
 
@@ -59,7 +73,7 @@ export class SettingsStore {
       }
       case "double": {
         const value = this.preferences.getDouble(key);
-        return value === undefined ? { type: "absent" } : { type, value };
+        return value === undefined || !inRange(key, value) ? { type: "absent" } : { type, value };
       }
       case "string": {
         const value = this.preferences.getString(key);
