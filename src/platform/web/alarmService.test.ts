@@ -206,6 +206,31 @@ describe("WebAlarmService", () => {
     service.dispose();
   });
 
+  it("two alarms due together: both show, one sounds; a snooze or a stop of the first lets the next sound", async () => {
+    const { service, clock } = setup();
+    await service.armAlarm(occurrence(61, inMs(clock, 1_000)));
+    await service.armAlarm(occurrence(62, inMs(clock, 2_000)));
+    clock.advance(2_000 + cadence);
+    await flush();
+    const sounding = () =>
+      service
+        .debugState()
+        .sounds.filter((s) => s.state === "playing")
+        .map((s) => s.id);
+    expect(ringingIds(service)).toEqual([61, 62]);
+    expect(sounding()).toEqual([61]);
+    await service.armAlarm(occurrence(61, inMs(clock, 5 * 60_000)));
+    await flush();
+    expect([ringingIds(service), sounding()]).toEqual([[62], [62]]);
+    clock.advance(5 * 60_000);
+    await flush();
+    expect([ringingIds(service), sounding()]).toEqual([[62, 61], [62]]);
+    await service.disarmAlarm(62);
+    await flush();
+    expect([ringingIds(service), sounding()]).toEqual([[61], [61]]);
+    service.dispose();
+  });
+
   it("reports false when stopping fails, with the entry gone anyway", async () => {
     const { service, prefs, clock, env } = setup();
     await service.armAlarm(occurrence(12, inMs(clock, 1_000)));

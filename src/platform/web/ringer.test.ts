@@ -138,4 +138,48 @@ describe("Ringer", () => {
     expect(debugLog.entries().some((e) => /missing\.mp3 failed/.test(e.message))).toBe(true);
     ringer.stopAll();
   });
+
+  it("sounds one alarm at a time: the next waits silently and sounds once the first is stopped", async () => {
+    const { ringer, env, haptics } = setup();
+    ringer.start(ring(1));
+    ringer.start(ring(2));
+    ringer.start(ring(3));
+    await flush();
+    expect(env.audios.map((a) => [a.src, a.paused])).toEqual([
+      [`https://app.example/${builtIn}`, false],
+    ]);
+    expect(ringer.debugState()).toMatchObject({
+      sounds: [
+        { id: 1, state: "playing" },
+        { id: 2, state: "queued" },
+        { id: 3, state: "queued" },
+      ],
+      vibratingIds: [1],
+      notificationIds: [1],
+    });
+    expect(ringer.ids()).toEqual([1, 2, 3]);
+    ringer.stop(1);
+    await flush();
+    expect(ringer.debugState()).toMatchObject({
+      sounds: [
+        { id: 2, state: "playing", paused: false },
+        { id: 3, state: "queued" },
+      ],
+      vibratingIds: [2],
+    });
+    ringer.stopAll();
+    await flush();
+    expect(env.audios.every((a) => a.paused)).toBe(true);
+    expect(haptics.patterns.at(-1)).toEqual([]);
+    expect(ringer.debugState().sounds).toEqual([]);
+  });
+
+  it("lets an occurrence that allows overlap sound alongside", async () => {
+    const { ringer, env } = setup();
+    ringer.start(ring(1));
+    ringer.start(ring(2, { allowAlarmOverlap: true }));
+    await flush();
+    expect(env.audios.map((a) => a.paused)).toEqual([false, false]);
+    ringer.stopAll();
+  });
 });

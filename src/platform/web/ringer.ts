@@ -6,6 +6,9 @@
  * Sound: browsers refuse to start audio before the user has touched a page. The ringing
  * still shows then, and the sound starts at the first tap or key press. A sound that
  * cannot play falls back to the built-in one: an alarm must make noise.
+ *
+ * One sound at a time: an occurrence that does not allow overlap and starts while another
+ * sounds waits, silent, until the ones before it have been stopped or snoozed.
  */
 import { fadeEndMs, fadeVolumeAt } from "../../alarms/ringFade";
 import type { RingSettings } from "../../alarms/ringSettings";
@@ -14,7 +17,8 @@ import { debugLog, failureText } from "../debugLog";
 import type { HapticsService } from "../haptics";
 import type { RingAudio, RingEnvironment, RingNotificationHandle } from "./ringEnvironment";
 
-export type SoundState = "loading" | "playing" | "waitingForGesture" | "failed";
+/** "queued": another alarm is sounding and this one does not allow overlap; it waits its turn. */
+export type SoundState = "queued" | "loading" | "playing" | "waitingForGesture" | "failed";
 
 export interface RingerOptions {
   clock: Clock;
@@ -68,6 +72,8 @@ export class Ringer {
   private gestureOff: (() => void) | undefined;
   /** Gestures seen while some sound waited for one. */
   private gestures = 0;
+  /** Set while everything stops, so that no queued one starts meanwhile. */
+  private stoppingAll = false;
 
   constructor(private readonly options: RingerOptions) {}
 
@@ -90,8 +96,6 @@ export class Ringer {
   }
 
   start(settings: RingSettings): void {
-    const { clock, haptics } = this.options;
-    const environment = this.options.environment();
     const ring: Ring = {
       id: settings.id,
       settings,
@@ -108,6 +112,35 @@ export class Ringer {
     };
     this.rings.set(settings.id, ring);
     debugLog.info(`Alarm ${settings.id} rings`);
+    if (!settings.allowAlarmOverlap && this.sounding(ring)) {
+      ring.state = "queued";
+      debugLog.info(`Alarm ${settings.id} waits until the alarm sounding now is stopped`);
+      return;
+    }
+    this.sound(ring);
+  }
+
+  /** Whether any ring other than `except` makes itself heard. */
+  private sounding(except: Ring): boolean {
+    for (const r of this.rings.values()) if (r !== except && r.state !== "queued") return true;
+    return false;
+  }
+
+  /** The first queued ring sounds once nothing else does. */
+  private promote(): void {
+    if (this.stoppingAll) return;
+    for (const ring of this.rings.values()) {
+      if (ring.state !== "queued") continue;
+      if (this.sounding(ring)) return;
+      this.sound(ring);
+      return;
+    }
+  }
+
+  private sound(ring: Ring): void {
+    const { settings } = ring;
+    const { clock, haptics } = this.options;
+    const environment = this.options.environment();
     try {
       ring.notification = environment.showNotification(
         settings.notificationSettings.title,
@@ -154,6 +187,7 @@ export class Ringer {
     attempt(() => ring.notification?.close());
     ring.notification = undefined;
     this.releaseGesture();
+    this.promote();
     if (failure !== undefined) throw failure;
   }
 
@@ -167,7 +201,9 @@ export class Ringer {
   }
 
   stopAll(): void {
+    this.stoppingAll = true;
     for (const id of this.ids()) this.stopQuietly(id);
+    this.stoppingAll = false;
   }
 
   /** The screen stays on while anything rings. */
