@@ -213,12 +213,39 @@ describe("AlarmListContainer", () => {
 
     env.service.calls.length = 0;
     await container.deleteAlarm(alarm);
-    expect(env.service.calls).toEqual(
+    expect(env.service.callsOf("disarmAlarm")).toEqual(
       alarm.alarmSettings.map((s) => ({ op: "disarmAlarm", id: s.id })),
     );
     expect(env.service.armedIds()).toContain(700);
     expect(await alarmDatabase.readRow({ hour: 7, minute: 0 })).toBeUndefined();
     expect(container.store.getState().alarms.map((a) => a.body)).toEqual(["keep"]);
+  });
+
+  it("deleting an alarm also stops its pending snooze; switching it off keeps the snooze", async () => {
+    const env = await setup(Date.UTC(2025, 0, 6, 7, 2));
+    const { container } = await started(env);
+    await container.saveAlarm("gym", everyDay, { hour: 7, minute: 0 });
+    await container.saveAlarm("work", everyDay, { hour: 8, minute: 0 });
+    // Today's 07:00 rang and was snoozed until 07:07; so was today's 06:00 of another alarm.
+    const rangAt = (hour: number) =>
+      occurrenceId(instantOf(atTime({ year: 2025, month: 1, day: 6 }, hour, 0), env.zone));
+    const snoozeOf7 = snoozed(rangAt(7), atTime({ year: 2025, month: 1, day: 6 }, 7, 7));
+    const snoozeOf6 = snoozed(rangAt(6), atTime({ year: 2025, month: 1, day: 6 }, 7, 8));
+    await env.service.armAlarm(snoozeOf7);
+    await env.service.armAlarm(snoozeOf6);
+    const alarm = () => container.store.getState().alarms.find((a) => a.body === "gym");
+
+    await container.setEnabled({ hour: 7, minute: 0 }, false);
+    expect(env.service.armedIds()).toContain(snoozeOf7.id);
+    await container.setEnabled({ hour: 7, minute: 0 }, true);
+
+    const gym = alarm();
+    if (!gym) throw new Error("not saved");
+    await container.deleteAlarm(gym);
+    const left = env.service.armedIds();
+    expect(left).not.toContain(snoozeOf7.id);
+    expect(left).toContain(snoozeOf6.id);
+    expect(env.service.peekArmed().filter((s) => s.dateTime.hour === 8)).toHaveLength(7);
   });
 
   it("deleting an alarm taken before a later refresh also disarms what that refresh armed", async () => {

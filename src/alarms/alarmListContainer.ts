@@ -18,6 +18,7 @@ import {
   type SchedulingDeps,
   stopOccurrence,
 } from "../scheduling/armComingWeek";
+import { snoozedOccurrencesOf } from "../scheduling/snoozedOccurrences";
 import { alarmDatabase } from "./alarmDatabase";
 import type { AlarmChanges, AlarmListContainer, AlarmListState } from "./alarmListTypes";
 import { type AlarmModel, alarmModelEquals } from "./alarmModel";
@@ -147,6 +148,11 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
   async function deleteAlarm(alarm: AlarmModel): Promise<void> {
     const listed = listedAs(alarm);
     for (const s of listed.alarmSettings) await stopOccurrence(s.id, service);
+    // A snooze of it goes too: a deleted alarm must not ring. (Switching off keeps it.)
+    const armed = await service.armedAlarms();
+    for (const s of snoozedOccurrencesOf(alarm.timeOfDay, armed, deps.clock)) {
+      await stopOccurrence(s.id, service);
+    }
     await alarmDatabase.deleteRow(alarm.timeOfDay);
     publish(store.getState().alarms.filter((a) => a !== listed && !alarmModelEquals(a, alarm)));
   }
