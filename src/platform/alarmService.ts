@@ -1,3 +1,4 @@
+import type { MissedAlarm } from "../alarms/missedAlarm";
 import type { RingSettings } from "../alarms/ringSettings";
 import type { Published } from "./published";
 
@@ -19,4 +20,12 @@ export interface AlarmService {
   armedAlarms(): Promise<RingSettings[]>;
   /** The occurrences ringing now, no duplicates by id, first inserted first. */
   readonly ringingAlarms: Published<readonly RingSettings[]>;
+  /**
+   * Occurrences dropped instead of rung (due while the app was closed, put in the past by a
+   * change of time zone, left ringing too long ago), as stored across restarts until
+   * `acknowledgeMissedAlarms`. Current once `initialize` has completed.
+   */
+  readonly missedAlarms: Published<readonly MissedAlarm[]>;
+  /** The user has seen the missed alarms: forget them. */
+  acknowledgeMissedAlarms(): Promise<void>;
 }

@@ -26,13 +26,14 @@ import {
   nextInstantOf,
   zoneOffsetMs,
 } from "../alarms/localDateTime";
+import type { DropReason } from "../alarms/missedAlarm";
+
+export type { DropReason };
 
 /** Came due this shortly before the start: still rings. */
 export const startGraceMs = 60_000;
 /** Was ringing when the app went away, but came due longer ago than this: not resumed. */
 export const staleRingMs = 30 * 60_000;
-
-export type DropReason = "missedWhileClosed" | "staleRinging" | "zoneChange" | "sleptPast";
 
 export interface ScheduledOccurrence {
   readonly id: number;

@@ -1,4 +1,5 @@
 import { instantOf } from "../../alarms/localDateTime";
+import type { MissedAlarm } from "../../alarms/missedAlarm";
 import type { RingSettings } from "../../alarms/ringSettings";
 import { decodeRingSettings, encodeRingSettings } from "../../alarms/ringSettingsJson";
 import { checkAlarmId, OccurrencesBySecond, wallClockSecond } from "../alarmArming";
@@ -11,7 +12,8 @@ export type FakeAlarmCall =
   | { readonly op: "initialize" }
   | { readonly op: "armAlarm"; readonly settings: RingSettings }
   | { readonly op: "disarmAlarm"; readonly id: number }
-  | { readonly op: "armedAlarms" };
+  | { readonly op: "armedAlarms" }
+  | { readonly op: "acknowledgeMissedAlarms" };
 
 export type FakeAlarmOp = FakeAlarmCall["op"];
 
@@ -33,6 +35,8 @@ interface Entry {
  */
 export class FakeAlarmService implements AlarmService {
   readonly ringingAlarms = new PublishedValue<readonly RingSettings[]>([]);
+  /** Set it to stand for what a real service would have kept; initialize adds what it drops. */
+  readonly missedAlarms = new PublishedValue<readonly MissedAlarm[]>([]);
   /** Every call, in order. */
   readonly calls: FakeAlarmCall[] = [];
   /** An error here makes every call of that operation fail with it. */
@@ -51,9 +55,26 @@ export class FakeAlarmService implements AlarmService {
     this.record({ op: "initialize" });
     const ringing = new Set(this.ringingAlarms.get().map((s) => s.id));
     const now = this.clock.now();
+    const missed: MissedAlarm[] = [];
     for (const [id, entry] of [...this.entries]) {
-      if (!ringing.has(id) && this.instantOf(entry) <= now) this.forget(id);
+      if (ringing.has(id) || this.instantOf(entry) > now) continue;
+      const s = entry.settings;
+      if (s) {
+        missed.push({
+          time: { hour: s.dateTime.hour, minute: s.dateTime.minute },
+          title: s.notificationSettings.body,
+          dueMs: entry.instant,
+          reason: "missedWhileClosed",
+        });
+      }
+      this.forget(id);
     }
+    if (missed.length) this.missedAlarms.set([...this.missedAlarms.get(), ...missed]);
+  }
+
+  async acknowledgeMissedAlarms(): Promise<void> {
+    this.record({ op: "acknowledgeMissedAlarms" });
+    this.missedAlarms.set([]);
   }
 
   async armAlarm(settings: RingSettings): Promise<void> {

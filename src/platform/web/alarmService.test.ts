@@ -8,7 +8,12 @@ import { FakeClock } from "../fake/fakeClock";
 import { FakeHaptics } from "../fake/fakeHaptics";
 import { FakePreferencesService, stringPref } from "../fake/fakePreferences";
 import { WebAlarmService } from "./alarmService";
-import { alarmKeyPrefix, ringingMarkerKey } from "./occurrenceStore";
+import {
+  alarmKeyPrefix,
+  alarmPassKeyPrefix,
+  missedAlarmsKey,
+  ringingMarkerKey,
+} from "./occurrenceStore";
 import { StubEnvironment } from "./stubRingEnvironment";
 
 const zone = "Europe/Berlin";
@@ -293,6 +298,14 @@ describe("WebAlarmService", () => {
     expect(ringingIds(service)).toEqual([]);
     expect((await service.armedAlarms()).map((s) => s.id)).toEqual([42]);
     expect(prefs.getString(`${alarmKeyPrefix}41`)).toBeUndefined();
+    expect(service.missedAlarms.get()).toEqual([
+      {
+        time: { hour: 23, minute: 0 },
+        title: "Get up",
+        dueMs: expect.any(Number),
+        reason: "zoneChange",
+      },
+    ]);
     clock.advance(3 * 3_600_000); // 07:00 in Berlin
     expect(ringingIds(service)).toEqual([42]);
     service.dispose();
@@ -312,6 +325,92 @@ describe("WebAlarmService", () => {
     expect(ringingIds(service)).toEqual([]);
     clock.advance(cadence + 1);
     expect(ringingIds(service)).toEqual([51]);
+    service.dispose();
+  });
+
+  it("a snooze into the repeated hour survives a reload and rings on the pass it was armed for", async () => {
+    const prefs = new FakePreferencesService();
+    const clock = new FakeClock(Date.UTC(2025, 9, 26, 0, 50), zone); // 02:50 summer time
+    const before = setup(prefs, clock);
+    await before.service.initialize();
+    await before.service.armAlarm(occurrence(51, localDateTimeAt(clock.now() + 15 * 60_000, zone)));
+    before.service.dispose();
+
+    clock.advance(5 * 60_000); // 02:55 summer time: the first 02:05 has passed
+    const after = setup(prefs, clock);
+    await after.service.initialize();
+    expect((await after.service.armedAlarms()).map((s) => s.id)).toEqual([51]);
+    expect(after.service.missedAlarms.get()).toEqual([]);
+    clock.advance(10 * 60_000 - 1);
+    expect(ringingIds(after.service)).toEqual([]);
+    clock.advance(cadence + 1);
+    expect(ringingIds(after.service)).toEqual([51]);
+    await after.service.disarmAlarm(51);
+    expect(prefs.keys().filter((k) => k.startsWith(alarmPassKeyPrefix))).toEqual([]);
+    after.service.dispose();
+  });
+
+  it("an alarm left ringing resumes after a reload, but not 32 hours later: then it is reported missed", async () => {
+    const prefs = new FakePreferencesService();
+    const clock = new FakeClock(start, zone);
+    const first = setup(prefs, clock);
+    await first.service.armAlarm(occurrence(21, inMs(clock, 60 * 60_000)));
+    clock.advance(60 * 60_000 + cadence);
+    expect(ringingIds(first.service)).toEqual([21]);
+    first.service.dispose(); // the browser closes while it rings
+
+    clock.advance(29 * 60_000);
+    const reloaded = setup(prefs, clock);
+    await reloaded.service.initialize();
+    expect(ringingIds(reloaded.service)).toEqual([21]);
+    reloaded.service.dispose();
+
+    clock.jumpTo(clock.now() + 32 * 3_600_000);
+    const later = setup(prefs, clock);
+    await later.service.initialize();
+    expect(ringingIds(later.service)).toEqual([]);
+    expect(await later.service.armedAlarms()).toEqual([]);
+    expect(prefs.getString(ringingMarkerKey)).toBeUndefined();
+    expect(later.service.missedAlarms.get()).toEqual([
+      {
+        time: { hour: 7, minute: 0 },
+        title: "Get up",
+        dueMs: start + 60 * 60_000,
+        reason: "staleRinging",
+      },
+    ]);
+    later.service.dispose();
+  });
+
+  it("reports what came due while the page was closed, and keeps it across reloads until seen", async () => {
+    const prefs = new FakePreferencesService();
+    const clock = new FakeClock(start, zone);
+    const first = setup(prefs, clock);
+    await first.service.armAlarm(occurrence(31, inMs(clock, 60 * 60_000)));
+    await first.service.armAlarm(occurrence(32, inMs(clock, 3 * 60 * 60_000)));
+    first.service.dispose();
+
+    clock.jumpTo(clock.now() + 2 * 60 * 60_000); // 08:00: 07:00 came and went
+    const missed = [
+      {
+        time: { hour: 7, minute: 0 },
+        title: "Get up",
+        dueMs: start + 3_600_000,
+        reason: "missedWhileClosed",
+      },
+    ];
+    for (let reload = 0; reload < 2; reload++) {
+      const { service } = setup(prefs, clock);
+      await service.initialize();
+      expect(service.missedAlarms.get()).toEqual(missed);
+      service.dispose();
+    }
+    const { service } = setup(prefs, clock);
+    await service.initialize();
+    await service.acknowledgeMissedAlarms();
+    expect(service.missedAlarms.get()).toEqual([]);
+    expect(prefs.getString(missedAlarmsKey)).toBeUndefined();
+    expect((await service.armedAlarms()).map((s) => s.id)).toEqual([32]);
     service.dispose();
   });
 

@@ -9,6 +9,7 @@
  * the due occurrences are looked at on a short cadence, whenever the page wakes up, and
  * with one short precise timer once the next one is less than a cadence away.
  */
+import type { MissedAlarm } from "../../alarms/missedAlarm";
 import type { RingSettings } from "../../alarms/ringSettings";
 import { armedPass, type DropReason, ringSchedule } from "../../scheduling/ringSchedule";
 import { checkAlarmId, wallClockSecond } from "../alarmArming";
@@ -54,6 +55,7 @@ const keptRings = 20;
 
 export class WebAlarmService implements AlarmService {
   readonly ringingAlarms = new PublishedValue<readonly RingSettings[]>([]);
+  readonly missedAlarms = new PublishedValue<readonly MissedAlarm[]>([]);
 
   private readonly clock: Clock;
   private readonly cadenceMs: number;
@@ -104,7 +106,8 @@ export class WebAlarmService implements AlarmService {
       const entry = this.store.get(id);
       if (entry && !this.ringer.has(id)) this.ringer.start(entry.settings);
     }
-    for (const { id, reason } of plan.dropped) await this.drop(id, reason);
+    await this.drop(plan.dropped);
+    this.missedAlarms.set(this.store.missed);
     this.nextDue = undefined;
     this.initialized = true;
     this.publishRinging();
@@ -136,6 +139,12 @@ export class WebAlarmService implements AlarmService {
   async disarmAlarm(id: number): Promise<boolean> {
     await this.store.open();
     return this.remove(id);
+  }
+
+  async acknowledgeMissedAlarms(): Promise<void> {
+    const cleared = this.store.clearMissed();
+    this.missedAlarms.set([]);
+    await cleared;
   }
 
   async armedAlarms(): Promise<RingSettings[]> {
@@ -184,8 +193,34 @@ export class WebAlarmService implements AlarmService {
     return ok;
   }
 
-  /** An occurrence the ring rules dropped: it never rang, so only its entry goes. */
-  private async drop(id: number, reason: DropReason): Promise<void> {
+  /**
+   * Occurrences the ring rules dropped: they never rang, so only their entries go, and the
+   * user is told of them as missed. The index forgets them at once, the storage after.
+   */
+  private async drop(drops: readonly { id: number; reason: DropReason }[]): Promise<void> {
+    if (drops.length === 0) return;
+    const missed: MissedAlarm[] = [];
+    for (const { id, reason } of drops) {
+      const entry = this.store.get(id);
+      if (!entry) continue;
+      this.logDrop(id, reason);
+      const { dateTime, notificationSettings } = entry.settings;
+      missed.push({
+        time: { hour: dateTime.hour, minute: dateTime.minute },
+        title: notificationSettings.body,
+        dueMs: entry.instant,
+        reason,
+      });
+      this.invalidate(id);
+      this.store.forget(id);
+    }
+    const added = this.store.addMissed(missed);
+    if (this.initialized) this.missedAlarms.set(this.store.missed);
+    for (const { id } of drops) await this.store.delete(id);
+    await added;
+  }
+
+  private logDrop(id: number, reason: DropReason): void {
     switch (reason) {
       case "zoneChange":
         debugLog.info(
@@ -199,10 +234,9 @@ export class WebAlarmService implements AlarmService {
         debugLog.info(`Alarm ${id} was left ringing too long ago; it is not resumed`);
         break;
       case "missedWhileClosed":
+        debugLog.info(`Alarm ${id} came due while the app was closed; it is reported as missed`);
         break;
     }
-    this.invalidate(id);
-    await this.store.delete(id);
   }
 
   private invalidate(id: number): void {
@@ -228,9 +262,7 @@ export class WebAlarmService implements AlarmService {
     });
     this.store.moveTo(zone, new Map(plan.waiting.map((w) => [w.id, w.dueMs])));
     this.nextDue = undefined;
-    for (const { id, reason } of plan.dropped) {
-      if (reason === "zoneChange") void this.drop(id, reason);
-    }
+    void this.drop(plan.dropped.filter((d) => d.reason === "zoneChange"));
   }
 
   private computeNextDue(): number {
@@ -266,7 +298,7 @@ export class WebAlarmService implements AlarmService {
         startup: false,
         ringing: this.ringer.ids(),
       });
-      for (const { id, reason } of plan.dropped) void this.drop(id, reason);
+      void this.drop(plan.dropped);
       const rung: { id: number; dueMs: number }[] = [];
       for (const id of plan.ring) {
         const entry = this.store.get(id);

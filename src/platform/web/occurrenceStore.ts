@@ -7,6 +7,12 @@
  * most one occurrence per wall-clock second. An entry that does not decode is left stored
  * untouched and skipped, with a log line.
  */
+import {
+  decodeMissedAlarms,
+  encodeMissedAlarms,
+  keptMissedAlarms,
+  type MissedAlarm,
+} from "../../alarms/missedAlarm";
 import type { RingSettings } from "../../alarms/ringSettings";
 import { decodeRingSettings, encodeRingSettings } from "../../alarms/ringSettingsJson";
 import { occurrenceInstant, type ScheduledOccurrence } from "../../scheduling/ringSchedule";
@@ -19,6 +25,14 @@ import type { Preferences, PreferencesService } from "../preferences";
 export const alarmKeyPrefix = "__alarm_id__";
 /** The ids ringing now, as a JSON array; deliberately outside the alarm prefix. */
 export const ringingMarkerKey = "__ringing_ids__";
+/**
+ * Beside an entry whose wall-clock time happens twice (the hour the clocks go back) and
+ * that rings on the second pass: that pass's UTC offset in ms, as text. Entries without
+ * one, all of those stored before it existed among them, ring on the first pass.
+ */
+export const alarmPassKeyPrefix = "__alarm_pass__";
+/** The missed alarms not yet seen, as JSON (alarms/missedAlarm). */
+export const missedAlarmsKey = "__missed_alarms__";
 
 export interface StoredOccurrence {
   readonly settings: RingSettings;
@@ -27,6 +41,12 @@ export interface StoredOccurrence {
   readonly second: string;
   /** UTC offset of the pass it rings on, when that is not the first. */
   readonly offsetMs?: number;
+}
+
+function readPass(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const offset = Number(text);
+  return Number.isInteger(offset) ? offset : undefined;
 }
 
 /** What the ring rules need to know of a stored occurrence. */
@@ -47,6 +67,7 @@ export class OccurrenceStore {
   /** Stored entries that do not decode: key → failure, kept untouched. */
   private readonly broken = new Map<string, string>();
   private markerWritten = "";
+  private missedList: readonly MissedAlarm[] = [];
   private zoneValue = "";
 
   constructor(
@@ -73,6 +94,7 @@ export class OccurrenceStore {
       this.prefs = prefs;
       this.zoneValue = this.clock.timeZone();
       this.markerWritten = prefs.getString(ringingMarkerKey) ?? "";
+      this.missedList = decodeMissedAlarms(prefs.getString(missedAlarmsKey));
       for (const key of prefs.keys()) {
         if (!key.startsWith(alarmKeyPrefix)) continue;
         const text = prefs.getString(key);
@@ -81,15 +103,25 @@ export class OccurrenceStore {
           const settings = decodeRingSettings(text, this.zoneValue);
           const id = Number(key.slice(alarmKeyPrefix.length));
           if (!Number.isInteger(id)) throw new Error("the key holds no id");
-          this.index(id, {
+          const offsetMs = readPass(prefs.getString(alarmPassKeyPrefix + id));
+          const entry: StoredOccurrence = {
             settings,
-            instant: occurrenceInstant(settings, this.zoneValue),
+            instant: 0,
             second: wallClockSecond(settings.dateTime),
-          });
+            ...(offsetMs === undefined ? {} : { offsetMs }),
+          };
+          entry.instant = occurrenceInstant(scheduledOf(id, entry), this.zoneValue);
+          this.index(id, entry);
         } catch (error) {
           this.broken.set(key, failureText(error));
           debugLog.error(`Skipping stored alarm ${key}: ${failureText(error)}`);
         }
+      }
+      // A pass whose entry is gone (the page closed between the two removals) is dropped.
+      for (const key of prefs.keys()) {
+        if (!key.startsWith(alarmPassKeyPrefix)) continue;
+        const id = Number(key.slice(alarmPassKeyPrefix.length));
+        if (!this.entries.has(id)) void prefs.remove(key).catch(() => false);
       }
       return prefs;
     });
@@ -128,7 +160,13 @@ export class OccurrenceStore {
     const prefs = await this.open();
     const { id } = settings;
     const text = encodeRingSettings(settings);
-    const stored = await prefs.setString(alarmKeyPrefix + id, text);
+    let stored = await prefs.setString(alarmKeyPrefix + id, text);
+    const passKey = alarmPassKeyPrefix + id;
+    if (pass.offsetMs !== undefined) {
+      stored = (await prefs.setString(passKey, String(pass.offsetMs))) && stored;
+    } else if (prefs.getString(passKey) !== undefined) {
+      await prefs.remove(passKey);
+    }
     // Replacing keeps its place in the stored order.
     const previous = this.entries.get(id);
     if (previous) this.bySecond.remove(id, previous.second);
@@ -156,7 +194,13 @@ export class OccurrenceStore {
     this.forget(id);
     this.broken.delete(alarmKeyPrefix + id);
     try {
-      return (await this.prefs?.remove(alarmKeyPrefix + id)) ?? false;
+      const prefs = this.prefs;
+      if (!prefs) return false;
+      const removed = await prefs.remove(alarmKeyPrefix + id);
+      if (prefs.getString(alarmPassKeyPrefix + id) !== undefined) {
+        await prefs.remove(alarmPassKeyPrefix + id);
+      }
+      return removed;
     } catch (error) {
       debugLog.error(`Alarm ${id} could not be removed: ${failureText(error)}`);
       return false;
@@ -200,6 +244,41 @@ export class OccurrenceStore {
       (error: unknown) =>
         debugLog.error(`The ringing marker could not be stored: ${failureText(error)}`),
     );
+  }
+
+  /** The missed alarms not yet seen, from earlier runs and this one, in the order dropped. */
+  get missed(): readonly MissedAlarm[] {
+    return this.missedList;
+  }
+
+  /**
+   * Adds to the missed alarms at once and then stores them (the latest ones when there are
+   * too many). Only once open: what earlier runs kept must not be written over.
+   */
+  addMissed(more: readonly MissedAlarm[]): Promise<void> {
+    if (!this.prefs) return Promise.reject(new Error("The occurrence store is not open"));
+    this.missedList = [...this.missedList, ...more].slice(-keptMissedAlarms);
+    return this.writeMissed();
+  }
+
+  async clearMissed(): Promise<void> {
+    if (!this.prefs) await this.open();
+    this.missedList = [];
+    await this.writeMissed();
+  }
+
+  private async writeMissed(): Promise<void> {
+    const prefs = this.prefs;
+    if (!prefs) return;
+    const list = this.missedList;
+    try {
+      const ok = list.length
+        ? await prefs.setString(missedAlarmsKey, encodeMissedAlarms(list))
+        : await prefs.remove(missedAlarmsKey);
+      if (!ok) debugLog.error("The missed alarms could not be stored");
+    } catch (error) {
+      debugLog.error(`The missed alarms could not be stored: ${failureText(error)}`);
+    }
   }
 
   private index(id: number, entry: StoredOccurrence): void {
