@@ -51,6 +51,9 @@ describe("filling placeholders", () => {
     [t.tapsProgressText(52, 50), "Taps: 52 / 50"],
     [t.fileSavedText("dawnix_qr.png"), "File saved to dawnix_qr.png"],
     [t.keypadNumberTooltip("7"), "Number 7"],
+    [t.missedAlarmText("07:00", "Wake up"), "Missed alarm: 07:00 Wake up"],
+    [t.missedAlarmText("07:00", ""), "Missed alarm: 07:00"],
+    [t.missedAlarmsText(3, "07:00 Wake up, 08:00"), "Missed alarms (3): 07:00 Wake up, 08:00"],
   ])("%s", (actual, expected) => {
     expect(actual).toBe(expected);
   });

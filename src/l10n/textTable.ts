@@ -11,7 +11,9 @@ type PlaceholderKeys =
   | "keypadNumberTooltip"
   | "shakesProgressText"
   | "tapsProgressText"
-  | "replaceSoundQuestion";
+  | "replaceSoundQuestion"
+  | "missedAlarmText"
+  | "missedAlarmsText";
 
 /** The texts of one language. */
 export type TextTable = { readonly [K in Exclude<TextKey, PlaceholderKeys>]: string } & {
@@ -24,6 +26,8 @@ export type TextTable = { readonly [K in Exclude<TextKey, PlaceholderKeys>]: str
   shakesProgressText(count: number, total: number): string;
   tapsProgressText(count: number, total: number): string;
   replaceSoundQuestion(name: string): string;
+  missedAlarmText(time: string, title: string): string;
+  missedAlarmsText(count: number, alarms: string): string;
 };
 
 /** One language's texts as stored: every key, placeholders written as {name}. */
@@ -39,6 +43,8 @@ export const placeholderNames: Readonly<Record<PlaceholderKeys, readonly string[
   shakesProgressText: ["count", "total"],
   tapsProgressText: ["count", "total"],
   replaceSoundQuestion: ["name"],
+  missedAlarmText: ["time", "title"],
+  missedAlarmsText: ["count", "alarms"],
 };
 
 const int = (n: number) => String(Math.trunc(n));
@@ -63,5 +69,8 @@ export function buildTextTable(languageCode: string, t: TextTemplates): TextTabl
     tapsProgressText: (count, total) =>
       fill(t.tapsProgressText, { count: int(count), total: int(total) }),
     replaceSoundQuestion: (name) => fill(t.replaceSoundQuestion, { name }),
+    // An alarm without a title leaves no stray space behind.
+    missedAlarmText: (time, title) => fill(t.missedAlarmText, { time, title }).trim(),
+    missedAlarmsText: (count, alarms) => fill(t.missedAlarmsText, { count: int(count), alarms }),
   };
 }

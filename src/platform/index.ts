@@ -10,6 +10,7 @@ import type { PermissionService } from "./permissions";
 import type { PreferencesService } from "./preferences";
 import type { RandomService } from "./random";
 import type { ScannerService } from "./scanner";
+import type { SoundUnlock } from "./soundUnlock";
 import type { SqlOpener } from "./sqlite";
 
 export type * from "./accelerometer";
@@ -26,6 +27,7 @@ export type * from "./published";
 export { PublishedValue } from "./published";
 export type * from "./random";
 export type * from "./scanner";
+export type * from "./soundUnlock";
 export type * from "./sqlite";
 
 /** Every platform service the app uses; main.tsx builds the web one, tests a fake one. */
@@ -46,6 +48,8 @@ export interface Platform {
   audioCheck: AudioCheckService;
   assets: AssetLoader;
   random: RandomService;
+  /** Whether sound may start without a tap; absent where it always may. */
+  soundUnlock?: SoundUnlock;
   /** Fetches ahead what ringing needs from the network (the built-in sound), where it can. */
   prepareForRinging?(): void;
 }

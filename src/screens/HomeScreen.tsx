@@ -17,6 +17,7 @@ import { startRingDispatch } from "../scheduling/ringDispatch";
 import { AlarmEntry } from "./AlarmEntry";
 import { AlarmSheet } from "./AlarmSheet";
 import { ClockFace } from "./ClockFace";
+import { HomeNotices } from "./HomeNotices";
 import { sortByNextRinging } from "./nextRinging";
 import "./home.css";
 
@@ -81,6 +82,7 @@ export function HomeScreen() {
     <div className="home-screen">
       <ClockFace running={onTop} />
       <AlarmSheet onUserScroll={(towardEnd) => setAddVisible(!towardEnd)}>
+        <HomeNotices alarms={alarms} use24HourFormat={use24HourFormat} />
         {sorted.length === 0 ? (
           <div className="home-empty">
             <LottieAnimation src="assets/lottie/monkey_head_nod.json" size={150} playing={onTop} />

@@ -17,6 +17,7 @@ import { lazyService } from "./lazyService";
 import { LocalStoragePreferencesService } from "./preferences";
 import { webRandom } from "./random";
 import { registerServiceWorker } from "./serviceWorker";
+import { webSoundUnlock } from "./soundUnlock";
 import { webSqlOpener } from "./sqlite";
 import { askToKeepStorage } from "./storagePersistence";
 
@@ -95,6 +96,7 @@ export function createWebPlatform(): Platform {
     ),
     assets: fetchAssets,
     random: webRandom,
+    soundUnlock: webSoundUnlock(),
     prepareForRinging,
   };
 }

@@ -1,0 +1,73 @@
+import { useEffect, useState } from "react";
+import type { AlarmModel } from "../alarms/alarmModel";
+import { foldMissedAlarms } from "../alarms/missedAlarm";
+import { usePlatform } from "../app/containers";
+import { useTexts } from "../l10n";
+import { formatTimeOfDay } from "../l10n/timeFormat";
+import type { Published } from "../platform";
+import { debugLog, failureText } from "../platform/debugLog";
+
+function usePublished<T>(value: Published<T> | undefined, fallback: T): T {
+  const [current, setCurrent] = useState(() => value?.get() ?? fallback);
+  useEffect(() => value?.subscribe(setCurrent), [value]);
+  return value ? current : fallback;
+}
+
+export interface HomeNoticesProps {
+  readonly alarms: readonly AlarmModel[];
+  readonly use24HourFormat: boolean;
+}
+
+/**
+ * What the user must know before relying on the list: alarms that were missed (kept until
+ * dismissed), and that a restored tab rings silently until it has been tapped once.
+ */
+export function HomeNotices({ alarms, use24HourFormat }: HomeNoticesProps) {
+  const platform = usePlatform();
+  const texts = useTexts();
+  const missed = usePublished(platform.alarmService.missedAlarms, []);
+  const unlocked = usePublished(platform.soundUnlock?.unlocked, true);
+  const armed = alarms.some((a) => a.enabled);
+
+  let missedLine: string | undefined;
+  if (missed.length > 0) {
+    const { count, alarms: folded } = foldMissedAlarms(missed);
+    const time = (a: (typeof folded)[number]) =>
+      formatTimeOfDay(a.time, texts.languageCode, use24HourFormat);
+    const [only] = folded;
+    missedLine =
+      count === 1 && only
+        ? texts.missedAlarmText(time(only), only.title)
+        : texts.missedAlarmsText(
+            count,
+            folded.map((a) => `${time(a)} ${a.title}`.trim()).join(", "),
+          );
+  }
+
+  if (!missedLine && (unlocked || !armed)) return null;
+  return (
+    <div className="home-notices">
+      {missedLine && (
+        <div className="home-notice" role="status">
+          <span>{missedLine}</span>
+          <button
+            type="button"
+            className="home-notice-dismiss"
+            onClick={() => {
+              platform.alarmService.acknowledgeMissedAlarms().catch((error: unknown) => {
+                debugLog.error(`Missed alarms could not be cleared: ${failureText(error)}`);
+              });
+            }}
+          >
+            {texts.dismissLabel}
+          </button>
+        </div>
+      )}
+      {!unlocked && armed && (
+        <div className="home-notice" role="note">
+          <span>{texts.tapForSoundHint}</span>
+        </div>
+      )}
+    </div>
+  );
+}
