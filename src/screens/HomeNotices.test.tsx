@@ -39,7 +39,8 @@ function setup(
 
 describe("HomeNotices", () => {
   it("says that one tap lets the alarm ring with sound, while none came and an alarm is on", () => {
-    const { soundUnlock } = setup([alarm(false), alarm(true)]);
+    const soundUnlock = new FakeSoundUnlock();
+    setup([alarm(false), alarm(true)], true, soundUnlock);
     const hint = () =>
       screen.queryByText("Tap anywhere once so that your alarm can ring with sound.");
     expect(hint()).not.toBeNull();
