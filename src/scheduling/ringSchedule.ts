@@ -58,6 +58,11 @@ export interface RingScheduleInput {
    * started. At other looks these are left alone.
    */
   readonly ringing: readonly number[];
+  /**
+   * The instant of an occurrence in `zone` where the caller has it at hand (a service that
+   * keeps its occurrences indexed); it must agree with `occurrenceInstant`.
+   */
+  readonly knownInstant?: (id: number) => number | undefined;
 }
 
 export interface RingScheduleResult {
@@ -107,7 +112,9 @@ export function ringSchedule(input: RingScheduleInput): RingScheduleResult {
   const ringing = new Set(input.ringing);
   const reasons = new Map<number, DropReason>();
   const due = new Map<number, number>();
-  for (const o of input.occurrences) due.set(o.id, occurrenceInstant(o, zone));
+  for (const o of input.occurrences) {
+    due.set(o.id, input.knownInstant?.(o.id) ?? occurrenceInstant(o, zone));
+  }
 
   const previous = input.previousZone;
   if (previous !== undefined && previous !== zone) {

@@ -101,6 +101,7 @@ export class WebAlarmService implements AlarmService {
       zone: this.store.zone,
       startup: true,
       ringing: [...this.ringer.ids(), ...wasRinging],
+      knownInstant: this.knownInstant,
     });
     for (const id of plan.ring) {
       const entry = this.store.get(id);
@@ -239,6 +240,9 @@ export class WebAlarmService implements AlarmService {
     }
   }
 
+  /** The index's instants, computed in the store's zone by the same rule. */
+  private readonly knownInstant = (id: number) => this.store.get(id)?.instant;
+
   private invalidate(id: number): void {
     const entry = this.store.get(id);
     if (entry && this.nextDue === entry.instant) this.nextDue = undefined;
@@ -297,6 +301,7 @@ export class WebAlarmService implements AlarmService {
         zone: this.store.zone,
         startup: false,
         ringing: this.ringer.ids(),
+        knownInstant: this.knownInstant,
       });
       void this.drop(plan.dropped);
       const rung: { id: number; dueMs: number }[] = [];
