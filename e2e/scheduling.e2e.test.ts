@@ -81,6 +81,31 @@ describe("the alarm service in Chromium", () => {
     expect(app.errors).toEqual([]);
   });
 
+  it("two alarms due together show one screen and play one sound; stopping it plays the next", async () => {
+    app = await openApp();
+    const { page } = app;
+    await appReady(page);
+    await trackAudio(page);
+    const [first, second] = [616161, 626262];
+    await storeOccurrence(page, first, 4, "First");
+    await storeOccurrence(page, second, 5, "Second");
+    await page.reload();
+    await appReady(page);
+    const sounds = async () => (await alarmState(page)).sounds.map((x) => [x.id, x.state]);
+    await expect.poll(sounds, { timeout: 15_000 }).toEqual([
+      [first, "playing"],
+      [second, "queued"],
+    ]);
+    await page.getByText("First").waitFor();
+    expect((await trackedAudio(page)).filter((a) => !a.paused)).toHaveLength(1);
+
+    await page.getByRole("button", { name: "Stop alarm" }).click();
+    await expect.poll(sounds, { timeout: 5_000 }).toEqual([[second, "playing"]]);
+    await page.getByText("Second").waitFor();
+    expect((await trackedAudio(page)).map((a) => a.paused)).toEqual([true, false]);
+    expect(app.errors).toEqual([]);
+  });
+
   it("at start, drops what came due long before, rings what came due moments before, keeps the future", async () => {
     app = await openApp();
     let page = app.page;
