@@ -8,7 +8,8 @@ import { FakeClock } from "../platform/fake/fakeClock";
 import { FakeHaptics } from "../platform/fake/fakeHaptics";
 import { FakePreferencesService } from "../platform/fake/fakePreferences";
 import { NodeSqlOpener } from "../platform/fake/nodeSqlite";
-import { alarmKeyPrefix, WebAlarmService } from "../platform/web/alarmService";
+import { WebAlarmService } from "../platform/web/alarmService";
+import { alarmKeyPrefix } from "../platform/web/occurrenceStore";
 import { openSettingsStore, resetSettingsStoreForTests } from "../settings/settingsStore";
 import { renderScreen } from "../test/renderScreen";
 import { ArmingFailureNotice } from "./ArmingFailureNotice";
@@ -34,6 +35,7 @@ async function setup(room: number) {
     clock,
     haptics: new FakeHaptics(),
     resolveSound: async (path) => path,
+    fallbackSoundPath: "assets/alarm_ringtone.mp3",
     environment: {
       createAudio: () => {
         throw new Error("nothing rings in this test");
