@@ -10,5 +10,7 @@ export default defineConfig({
     testTimeout: 90_000,
     hookTimeout: 60_000,
     maxWorkers: 4,
+    // Outcomes are waited for, never timed: a loaded or slower machine only takes longer.
+    expect: { poll: { timeout: 15_000 } },
   },
 });
