@@ -105,7 +105,11 @@ export function trackedAudio(
 /** Writes an alarm row straight into the app's database; the app sees it at its next start. */
 export function storeAlarmRow(page: Page, time: string, days: string, body: string, enabled = 1) {
   return page.evaluate(
-    (row) => window.__dawnix?.sql("INSERT OR REPLACE INTO alarms VALUES (?, ?, ?, ?)", row),
+    (row) =>
+      window.__dawnix?.sql(
+        "INSERT OR REPLACE INTO alarms (time, days, enabled, body) VALUES (?, ?, ?, ?)",
+        row,
+      ),
     [time, days, enabled, body] as [string, string, number, string],
   );
 }

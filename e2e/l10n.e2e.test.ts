@@ -184,7 +184,12 @@ it("in a right-to-left language the math problem and its keypad still read left 
   await page.evaluate(async () => {
     const debug = window.__dawnix;
     await (await debug?.platform.preferences.open())?.setInt("alarmScreenType", 1);
-    await debug?.sql("INSERT INTO alarms VALUES (?, ?, ?, ?)", ["7:0", "1", 1, "Math"]);
+    await debug?.sql("INSERT INTO alarms (time, days, enabled, body) VALUES (?, ?, ?, ?)", [
+      "7:0",
+      "1",
+      1,
+      "Math",
+    ]);
   });
   await page.reload();
   await appReady(page);

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { beforeEach, describe, expect, it } from "vitest";
 import { NodeSqlOpener } from "../platform/fake/nodeSqlite";
 import { alarmDatabase, openAlarmDatabase, resetAlarmDatabaseForTests } from "./alarmDatabase";
@@ -52,19 +53,66 @@ describe("AlarmDatabase", () => {
     await expect(alarmDatabase.deleteRow({ hour: 1, minute: 0 })).rejects.toThrow(message);
   });
 
-  it("creates a new file at version 3 with an empty table", async () => {
+  it("creates a new file at version 4 with an empty table", async () => {
     const opener = new NodeSqlOpener();
     await openAlarmDatabase(opener);
     expect(await alarmDatabase.readAllRows()).toEqual([]);
     expect(await inspect(opener)).toEqual({
-      version: 3,
+      version: 4,
       // sqlite_autoindex is the primary key's own index, not one we made.
       schema: [
-        "CREATE TABLE alarms(time TEXT PRIMARY KEY, days TEXT, enabled INTEGER, body TEXT)",
+        "CREATE TABLE alarms(time TEXT PRIMARY KEY, days TEXT, enabled INTEGER, body TEXT, skipDate TEXT DEFAULT NULL)",
         null,
       ],
-      columns: ["time", "days", "enabled", "body"],
+      columns: ["time", "days", "enabled", "body", "skipDate"],
     });
+  });
+
+  it("upgrades the version-3 file the app wrote, keeping every row and value", async () => {
+    const opener = new NodeSqlOpener();
+    // Made by scripts/make-v3-database.mjs with the version-3 statements.
+    const file = new URL("./fixtures/alarms-v3.db", import.meta.url);
+    await opener.writeFile(path, new Uint8Array(readFileSync(file)));
+    const before = await opener.rawDatabase(path);
+    expect(before.selectValue("PRAGMA user_version")).toBe(3);
+    const stored = before.selectObjects("SELECT * FROM alarms ORDER BY time");
+    before.close();
+    expect(stored).toHaveLength(5);
+
+    await openAlarmDatabase(opener);
+    expect(await alarmDatabase.readAllRows()).toEqual([
+      row(7, 0, [1, 2, 3, 4, 5], true, "Wake up"),
+      row(6, 30, [5, 1], false, ""),
+      row(0, 0, [], true, "Midnight"),
+      row(23, 59, [7], false, "Robert'); DROP TABLE alarms;--"),
+      row(9, 5, [6, 7], true, "Frühstück – 朝ごはん ☕"),
+    ]);
+    const after = await opener.rawDatabase(path);
+    expect(after.selectValue("PRAGMA user_version")).toBe(4);
+    // Every stored value as it was, with the types it had, and no skip.
+    expect(after.selectObjects("SELECT * FROM alarms ORDER BY time")).toEqual(
+      stored.map((r) => ({ ...r, skipDate: null })),
+    );
+    expect(
+      after.selectValues("SELECT typeof(enabled) || typeof(days) || typeof(body) FROM alarms"),
+    ).toEqual(Array(5).fill("integertexttext"));
+    after.close();
+  });
+
+  it("keeps a skipped date with its row and drops it when the row is written without one", async () => {
+    const opener = new NodeSqlOpener();
+    await openAlarmDatabase(opener);
+    const skipped = { ...row(7, 0, [2]), skip: { year: 2025, month: 1, day: 7 } };
+    await alarmDatabase.writeRow(skipped);
+    expect(await alarmDatabase.readRow({ hour: 7, minute: 0 })).toEqual(skipped);
+    const raw = await opener.rawDatabase(path);
+    expect(raw.selectValue("SELECT skipDate FROM alarms")).toBe("2025-01-07");
+    // A value the app never writes does not hide the alarm: it reads as no skip.
+    raw.exec("INSERT INTO alarms VALUES ('8:0', '1', 1, '', '2025-02-30')");
+    raw.close();
+    expect(await alarmDatabase.readRow({ hour: 8, minute: 0 })).toEqual(row(8, 0, [1]));
+    await alarmDatabase.writeRow(row(7, 0, [2]));
+    expect(await alarmDatabase.readRow({ hour: 7, minute: 0 })).toEqual(row(7, 0, [2]));
   });
 
   it.each([
@@ -76,8 +124,8 @@ describe("AlarmDatabase", () => {
     await openAlarmDatabase(opener);
     expect(await alarmDatabase.readAllRows()).toEqual([expected]);
     const after = await inspect(opener);
-    expect(after.version).toBe(3);
-    expect(after.columns).toEqual(["time", "days", "enabled", "body"]);
+    expect(after.version).toBe(4);
+    expect(after.columns).toEqual(["time", "days", "enabled", "body", "skipDate"]);
     // Opening again leaves an up-to-date file alone.
     await openAlarmDatabase(opener);
     expect(await alarmDatabase.readAllRows()).toEqual([expected]);
@@ -87,14 +135,14 @@ describe("AlarmDatabase", () => {
     const opener = new NodeSqlOpener();
     const raw = await opener.rawDatabase(path);
     raw.exec(
-      "CREATE TABLE alarms(time TEXT PRIMARY KEY, days TEXT, enabled INTEGER, body TEXT, extra TEXT)",
+      "CREATE TABLE alarms(time TEXT PRIMARY KEY, days TEXT, enabled INTEGER, body TEXT, skipDate TEXT, extra TEXT)",
     );
-    raw.exec("PRAGMA user_version = 4");
+    raw.exec("PRAGMA user_version = 5");
     raw.close();
     await openAlarmDatabase(opener);
     await alarmDatabase.writeRow(row(5, 0, [2]));
     expect(await alarmDatabase.readAllRows()).toEqual([row(5, 0, [2])]);
-    expect((await inspect(opener)).version).toBe(4);
+    expect((await inspect(opener)).version).toBe(5);
   });
 
   it("writes, replaces, reads and deletes rows by their time text", async () => {
@@ -114,10 +162,10 @@ describe("AlarmDatabase", () => {
 
     const raw = await opener.rawDatabase(path);
     expect(raw.selectObjects("SELECT * FROM alarms WHERE time = '7:5'")).toEqual([
-      { time: "7:5", days: "5,1", enabled: 0, body: "Changed" },
+      { time: "7:5", days: "5,1", enabled: 0, body: "Changed", skipDate: null },
     ]);
     // Keys are text: a time written with leading zeros is a different key.
-    raw.exec("INSERT INTO alarms VALUES ('07:05', '1', 1, 'odd')");
+    raw.exec("INSERT INTO alarms VALUES ('07:05', '1', 1, 'odd', NULL)");
     raw.close();
     expect(await alarmDatabase.readAllRows()).toHaveLength(3);
 
@@ -137,7 +185,7 @@ describe("AlarmDatabase", () => {
     const opener = new NodeSqlOpener();
     await openAlarmDatabase(opener);
     const raw = await opener.rawDatabase(path);
-    raw.exec("INSERT INTO alarms VALUES ('6:0', 'Mon,Tue', 1, '')");
+    raw.exec("INSERT INTO alarms VALUES ('6:0', 'Mon,Tue', 1, '', NULL)");
     raw.close();
     await expect(alarmDatabase.readAllRows()).rejects.toThrow(/AlarmRow\.days: "Mon"/);
     await expect(alarmDatabase.readRow({ hour: 6, minute: 0 })).rejects.toThrow(/AlarmRow\.days/);
@@ -178,7 +226,7 @@ describe("AlarmDatabase", () => {
       expect(opener.keptAside.get(`${path}.damaged-1`)).toEqual(damaged);
       expect(await alarmDatabase.readAllRows()).toEqual([]);
       await alarmDatabase.writeRow(row(6, 0, [3]));
-      expect((await inspect(opener)).version).toBe(3);
+      expect((await inspect(opener)).version).toBe(4);
 
       // A second damaged file later does not overwrite the first one kept.
       resetAlarmDatabaseForTests();

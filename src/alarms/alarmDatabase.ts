@@ -3,7 +3,7 @@
  * keyed by the time text, so there is at most one alarm per time of day.
  *
  * Opened once at start-up as the single connection of the process and never closed. The
- * schema version lives in PRAGMA user_version (3 today). Each operation is one statement
+ * schema version lives in PRAGMA user_version (4 today). Each operation is one statement
  * with bound arguments and without ordering, except `replaceRow` and `writeRows`, which are
  * one transaction each so that an edit or a rebuild interrupted by a reload never leaves
  * half a change; the connection runs statements in the order issued. SQLite's failures
@@ -14,10 +14,13 @@ import type { SqlDatabase, SqlOpener, SqlRow } from "../platform/sqlite";
 import { type AlarmRow, fromColumnMap, timeKey, toColumnMap } from "./alarmRow";
 import type { TimeOfDay } from "./timeOfDay";
 
-export const alarmDatabaseVersion = 3;
+export const alarmDatabaseVersion = 4;
 export const alarmDatabaseFileName = "alarms.db";
+/** The table as version 3 made it; a new file then takes the same later steps as an old one. */
 export const createAlarmsTable =
   "CREATE TABLE alarms(time TEXT PRIMARY KEY, days TEXT, enabled INTEGER, body TEXT)";
+/** Version 4: the date whose occurrence the user skipped, NULL for none. */
+export const addSkipDateColumn = "ALTER TABLE alarms ADD COLUMN skipDate TEXT DEFAULT NULL";
 
 let handle: SqlDatabase | undefined;
 
@@ -54,8 +57,8 @@ async function damageOf(db: SqlDatabase): Promise<string | undefined> {
 }
 
 /**
- * Opens the database at version 3: creates the table in a new file, or brings a version-1
- * or version-2 file up to date. A file from a newer version is used as it is, since there
+ * Opens the database at version 4: creates the table in a new file, or brings a file of
+ * version 1 to 3 up to date. A file from a newer version is used as it is, since there
  * is no way down. A damaged file is moved aside, never overwritten, and a new one started
  * in its place; an opener that cannot move files fails instead, leaving the file alone.
  */
@@ -80,8 +83,9 @@ export async function openAlarmDatabase(opener: SqlOpener): Promise<AlarmDatabas
       } else {
         if (version < 2)
           await db.execute("ALTER TABLE alarms ADD COLUMN enabled INTEGER DEFAULT 1");
-        await db.execute("ALTER TABLE alarms ADD COLUMN body TEXT DEFAULT ''");
+        if (version < 3) await db.execute("ALTER TABLE alarms ADD COLUMN body TEXT DEFAULT ''");
       }
+      await db.execute(addSkipDateColumn);
       await db.execute(`PRAGMA user_version = ${alarmDatabaseVersion}`);
       await db.execute("COMMIT");
     } catch (error) {
@@ -96,8 +100,8 @@ export async function openAlarmDatabase(opener: SqlOpener): Promise<AlarmDatabas
 async function insertOrReplace(db: SqlDatabase, row: AlarmRow): Promise<void> {
   const c = toColumnMap(row);
   await db.execute(
-    "INSERT OR REPLACE INTO alarms (time, days, enabled, body) VALUES (?, ?, ?, ?)",
-    [c.time, c.days, c.enabled, c.body],
+    "INSERT OR REPLACE INTO alarms (time, days, enabled, body, skipDate) VALUES (?, ?, ?, ?, ?)",
+    [c.time, c.days, c.enabled, c.body, c.skipDate],
   );
 }
 

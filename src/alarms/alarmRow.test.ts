@@ -12,17 +12,24 @@ describe("column map", () => {
   it.each([
     [
       row(7, 5, [1, 2, 3, 4, 5], true, "Work"),
-      { time: "7:5", days: "1,2,3,4,5", enabled: 1, body: "Work" },
+      { time: "7:5", days: "1,2,3,4,5", enabled: 1, body: "Work", skipDate: null },
     ],
-    [row(23, 0, [7], true, ""), { time: "23:0", days: "7", enabled: 1, body: "" }],
-    [row(0, 30, [6, 7], true, "x"), { time: "0:30", days: "6,7", enabled: 1, body: "x" }],
+    [row(23, 0, [7], true, ""), { time: "23:0", days: "7", enabled: 1, body: "", skipDate: null }],
+    [
+      row(0, 30, [6, 7], true, "x"),
+      { time: "0:30", days: "6,7", enabled: 1, body: "x", skipDate: null },
+    ],
     [
       row(0, 0, [], false, "Nap, then 😴"),
-      { time: "0:0", days: "", enabled: 0, body: "Nap, then 😴" },
+      { time: "0:0", days: "", enabled: 0, body: "Nap, then 😴", skipDate: null },
+    ],
+    [
+      { ...row(7, 0, [2], true, ""), skip: { year: 2025, month: 1, day: 7 } },
+      { time: "7:0", days: "2", enabled: 1, body: "", skipDate: "2025-01-07" },
     ],
     [
       row(6, 15, [5, 1], true, "kept order"),
-      { time: "6:15", days: "5,1", enabled: 1, body: "kept order" },
+      { time: "6:15", days: "5,1", enabled: 1, body: "kept order", skipDate: null },
     ],
   ])("%o is written as %o and read back unchanged", (alarm, columns) => {
     expect(toColumnMap(alarm)).toStrictEqual(columns);

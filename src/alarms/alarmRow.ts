@@ -1,5 +1,5 @@
 import type { SqlValue } from "../platform/sqlite";
-import { FormatError } from "./localDateTime";
+import { FormatError, type LocalDate } from "./localDateTime";
 import type { TimeOfDay } from "./timeOfDay";
 
 /** The stored part of an alarm: one row of the alarms table. */
@@ -9,6 +9,8 @@ export interface AlarmRow {
   readonly days: readonly number[];
   readonly enabled: boolean;
   readonly body: string;
+  /** The date whose occurrence the user skipped; absent when none is. */
+  readonly skip?: LocalDate;
 }
 
 /** The row as the alarms table holds it, one entry per column, in column order. */
@@ -17,6 +19,8 @@ export interface AlarmColumnMap {
   readonly days: string;
   readonly enabled: number;
   readonly body: string;
+  /** The skipped date as "2025-01-07", or null. */
+  readonly skipDate: string | null;
 }
 
 /** The key text of a time: hour and minute without leading zeros, 07:05 → "7:5". */
@@ -30,7 +34,26 @@ export function toColumnMap(row: AlarmRow): AlarmColumnMap {
     days: row.days.join(","),
     enabled: row.enabled ? 1 : 0,
     body: row.body,
+    skipDate: row.skip === undefined ? null : dateKey(row.skip),
   };
+}
+
+/** A date as "YYYY-MM-DD". */
+export function dateKey(d: LocalDate): string {
+  const p = (n: number, w: number) => String(n).padStart(w, "0");
+  return `${p(d.year, 4)}-${p(d.month, 2)}-${p(d.day, 2)}`;
+}
+
+const dateText = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Reads "YYYY-MM-DD" back; anything else (or an impossible date) gives undefined. */
+export function parseDateKey(text: string): LocalDate | undefined {
+  const m = dateText.exec(text);
+  if (!m) return undefined;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const check = new Date(Date.UTC(year, month - 1, day));
+  if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return undefined;
+  return { year, month, day };
 }
 
 const decimal = /^\s*[+-]?\d+\s*$/;
@@ -53,7 +76,8 @@ function textColumn(map: Readonly<Record<string, SqlValue | undefined>>, column:
 
 /**
  * Reads a row back. Missing "enabled" and "body" (rows older than those columns) read as
- * switched on with an empty title; unparsable "time" or "days" text fails, naming it.
+ * switched on with an empty title, a missing "skipDate" as no skip; unparsable "time" or
+ * "days" text fails, naming it.
  */
 export function fromColumnMap(map: Readonly<Record<string, SqlValue | undefined>>): AlarmRow {
   const timeValue = map.time;
@@ -77,5 +101,10 @@ export function fromColumnMap(map: Readonly<Record<string, SqlValue | undefined>
       ? true
       : enabledValue === 1 || enabledValue === 1n;
 
-  return { time: { hour, minute }, days, enabled, body: textColumn(map, "body") };
+  // A skip only ever holds back one ringing: one that cannot be read is dropped, never
+  // allowed to hide the alarm.
+  const skipValue = map.skipDate;
+  const skip = typeof skipValue === "string" ? parseDateKey(skipValue) : undefined;
+  const row = { time: { hour, minute }, days, enabled, body: textColumn(map, "body") };
+  return skip ? { ...row, skip } : row;
 }
