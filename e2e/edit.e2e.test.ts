@@ -85,7 +85,9 @@ async function armed(page: Page) {
 }
 
 async function rows(page: Page) {
-  return page.evaluate(() => window.__dawnix?.sql("SELECT * FROM alarms ORDER BY time"));
+  return page.evaluate(() =>
+    window.__dawnix?.sql("SELECT time, days, enabled, body FROM alarms ORDER BY time"),
+  );
 }
 
 /**

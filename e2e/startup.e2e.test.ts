@@ -51,7 +51,7 @@ describe("start-up", () => {
     ).toBe("#8E98A1");
   });
 
-  it("keeps alarms.db at version 3 with the exact schema, and a written row across a reload", async () => {
+  it("keeps alarms.db at version 4 with the exact schema, and a written row across a reload", async () => {
     app = await openApp();
     const { page } = app;
     await appReady(page);
@@ -71,14 +71,18 @@ describe("start-up", () => {
       };
     });
     expect(schema).toEqual({
-      version: 3,
-      create: ["CREATE TABLE alarms(time TEXT PRIMARY KEY, days TEXT, enabled INTEGER, body TEXT)"],
+      version: 4,
+      create: [
+        "CREATE TABLE alarms(time TEXT PRIMARY KEY, days TEXT, enabled INTEGER, body TEXT, skipDate TEXT DEFAULT NULL)",
+      ],
       others: 1, // the primary key's own index
     });
     await page.reload();
     await appReady(page);
     const rows = await page.evaluate(() => window.__dawnix?.sql("SELECT * FROM alarms"));
-    expect(rows).toEqual([{ time: "6:30", days: "1,2,3", enabled: 1, body: "Gym" }]);
+    expect(rows).toEqual([
+      { time: "6:30", days: "1,2,3", enabled: 1, body: "Gym", skipDate: null },
+    ]);
     await page.getByRole("switch", { name: "6:30 AM" }).waitFor();
   });
 

@@ -11,6 +11,7 @@ import { openSettingsStore, resetSettingsStoreForTests } from "../settings/setti
 import { ringSettingsFixture } from "../test/fixtures";
 import { alarmDatabase, openAlarmDatabase, resetAlarmDatabaseForTests } from "./alarmDatabase";
 import { createAlarmListContainer } from "./alarmListContainer";
+import type { AlarmListContainer } from "./alarmListTypes";
 import type { AlarmModel } from "./alarmModel";
 import { atTime, instantOf, type LocalDateTime, localDateTimeAt, weekdayOf } from "./localDateTime";
 import type { RingSettings } from "./ringSettings";
@@ -433,6 +434,112 @@ describe("AlarmListContainer", () => {
       "good",
     ]);
     expect(env.service.rawEntry(77)).toBe('{"id": 77, "dateTime": "never"');
+  });
+});
+
+describe("skipping the next ringing", () => {
+  const seven = { hour: 7, minute: 0 };
+  const listed = (container: { store: { getState(): { alarms: readonly AlarmModel[] } } }) =>
+    container.store.getState().alarms.find((a) => a.timeOfDay.hour === 7);
+
+  it("holds back only the next date, keeps it held through top-ups, and undo arms it again", async () => {
+    const env = await setup(monday0630);
+    const { container } = await started(env);
+    await container.saveAlarm("daily", everyDay, seven);
+    const todays = occurrenceId(Date.UTC(2025, 0, 6, 7, 0));
+    expect(env.service.armedIds()).toContain(todays);
+
+    await container.skipNext(seven);
+    expect(env.service.callsOf("disarmAlarm")).toEqual([{ op: "disarmAlarm", id: todays }]);
+    expect((await alarmDatabase.readRow(seven))?.skip).toEqual({ year: 2025, month: 1, day: 6 });
+    expect(listed(container)?.skip).toEqual({ year: 2025, month: 1, day: 6 });
+    expect(dates(listed(container)?.alarmSettings ?? [])).toEqual(
+      [7, 8, 9, 10, 11, 12].map((d) => `1-${d} 7:0`),
+    );
+    // A top-up, even one handed the list of a moment before the skip, arms no 6 January.
+    await container.refresh();
+    await container.refresh([...env.service.peekArmed()]);
+    expect(env.service.armedIds()).not.toContain(todays);
+    // A second skip while one is pending changes nothing.
+    await container.skipNext(seven);
+    expect(listed(container)?.skip).toEqual({ year: 2025, month: 1, day: 6 });
+    expect(env.service.armedIds()).toHaveLength(6);
+
+    await container.undoSkip(seven);
+    expect(env.service.armedIds()).toContain(todays);
+    expect(listed(container)?.skip).toBeUndefined();
+    expect((await alarmDatabase.readRow(seven))?.skip).toBeUndefined();
+  });
+
+  it("clears the skip once its time has passed, and the week after it is armed", async () => {
+    const env = await setup(monday0630);
+    const { container } = await started(env);
+    await container.saveAlarm("daily", everyDay, seven);
+    await container.skipNext(seven);
+    env.clock.advance(30 * 60_000); // Monday 07:00:00, the skipped minute itself
+    await container.refresh();
+    expect(listed(container)?.skip).toBeUndefined();
+    expect((await alarmDatabase.readRow(seven))?.skip).toBeUndefined();
+    // Today's 07:00 stays unarmed; the next week's Monday is not yet in the window.
+    expect(dates(listed(container)?.alarmSettings ?? [])).toEqual(
+      [7, 8, 9, 10, 11, 12].map((d) => `1-${d} 7:0`),
+    );
+    // Skipping now holds back Tuesday.
+    await container.skipNext(seven);
+    expect(listed(container)?.skip).toEqual({ year: 2025, month: 1, day: 7 });
+    expect(dates(listed(container)?.alarmSettings ?? [])).toEqual(
+      [8, 9, 10, 11, 12].map((d) => `1-${d} 7:0`),
+    );
+  });
+
+  it("a weekly alarm skips next week's date, which the following top-ups leave alone", async () => {
+    const env = await setup(monday0630);
+    const { container } = await started(env);
+    await container.saveAlarm("", [3], seven); // Wednesdays
+    await container.skipNext(seven);
+    expect(listed(container)?.skip).toEqual({ year: 2025, month: 1, day: 8 });
+    expect(env.service.armedIds()).toEqual([]);
+    for (let day = 0; day < 3; day++) {
+      env.clock.advance(24 * 3_600_000);
+      await container.refresh();
+    }
+    // Thursday 9 January: the skip has passed and the next Wednesday, the 15th, is armed.
+    expect(listed(container)?.skip).toBeUndefined();
+    expect(dates(listed(container)?.alarmSettings ?? [])).toEqual(["1-15 7:0"]);
+  });
+
+  it.each([
+    ["switched off", false, everyDay],
+    ["without days", true, []],
+  ])("does nothing for an alarm %s", async (_, enabled, days) => {
+    const env = await setup(monday0630);
+    await alarmDatabase.writeRow({ time: seven, days, enabled, body: "" });
+    const { container, published } = await started(env);
+    const before = published.length;
+    await container.skipNext(seven);
+    await container.skipNext({ hour: 5, minute: 5 });
+    expect(await alarmDatabase.readRow(seven)).toEqual({ time: seven, days, enabled, body: "" });
+    expect(published).toHaveLength(before);
+  });
+
+  it.each([
+    ["saving it again", (c: AlarmListContainer) => c.saveAlarm("edited", [1], seven)],
+    [
+      "switching it off and on",
+      async (c: AlarmListContainer) => {
+        await c.setEnabled(seven, false);
+        await c.setEnabled(seven, true);
+      },
+    ],
+  ])("an edit clears the skip and arms the date again: %s", async (_, edit) => {
+    const env = await setup(monday0630);
+    const { container } = await started(env);
+    await container.saveAlarm("daily", everyDay, seven);
+    await container.skipNext(seven);
+    await edit(container);
+    expect((await alarmDatabase.readRow(seven))?.skip).toBeUndefined();
+    expect(listed(container)?.skip).toBeUndefined();
+    expect(env.service.armedIds()).toContain(occurrenceId(Date.UTC(2025, 0, 6, 7, 0)));
   });
 });
 

@@ -6,6 +6,10 @@
  * Operations that change alarms run one after another, so a top-up refresh that starts while
  * a save is under way sees the save's occurrences instead of arming them a second time.
  * `stopOccurrence` bypasses that queue: stopping a ringing alarm must never wait.
+ *
+ * A skip holds back one date of one alarm. It lives in the alarm's row until that date's
+ * ringing time has passed (the next refresh then clears it) or the row is written again
+ * by a save or a switch, which starts the alarm afresh.
  */
 import { createStore } from "zustand/vanilla";
 import type { AlarmService } from "../platform/alarmService";
@@ -14,6 +18,7 @@ import { debugLog, failureText } from "../platform/debugLog";
 import { PublishedValue } from "../platform/published";
 import {
   armComingWeek,
+  nextOccurrenceDate,
   OccurrenceMap,
   type SchedulingDeps,
   stopOccurrence,
@@ -22,6 +27,8 @@ import { snoozedOccurrencesOf } from "../scheduling/snoozedOccurrences";
 import { alarmDatabase } from "./alarmDatabase";
 import type { AlarmChanges, AlarmListContainer, AlarmListState } from "./alarmListTypes";
 import { type AlarmModel, alarmModelEquals } from "./alarmModel";
+import type { AlarmRow } from "./alarmRow";
+import { atTime, instantOf, sameDate } from "./localDateTime";
 import type { RingSettings } from "./ringSettings";
 import { sameTimeOfDay, type TimeOfDay } from "./timeOfDay";
 
@@ -66,19 +73,55 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     });
     const occurrences = armed ?? (await service.armedAlarms());
     const map = OccurrenceMap.of(occurrences);
-    for (const row of rows) {
-      if (row.enabled) await armComingWeek(row.time, row.days, map, row.body, scheduling);
+    const models: AlarmModel[] = [];
+    for (const stored of rows) {
+      const row = await withoutPastSkip(stored);
+      if (row.enabled) await armComingWeek(row.time, row.days, map, row.body, scheduling, row.skip);
       else map.listFor(row.time);
-    }
-    publish(
-      rows.map((row) => ({
+      models.push({
         timeOfDay: row.time,
         days: row.days,
         enabled: row.enabled,
         body: row.body,
-        alarmSettings: [...(map.get(row.time) ?? [])],
-      })),
-    );
+        ...(row.skip ? { skip: row.skip } : {}),
+        alarmSettings: map.get(row.time) ?? [],
+      });
+    }
+    // Lists copied once arming is done: a later row's arming may add to an earlier one's.
+    publish(models.map((m) => ({ ...m, alarmSettings: [...m.alarmSettings] })));
+  }
+
+  /** The row, with a skip whose ringing time has passed cleared from it and from the file. */
+  async function withoutPastSkip(row: AlarmRow): Promise<AlarmRow> {
+    if (!row.skip) return row;
+    const at = instantOf(atTime(row.skip, row.time.hour, row.time.minute), deps.clock.timeZone());
+    if (at > deps.clock.now()) return row;
+    const { skip: _passed, ...cleared } = row;
+    await alarmDatabase.writeRow(cleared);
+    return cleared;
+  }
+
+  async function skipNext(time: TimeOfDay): Promise<void> {
+    const row = await alarmDatabase.readRow(time);
+    if (!row?.enabled) return;
+    const date = nextOccurrenceDate(row.time, row.days, deps.clock.now(), deps.clock.timeZone());
+    if (!date) return;
+    await alarmDatabase.writeRow({ ...row, skip: date });
+    const survivors: RingSettings[] = [];
+    for (const s of await service.armedAlarms()) {
+      if (sameTimeOfDay(s.dateTime, time) && sameDate(s.dateTime, date)) {
+        await stopOccurrence(s.id, service);
+      } else survivors.push(s);
+    }
+    await refresh(survivors);
+  }
+
+  async function undoSkip(time: TimeOfDay): Promise<void> {
+    const row = await alarmDatabase.readRow(time);
+    if (!row?.skip) return;
+    const { skip: _undone, ...kept } = row;
+    await alarmDatabase.writeRow(kept);
+    await refresh();
   }
 
   async function saveAlarm(body: string, days: readonly number[], time: TimeOfDay): Promise<void> {
@@ -165,6 +208,8 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     editAlarm: (original, changes) => serial(() => editAlarm(original, changes)),
     setEnabled: (time, enabled) => serial(() => setEnabled(time, enabled)),
     deleteAlarm: (alarm) => serial(() => deleteAlarm(alarm)),
+    skipNext: (time) => serial(() => skipNext(time)),
+    undoSkip: (time) => serial(() => undoSkip(time)),
     stopOccurrence: (id) => stopOccurrence(id, service),
   };
 

@@ -31,5 +31,9 @@ export interface AlarmListContainer {
   editAlarm(original: AlarmModel, changes: AlarmChanges): Promise<void>;
   setEnabled(time: TimeOfDay, enabled: boolean): Promise<void>;
   deleteAlarm(alarm: AlarmModel): Promise<void>;
+  /** Holds back the enabled alarm's next occurrence only; the ones after it ring as usual. */
+  skipNext(time: TimeOfDay): Promise<void>;
+  /** Arms the skipped occurrence again. */
+  undoSkip(time: TimeOfDay): Promise<void>;
   stopOccurrence(id: number): Promise<void>;
 }

@@ -1,3 +1,4 @@
+import { type LocalDate, sameDate } from "./localDateTime";
 import { type RingSettings, ringSettingsEquals, ringSettingsText } from "./ringSettings";
 import { sameTimeOfDay, type TimeOfDay, timeOfDayText } from "./timeOfDay";
 
@@ -8,13 +9,16 @@ export interface AlarmModel {
   readonly days: readonly number[];
   readonly enabled: boolean;
   readonly body: string;
+  /** The date whose occurrence the user skipped, while that occurrence is still ahead. */
+  readonly skip?: LocalDate;
   /** Occurrences attributed to this alarm at the last refresh; never stored. */
   readonly alarmSettings: readonly RingSettings[];
 }
 
 /**
  * Two alarms are equal when every field is: hour and minute, the day lists position by
- * position, the flag, the body, and the attributed occurrences position by position.
+ * position, the flag, the body, the skipped date, and the attributed occurrences position
+ * by position.
  */
 export function alarmModelEquals(a: AlarmModel, b: AlarmModel): boolean {
   return (
@@ -23,6 +27,9 @@ export function alarmModelEquals(a: AlarmModel, b: AlarmModel): boolean {
     a.days.every((d, i) => d === b.days[i]) &&
     a.enabled === b.enabled &&
     a.body === b.body &&
+    (a.skip === undefined
+      ? b.skip === undefined
+      : b.skip !== undefined && sameDate(a.skip, b.skip)) &&
     a.alarmSettings.length === b.alarmSettings.length &&
     a.alarmSettings.every((s, i) => {
       const other = b.alarmSettings[i];

@@ -13,7 +13,12 @@ type PlaceholderKeys =
   | "tapsProgressText"
   | "replaceSoundQuestion"
   | "missedAlarmText"
-  | "missedAlarmsText";
+  | "missedAlarmsText"
+  | "skipsText"
+  | "importCountText"
+  | "importMergeText"
+  | "importDoneText"
+  | "importInvalidText";
 
 /** The texts of one language. */
 export type TextTable = { readonly [K in Exclude<TextKey, PlaceholderKeys>]: string } & {
@@ -28,6 +33,11 @@ export type TextTable = { readonly [K in Exclude<TextKey, PlaceholderKeys>]: str
   replaceSoundQuestion(name: string): string;
   missedAlarmText(time: string, title: string): string;
   missedAlarmsText(count: number, alarms: string): string;
+  skipsText(day: string, time: string): string;
+  importCountText(count: number): string;
+  importMergeText(times: string): string;
+  importDoneText(count: number): string;
+  importInvalidText(field: string): string;
 };
 
 /** One language's texts as stored: every key, placeholders written as {name}. */
@@ -45,6 +55,11 @@ export const placeholderNames: Readonly<Record<PlaceholderKeys, readonly string[
   replaceSoundQuestion: ["name"],
   missedAlarmText: ["time", "title"],
   missedAlarmsText: ["count", "alarms"],
+  skipsText: ["day", "time"],
+  importCountText: ["count"],
+  importMergeText: ["times"],
+  importDoneText: ["count"],
+  importInvalidText: ["field"],
 };
 
 const int = (n: number) => String(Math.trunc(n));
@@ -72,5 +87,10 @@ export function buildTextTable(languageCode: string, t: TextTemplates): TextTabl
     // An alarm without a title leaves no stray space behind.
     missedAlarmText: (time, title) => fill(t.missedAlarmText, { time, title }).trim(),
     missedAlarmsText: (count, alarms) => fill(t.missedAlarmsText, { count: int(count), alarms }),
+    skipsText: (day, time) => fill(t.skipsText, { day, time }),
+    importCountText: (count) => fill(t.importCountText, { count: int(count) }),
+    importMergeText: (times) => fill(t.importMergeText, { times }),
+    importDoneText: (count) => fill(t.importDoneText, { count: int(count) }),
+    importInvalidText: (field) => fill(t.importInvalidText, { field }),
   };
 }

@@ -5,7 +5,8 @@
  * Invariants: candidates are calendar days at the alarm's wall-clock time, so a 07:00 alarm
  * stays at 07:00 across a daylight-saving change (a time the spring-forward gap skips rings
  * at the instant the clocks jump). At most one occurrence per alarm and calendar date: a
- * date that already holds an occurrence filed under the alarm's time is left alone.
+ * date that already holds an occurrence filed under the alarm's time is left alone, and so
+ * is the date the user skipped.
  */
 import {
   addDays,
@@ -89,7 +90,8 @@ export function fileOccurrence(map: OccurrenceMap, settings: RingSettings): void
  * Arms the missing occurrences of one alarm for today and the next six days, in date order,
  * one at a time, and appends each armed one to `map`'s list for `time`. Today counts only
  * while the alarm's minute is still ahead; a failure to arm one occurrence is logged by
- * `buildAndArm` and the next candidate is tried.
+ * `buildAndArm` and the next candidate is tried. `skip` is a date the user skipped: it is
+ * never armed, whatever else the week holds.
  */
 export async function armComingWeek(
   time: TimeOfDay,
@@ -97,6 +99,7 @@ export async function armComingWeek(
   map: OccurrenceMap,
   body: string,
   deps: SchedulingDeps,
+  skip?: LocalDate,
 ): Promise<void> {
   if (days.length === 0) return;
   const zone = deps.clock.timeZone();
@@ -107,6 +110,7 @@ export async function armComingWeek(
   for (let i = 0; i < daysAhead; i++) {
     const { date, weekday } = week[i] as WeekDay;
     if (!days.includes(weekday)) continue;
+    if (skip && sameDate(skip, date)) continue;
     const candidate = atTime(date, time.hour, time.minute);
     // Checked before the instant is computed: on a refresh with the week complete, this is
     // where every candidate ends.
@@ -122,6 +126,30 @@ export async function armComingWeek(
       list = filed;
     }
   }
+}
+
+/**
+ * The date of an alarm's next occurrence by the arming rule above: the first of today and
+ * the next six days on one of its weekdays, today only while its minute is still ahead.
+ * Undefined for an alarm without days.
+ */
+export function nextOccurrenceDate(
+  time: TimeOfDay,
+  days: readonly number[],
+  nowMs: number,
+  zone: string,
+): LocalDate | undefined {
+  const week = comingWeek(localDateTimeAt(nowMs, zone));
+  const startOfThisMinute = Math.floor(nowMs / 60_000) * 60_000;
+  for (let i = 0; i < daysAhead; i++) {
+    const { date, weekday } = week[i] as WeekDay;
+    if (!days.includes(weekday)) continue;
+    if (i === 0 && instantOf(atTime(date, time.hour, time.minute), zone) <= startOfThisMinute) {
+      continue;
+    }
+    return date;
+  }
+  return undefined;
 }
 
 interface WeekDay {

@@ -17,7 +17,7 @@ const alarmAt7 = (days: number[], enabled: boolean): AlarmModel => ({
 
 describe("AlarmEntry", () => {
   it("shows each alarm it is handed, and its taps reach the latest alarm and callbacks", async () => {
-    const first = { onOpen: vi.fn(), onSwitch: vi.fn() };
+    const first = { onOpen: vi.fn(), onSwitch: vi.fn(), onSkip: vi.fn(), onUndoSkip: vi.fn() };
     const props = (alarm: AlarmModel, use24HourFormat = false): AlarmEntryProps => ({
       alarm,
       use24HourFormat,
@@ -31,7 +31,7 @@ describe("AlarmEntry", () => {
     expect(daysOn()).toEqual(["M ", "T "]);
 
     const later = alarmAt7([3], false);
-    const next = { onOpen: vi.fn(), onSwitch: vi.fn() };
+    const next = { onOpen: vi.fn(), onSwitch: vi.fn(), onSkip: vi.fn(), onUndoSkip: vi.fn() };
     rerender(<AlarmEntry {...props(later)} {...next} />);
     expect(toggle().getAttribute("aria-checked")).toBe("false");
     expect(daysOn()).toEqual(["W "]);
@@ -50,5 +50,85 @@ describe("AlarmEntry", () => {
     rerender(<AlarmEntry {...props({ ...later, days: [3] }, true)} {...next} />);
     expect(toggle().getAttribute("aria-checked")).toBe("false");
     expect(screen.getByRole("button", { name: "07:00" })).toBeTruthy();
+  });
+});
+
+describe("AlarmEntry menu", () => {
+  const setup = (alarm: AlarmModel, use24HourFormat = false) => {
+    const calls = { onOpen: vi.fn(), onSwitch: vi.fn(), onSkip: vi.fn(), onUndoSkip: vi.fn() };
+    const view = render(
+      <AlarmEntry alarm={alarm} use24HourFormat={use24HourFormat} texts={texts} {...calls} />,
+    );
+    return { ...calls, view };
+  };
+  const menuButton = () => screen.getByRole("button", { name: "Alarm options" });
+
+  it("offers Skip next from the keyboard, and Escape gives the focus back", async () => {
+    const { onSkip, onOpen } = setup(alarmAt7([1, 2], true));
+    // Screen readers tell one entry's menu from the next by the time it describes.
+    const described = document.getElementById(menuButton().getAttribute("aria-describedby") ?? "");
+    expect(described?.textContent).toBe("7:00 AM");
+    menuButton().focus();
+    await userEvent.keyboard("{Enter}");
+    const item = screen.getByRole("menuitem", { name: "Skip next" });
+    expect(document.activeElement).toBe(item);
+    expect(menuButton().getAttribute("aria-expanded")).toBe("true");
+    await userEvent.keyboard("{Escape}");
+    expect(screen.queryByRole("menu")).toBeNull();
+    expect(document.activeElement).toBe(menuButton());
+
+    await userEvent.keyboard("{Enter}");
+    await userEvent.keyboard("{Enter}");
+    expect(onSkip).toHaveBeenCalledExactlyOnceWith({ hour: 7, minute: 0 });
+    expect(screen.queryByRole("menu")).toBeNull();
+    expect(onOpen).not.toHaveBeenCalled();
+  });
+
+  it("opens on a long press (the browser's context menu) without opening the alarm", async () => {
+    const { onOpen, onSkip } = setup(alarmAt7([1], true));
+    const card = screen.getByRole("button", { name: "7:00 AM" });
+    card.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true }));
+    await userEvent.click(await screen.findByRole("menuitem", { name: "Skip next" }));
+    expect(onSkip).toHaveBeenCalledOnce();
+    expect(onOpen).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["switched off", alarmAt7([1], false)],
+    ["without days", alarmAt7([], true)],
+  ])("cannot skip an alarm %s", async (_, alarm) => {
+    const { onSkip } = setup(alarm);
+    await userEvent.click(menuButton());
+    const item = screen.getByRole("menuitem", { name: "Skip next" });
+    expect(item.getAttribute("aria-disabled")).toBe("true");
+    await userEvent.click(item);
+    expect(onSkip).not.toHaveBeenCalled();
+  });
+
+  it("shows a pending skip in the user's clock format, with Undo on the card and in the menu", async () => {
+    // 7 January 2025 is a Tuesday.
+    const skipped = { ...alarmAt7([2, 3], true), skip: { year: 2025, month: 1, day: 7 } };
+    const { onUndoSkip, onOpen, view } = setup(skipped, true);
+    expect(screen.getByText("Skips Tue 07:00")).toBeTruthy();
+    await userEvent.click(screen.getByRole("button", { name: "Undo" }));
+    expect(onUndoSkip).toHaveBeenCalledTimes(1);
+    await userEvent.click(menuButton());
+    await userEvent.click(screen.getByRole("menuitem", { name: "Undo" }));
+    expect(onUndoSkip).toHaveBeenCalledTimes(2);
+    expect(onOpen).not.toHaveBeenCalled();
+
+    // A switched-off alarm announces no skip.
+    view.rerender(
+      <AlarmEntry
+        alarm={{ ...skipped, enabled: false }}
+        use24HourFormat
+        texts={texts}
+        onOpen={onOpen}
+        onSwitch={vi.fn()}
+        onSkip={vi.fn()}
+        onUndoSkip={onUndoSkip}
+      />,
+    );
+    expect(screen.queryByText(/^Skips/)).toBeNull();
   });
 });

@@ -1,20 +1,25 @@
-import { memo, useMemo, useRef, useState } from "react";
+import { memo, type PointerEvent, useEffect, useId, useMemo, useRef, useState } from "react";
 import type { AlarmModel } from "../alarms/alarmModel";
+import { weekdayOf } from "../alarms/localDateTime";
 import type { TimeOfDay } from "../alarms/timeOfDay";
 import { appTextStyle } from "../app/textStyles";
 import { GradientSwitch } from "../app/widgets/GradientSwitch";
 import type { TextTable } from "../l10n";
 import { formatTimeOfDay } from "../l10n/timeFormat";
-import { dayLetters, dayNameKeys } from "./weekDays";
+import { dayLetters, dayNameKeys, dayShortKeys } from "./weekDays";
 
 /**
- * The large time, shrunk on a card too narrow for it beside the days and the switch (146 px
- * with the padding), so a 12-hour time never loses its AM/PM.
+ * The large time, shrunk on a card too narrow for it beside the days, the menu button and
+ * the switch (158 px with the padding), so a 12-hour time never loses its AM/PM.
  */
 const entryTimeStyle = {
   ...appTextStyle.largeTime,
-  fontSize: "clamp(20px, (100cqi - 146px) * 0.24, 30px)",
+  fontSize: "clamp(20px, (100cqi - 158px) * 0.24, 30px)",
 };
+
+/** How long a finger rests on the card before its menu opens. */
+const longPressMs = 500;
+const longPressSlop = 8;
 
 export interface AlarmEntryProps {
   alarm: AlarmModel;
@@ -22,10 +27,23 @@ export interface AlarmEntryProps {
   texts: TextTable;
   onOpen: (alarm: AlarmModel) => void;
   onSwitch: (time: TimeOfDay, enabled: boolean) => void;
+  onSkip: (time: TimeOfDay) => void;
+  onUndoSkip: (time: TimeOfDay) => void;
 }
 
-/** One alarm's card: time, day letters, switch. A tap outside the switch opens it. */
-export function AlarmEntry({ alarm, use24HourFormat, texts, onOpen, onSwitch }: AlarmEntryProps) {
+/**
+ * One alarm's card: time, day letters, menu, switch. A tap outside the switch and the menu
+ * opens it; a long press, or the menu button, offers to skip its next ringing.
+ */
+export function AlarmEntry({
+  alarm,
+  use24HourFormat,
+  texts,
+  onOpen,
+  onSwitch,
+  onSkip,
+  onUndoSkip,
+}: AlarmEntryProps) {
   // Taken from the alarm when the entry is made and whenever it is handed another one.
   const [given, setGiven] = useState(alarm);
   const [position, setPosition] = useState(alarm.enabled);
@@ -37,14 +55,16 @@ export function AlarmEntry({ alarm, use24HourFormat, texts, onOpen, onSwitch }: 
   }
   // Every refresh hands each entry a new alarm; the card below is drawn again only when
   // what it shows has changed, and its handlers reach the latest alarm and callbacks.
-  const latest = useRef({ alarm, onOpen, onSwitch });
-  latest.current = { alarm, onOpen, onSwitch };
+  const latest = useRef({ alarm, onOpen, onSwitch, onSkip, onUndoSkip });
+  latest.current = { alarm, onOpen, onSwitch, onSkip, onUndoSkip };
   const [handlers] = useState(() => ({
     open: () => latest.current.onOpen(latest.current.alarm),
     toggle: (enabled: boolean) => {
       setPosition(enabled);
       latest.current.onSwitch(latest.current.alarm.timeOfDay, enabled);
     },
+    skip: () => latest.current.onSkip(latest.current.alarm.timeOfDay),
+    undoSkip: () => latest.current.onUndoSkip(latest.current.alarm.timeOfDay),
   }));
   const { hour, minute } = alarm.timeOfDay;
   const time = useMemo(
@@ -53,6 +73,10 @@ export function AlarmEntry({ alarm, use24HourFormat, texts, onOpen, onSwitch }: 
   );
   let dayMask = 0;
   for (const day of days) if (day >= 1 && day <= 7) dayMask |= 1 << (day - 1);
+  const skip = alarm.enabled ? alarm.skip : undefined;
+  const skipText = skip
+    ? texts.skipsText(texts[dayShortKeys[weekdayOf(skip) - 1] ?? "mondayShort"], time)
+    : undefined;
 
   return (
     <AlarmCard
@@ -60,8 +84,12 @@ export function AlarmEntry({ alarm, use24HourFormat, texts, onOpen, onSwitch }: 
       dayMask={dayMask}
       texts={texts}
       position={position}
+      skipText={skipText}
+      canSkip={alarm.enabled && alarm.days.length > 0}
       onOpen={handlers.open}
       onToggle={handlers.toggle}
+      onSkip={handlers.skip}
+      onUndoSkip={handlers.undoSkip}
     />
   );
 }
@@ -72,8 +100,13 @@ interface AlarmCardProps {
   dayMask: number;
   texts: TextTable;
   position: boolean;
+  /** "Skips Tue 07:00" while a skip is pending. */
+  skipText: string | undefined;
+  canSkip: boolean;
   onOpen: () => void;
   onToggle: (enabled: boolean) => void;
+  onSkip: () => void;
+  onUndoSkip: () => void;
 }
 
 const AlarmCard = memo(function AlarmCard({
@@ -81,17 +114,77 @@ const AlarmCard = memo(function AlarmCard({
   dayMask,
   texts,
   position,
+  skipText,
+  canSkip,
   onOpen,
   onToggle,
+  onSkip,
+  onUndoSkip,
 }: AlarmCardProps) {
   const on = (i: number) => (dayMask & (1 << i)) !== 0;
   const dayNames = dayNameKeys.filter((_, i) => on(i)).map((key) => texts[key]);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const skipId = useId();
+  const timeId = useId();
+  const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> }>(null);
+  const longPressed = useRef(false);
+
+  const cancelPress = () => {
+    if (press.current) clearTimeout(press.current.timer);
+    press.current = null;
+  };
+  useEffect(
+    () => () => {
+      if (press.current) clearTimeout(press.current.timer);
+    },
+    [],
+  );
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    longPressed.current = false;
+    if (
+      event.pointerType === "mouse" ||
+      (event.target as Element).closest("button:not(.alarm-entry-time)")
+    )
+      return;
+    cancelPress();
+    press.current = {
+      x: event.clientX,
+      y: event.clientY,
+      timer: setTimeout(() => {
+        press.current = null;
+        longPressed.current = true;
+        setMenuOpen(true);
+      }, longPressMs),
+    };
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (p && Math.hypot(event.clientX - p.x, event.clientY - p.y) > longPressSlop) cancelPress();
+  };
 
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the time button inside is the keyboard way in
     // biome-ignore lint/a11y/noStaticElementInteractions: the whole card is the tap target
-    <div className="alarm-entry raised" onClick={onOpen}>
-      <button type="button" className="alarm-entry-time" style={entryTimeStyle}>
+    <div
+      className={skipText ? "alarm-entry raised alarm-entry-skipped" : "alarm-entry raised"}
+      onClick={() => {
+        // The tap that ends a long press opened the menu; it does not open the alarm too.
+        if (longPressed.current) longPressed.current = false;
+        else onOpen();
+      }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={cancelPress}
+      onPointerCancel={cancelPress}
+      onContextMenu={(event) => {
+        // A long press in a phone's browser, a right click on a computer.
+        event.preventDefault();
+        cancelPress();
+        setMenuOpen(true);
+      }}
+    >
+      <button type="button" id={timeId} className="alarm-entry-time" style={entryTimeStyle}>
         {time}
       </button>
       <span className="alarm-entry-days" style={appTextStyle.small} aria-hidden="true">
@@ -103,8 +196,133 @@ const AlarmCard = memo(function AlarmCard({
         ))}
       </span>
       <span className="visually-hidden">{dayNames.join(", ")}</span>
-      <span className="alarm-entry-gap" />
+      <AlarmMenu
+        label={texts.alarmOptionsLabel}
+        describedBy={timeId}
+        open={menuOpen}
+        onOpenChange={setMenuOpen}
+        item={
+          skipText
+            ? { label: texts.undoLabel, describedBy: skipId, run: onUndoSkip }
+            : { label: texts.skipNextLabel, disabled: !canSkip, run: onSkip }
+        }
+      />
       <GradientSwitch value={position} aria-label={time} onChange={onToggle} />
+      {skipText && (
+        <span className="alarm-entry-skip" style={appTextStyle.small}>
+          <span id={skipId}>{skipText}</span>
+          <button
+            type="button"
+            className="alarm-entry-undo"
+            aria-describedby={skipId}
+            onClick={(event) => {
+              event.stopPropagation();
+              onUndoSkip();
+            }}
+          >
+            {texts.undoLabel}
+          </button>
+        </span>
+      )}
     </div>
   );
 });
+
+interface MenuItem {
+  label: string;
+  disabled?: boolean;
+  describedBy?: string;
+  run: () => void;
+}
+
+/** The entry's menu button and its one-item menu, for keyboard, screen reader and pointer. */
+function AlarmMenu({
+  label,
+  describedBy,
+  open,
+  onOpenChange,
+  item,
+}: {
+  label: string;
+  /** The alarm's time, which tells one entry's menu from the next. */
+  describedBy: string;
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  item: MenuItem;
+}) {
+  const menuId = useId();
+  const button = useRef<HTMLButtonElement>(null);
+  const first = useRef<HTMLButtonElement>(null);
+  const root = useRef<HTMLSpanElement>(null);
+
+  useEffect(() => {
+    if (!open) return;
+    first.current?.focus();
+    const outside = (event: Event) => {
+      if (!root.current?.contains(event.target as Node)) onOpenChange(false);
+    };
+    document.addEventListener("pointerdown", outside, true);
+    return () => document.removeEventListener("pointerdown", outside, true);
+  }, [open, onOpenChange]);
+
+  const close = (refocus: boolean) => {
+    onOpenChange(false);
+    if (refocus) button.current?.focus();
+  };
+
+  return (
+    // Clicks inside stay inside: the card beneath would open the alarm.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: only stops the click reaching the card
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    <span className="alarm-entry-menu" ref={root} onClick={(event) => event.stopPropagation()}>
+      <button
+        ref={button}
+        type="button"
+        className="alarm-entry-menu-button"
+        aria-label={label}
+        aria-describedby={describedBy}
+        title={label}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        aria-controls={open ? menuId : undefined}
+        onClick={() => onOpenChange(!open)}
+      >
+        <svg width={20} height={20} viewBox="0 0 20 20" aria-hidden="true">
+          <circle cx={10} cy={4} r={2} fill="currentColor" />
+          <circle cx={10} cy={10} r={2} fill="currentColor" />
+          <circle cx={10} cy={16} r={2} fill="currentColor" />
+        </svg>
+      </button>
+      {open && (
+        <div
+          id={menuId}
+          className="alarm-entry-menu-list raised"
+          role="menu"
+          aria-label={label}
+          onKeyDown={(event) => {
+            if (event.key === "Escape" || event.key === "Tab") {
+              if (event.key === "Escape") event.preventDefault();
+              close(event.key === "Escape");
+            }
+          }}
+        >
+          <button
+            ref={first}
+            type="button"
+            role="menuitem"
+            className="alarm-entry-menu-item"
+            aria-disabled={item.disabled || undefined}
+            aria-describedby={item.describedBy}
+            onClick={() => {
+              if (item.disabled) return;
+              close(true);
+              item.run();
+            }}
+          >
+            {item.label}
+          </button>
+        </div>
+      )}
+    </span>
+  );
+}

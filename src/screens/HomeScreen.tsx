@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useLocation } from "react-router";
+import { atTime, instantOf } from "../alarms/localDateTime";
 import {
   useAlarmList,
   useAlarmListContainer,
@@ -73,6 +74,27 @@ export function HomeScreen() {
     });
   }, [platform, settingsContainer, navigation]);
 
+  // A skip is cleared by the first refresh after its ringing time: run one then, so the
+  // entry stops announcing a skip that is over.
+  useEffect(() => {
+    const { clock } = platform;
+    const zone = clock.timeZone();
+    let next = Number.POSITIVE_INFINITY;
+    for (const a of alarms) {
+      if (a.skip)
+        next = Math.min(
+          next,
+          instantOf(atTime(a.skip, a.timeOfDay.hour, a.timeOfDay.minute), zone),
+        );
+    }
+    if (next === Number.POSITIVE_INFINITY) return;
+    const timer = clock.setTimeout(
+      () => void alarmList.refresh(),
+      Math.max(0, next - clock.now()) + 1000,
+    );
+    return () => clock.clearTimeout(timer);
+  }, [alarms, alarmList, platform]);
+
   const sorted = useMemo(
     () => sortByNextRinging(alarms, platform.clock.now(), platform.clock.timeZone()),
     [alarms, platform.clock],
@@ -111,6 +133,8 @@ export function HomeScreen() {
                 texts={texts}
                 onOpen={(a) => navigation.goToRoute("addAlarm", a)}
                 onSwitch={(time, enabled) => void alarmList.setEnabled(time, enabled)}
+                onSkip={(time) => void alarmList.skipNext(time)}
+                onUndoSkip={(time) => void alarmList.undoSkip(time)}
               />
             ))}
           </div>

@@ -13,3 +13,14 @@ export const dayNameKeys = [
   "saturdayName",
   "sundayName",
 ] as const satisfies readonly (keyof TextTable)[];
+
+/** The text keys of the short day names ("Tue"), Monday to Sunday. */
+export const dayShortKeys = [
+  "mondayShort",
+  "tuesdayShort",
+  "wednesdayShort",
+  "thursdayShort",
+  "fridayShort",
+  "saturdayShort",
+  "sundayShort",
+] as const satisfies readonly (keyof TextTable)[];

@@ -112,6 +112,8 @@ export function recordingAlarmList(
     editAlarm: record("editAlarm"),
     setEnabled: record("setEnabled"),
     deleteAlarm: record("deleteAlarm"),
+    skipNext: record("skipNext"),
+    undoSkip: record("undoSkip"),
     stopOccurrence: record("stopOccurrence"),
   };
 }
