@@ -110,7 +110,7 @@ function current(): SqlDatabase {
   return handle;
 }
 
-/** The four operations on the alarms table; each fails before the database is open. */
+/** The operations on the alarms table; each fails before the database is open. */
 export const alarmDatabase = {
   /**
    * Every row, in the order SQLite returns them. With `onBadRow`, a row that does not parse

@@ -44,6 +44,27 @@ function unitedDays(first: readonly number[], second: readonly number[]): number
   return united;
 }
 
+/**
+ * The rows an import writes: an imported alarm at the time of an existing one merges into it
+ * as a save does (its days first, the new ones after; on when either was; the imported
+ * title unless that is empty), and any skip of the existing one ends.
+ */
+export function mergeImported(
+  existing: readonly AlarmRow[],
+  imported: readonly AlarmRow[],
+): AlarmRow[] {
+  return imported.map((row) => {
+    const old = existing.find((e) => sameTimeOfDay(e.time, row.time));
+    if (!old) return { time: row.time, days: row.days, enabled: row.enabled, body: row.body };
+    return {
+      time: old.time,
+      days: unitedDays(old.days, row.days),
+      enabled: old.enabled || row.enabled,
+      body: row.body === "" ? old.body : row.body,
+    };
+  });
+}
+
 /** Creates the container and starts its first refresh at once, without waiting for it. */
 export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContainer {
   const store = createStore<AlarmListState>()(() => ({ alarms: [] }));
@@ -114,6 +135,17 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
       } else survivors.push(s);
     }
     await refresh(survivors);
+  }
+
+  async function importAlarms(
+    imported: readonly AlarmRow[],
+    beforeArming?: () => Promise<void>,
+  ): Promise<void> {
+    // An unreadable row stays as it is; it cannot share a time with a readable one.
+    const existing = await alarmDatabase.readAllRows(() => undefined);
+    await alarmDatabase.writeRows(mergeImported(existing, imported));
+    await beforeArming?.();
+    await refresh();
   }
 
   async function undoSkip(time: TimeOfDay): Promise<void> {
@@ -210,6 +242,7 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     deleteAlarm: (alarm) => serial(() => deleteAlarm(alarm)),
     skipNext: (time) => serial(() => skipNext(time)),
     undoSkip: (time) => serial(() => undoSkip(time)),
+    importAlarms: (rows, beforeArming) => serial(() => importAlarms(rows, beforeArming)),
     stopOccurrence: (id) => stopOccurrence(id, service),
   };
 

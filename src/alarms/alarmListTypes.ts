@@ -1,6 +1,7 @@
 import type { StoreApi } from "zustand/vanilla";
 import type { Published } from "../platform/published";
 import type { AlarmModel } from "./alarmModel";
+import type { AlarmRow } from "./alarmRow";
 import type { RingSettings } from "./ringSettings";
 import type { TimeOfDay } from "./timeOfDay";
 
@@ -35,5 +36,10 @@ export interface AlarmListContainer {
   skipNext(time: TimeOfDay): Promise<void>;
   /** Arms the skipped occurrence again. */
   undoSkip(time: TimeOfDay): Promise<void>;
+  /**
+   * Adds the alarms in one database transaction, each merged into the alarm already at its
+   * time; then runs `beforeArming` (the settings that came with them) and re-arms.
+   */
+  importAlarms(rows: readonly AlarmRow[], beforeArming?: () => Promise<void>): Promise<void>;
   stopOccurrence(id: number): Promise<void>;
 }

@@ -28,8 +28,12 @@ export interface PickedFile {
 export interface FilePickerService {
   /** Pick one audio file; undefined when the user cancels. */
   pickAudio(): Promise<PickedFile[] | undefined>;
+  /** Pick one JSON file (an alarm backup); undefined when the user cancels. */
+  pickJson(): Promise<PickedFile[] | undefined>;
   /** Asks where to save; yields the chosen path, or undefined when cancelled. */
   saveImage(suggestedName: string, bytes: Uint8Array): Promise<string | undefined>;
+  /** Asks where to save a JSON text; yields the chosen path, or undefined when cancelled. */
+  saveJson(suggestedName: string, text: string): Promise<string | undefined>;
 }
 
 export interface AssetLoader {

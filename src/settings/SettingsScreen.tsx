@@ -9,6 +9,7 @@ import { useStockTexts, useTexts } from "../l10n";
 import { ensureCameraPermission } from "../scheduling/permissions";
 import { reapplyVibration, reapplyVolume } from "../scheduling/reapply";
 import { AlarmSoundRow } from "./AlarmSoundRow";
+import { BackupRows } from "./BackupRows";
 import { SpeakerIcon, ThemeModeIcon } from "./SettingsIcons";
 import { SettingsTile } from "./SettingsTile";
 import {
@@ -164,6 +165,7 @@ export function SettingsScreen() {
             />
           }
         />
+        <BackupRows />
       </div>
     </div>
   );

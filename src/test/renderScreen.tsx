@@ -114,6 +114,7 @@ export function recordingAlarmList(
     deleteAlarm: record("deleteAlarm"),
     skipNext: record("skipNext"),
     undoSkip: record("undoSkip"),
+    importAlarms: record("importAlarms"),
     stopOccurrence: record("stopOccurrence"),
   };
 }

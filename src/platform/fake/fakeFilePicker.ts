@@ -1,5 +1,10 @@
 import type { FilePickerService, PickedFile } from "../files";
 
+export interface SavedJson {
+  readonly suggestedName: string;
+  readonly text: string;
+}
+
 export interface SavedImage {
   readonly suggestedName: string;
   readonly bytes: Uint8Array;
@@ -12,6 +17,9 @@ export interface SavedImage {
 export class FakeFilePicker implements FilePickerService {
   readonly picks: (PickedFile[] | undefined)[] = [];
   readonly saves: SavedImage[] = [];
+  readonly jsonSaves: SavedJson[] = [];
+  /** What the next JSON picks yield, in order (undefined = the user cancels). */
+  readonly jsonPicks: (PickedFile[] | undefined)[] = [];
   pickCount = 0;
   /** The path the save dialog reports; undefined = the user cancels. */
   saveAnswer: string | undefined = "/storage/Pictures/dawnix_qr.png";
@@ -27,6 +35,17 @@ export class FakeFilePicker implements FilePickerService {
     this.pickCount++;
     if (this.pickError) throw this.pickError;
     return this.picks.shift();
+  }
+
+  async pickJson(): Promise<PickedFile[] | undefined> {
+    this.pickCount++;
+    if (this.pickError) throw this.pickError;
+    return this.jsonPicks.shift();
+  }
+
+  async saveJson(suggestedName: string, text: string): Promise<string | undefined> {
+    this.jsonSaves.push({ suggestedName, text });
+    return this.saveAnswer === undefined ? undefined : suggestedName;
   }
 
   async saveImage(suggestedName: string, bytes: Uint8Array): Promise<string | undefined> {

@@ -1,0 +1,122 @@
+import { useState } from "react";
+import type { AlarmRow } from "../alarms/alarmRow";
+import {
+  useAlarmListContainer,
+  useCustomSoundsContainer,
+  usePlatform,
+  useSettingsContainer,
+} from "../app/containers";
+import { showMessage } from "../app/messageBar";
+import { useStillShown } from "../app/navigation";
+import { useConfirmDialog } from "../app/widgets/ConfirmDialog";
+import { type TextTable, useTexts } from "../l10n";
+import { formatTimeOfDay } from "../l10n/timeFormat";
+import {
+  type BackupProblem,
+  backupFileName,
+  encodeBackup,
+  maxBackupChars,
+  readBackup,
+} from "./backupFile";
+import { restoreSettings } from "./restoreBackup";
+import { SettingsTile } from "./SettingsTile";
+
+function problemText(problem: BackupProblem, texts: TextTable): string {
+  switch (problem.kind) {
+    case "notOurs":
+      return texts.importNotOursText;
+    case "newer":
+      return texts.importNewerText;
+    case "damaged":
+      return texts.importDamagedText;
+    case "invalid":
+      return texts.importInvalidText(problem.field);
+  }
+}
+
+/**
+ * "Export alarms" saves the alarms and settings as one JSON file through the save dialog;
+ * "Import alarms" reads such a file, says what it holds, and on confirmation adds it.
+ */
+export function BackupRows() {
+  const texts = useTexts();
+  const platform = usePlatform();
+  const alarmList = useAlarmListContainer();
+  const settings = useSettingsContainer();
+  const customSounds = useCustomSoundsContainer();
+  const stillShown = useStillShown();
+  const [summary, setSummary] = useState("");
+  const confirm = useConfirmDialog({
+    title: texts.importAlarmsLabel,
+    message: summary,
+    cancelLabel: texts.cancelLabel,
+    confirmLabel: texts.importConfirmLabel,
+  });
+
+  const exportAlarms = async () => {
+    const rows: AlarmRow[] = alarmList.store.getState().alarms.map((a) => ({
+      time: a.timeOfDay,
+      days: a.days,
+      enabled: a.enabled,
+      body: a.body,
+    }));
+    const text = encodeBackup(rows, settings.store.getState(), platform.clock.now());
+    const path = await platform.filePicker.saveJson(backupFileName, text);
+    if (path !== undefined && stillShown()) showMessage(texts.fileSavedText(path));
+  };
+
+  const importAlarms = async () => {
+    const file = (await platform.filePicker.pickJson())?.[0];
+    if (!file || !stillShown()) return;
+    // Counted in bytes here, in characters by the reader: a file this large is not ours.
+    if (file.size > maxBackupChars * 4) {
+      showMessage(texts.importNotOursText);
+      return;
+    }
+    const data =
+      file.data ?? (file.path !== undefined ? await platform.documents.readFile(file.path) : null);
+    if (!data) return;
+    const read = readBackup(await data.text());
+    if (!stillShown()) return;
+    if (!read.ok) {
+      showMessage(problemText(read.problem, texts));
+      return;
+    }
+    const { alarms, settings: fileSettings } = read.backup;
+    const current = alarmList.store.getState().alarms;
+    const use24 = settings.store.getState().use24HourFormat;
+    const merged = alarms
+      .filter((a) =>
+        current.some(
+          (c) => c.timeOfDay.hour === a.time.hour && c.timeOfDay.minute === a.time.minute,
+        ),
+      )
+      .map((a) => formatTimeOfDay(a.time, texts.languageCode, use24));
+    setSummary(
+      [
+        texts.importCountText(alarms.length),
+        merged.length > 0 ? texts.importMergeText(merged.join(", ")) : "",
+        texts.importSettingsText,
+      ]
+        .filter(Boolean)
+        .join(" "),
+    );
+    if (!(await confirm.ask())) return;
+    await alarmList.importAlarms(alarms, () =>
+      restoreSettings(fileSettings, {
+        settings,
+        service: platform.alarmService,
+        customSounds: customSounds.store.getState().sounds,
+      }),
+    );
+    if (stillShown()) showMessage(texts.importDoneText(alarms.length));
+  };
+
+  return (
+    <>
+      <SettingsTile label={texts.exportAlarmsLabel} onTap={() => void exportAlarms()} />
+      <SettingsTile label={texts.importAlarmsLabel} onTap={() => void importAlarms()} />
+      {confirm.dialog}
+    </>
+  );
+}

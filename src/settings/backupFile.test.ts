@@ -1,0 +1,283 @@
+import { describe, expect, it } from "vitest";
+import type { AlarmRow } from "../alarms/alarmRow";
+import { type BackupProblem, encodeBackup, maxTitleLength, readBackup } from "./backupFile";
+import { defaultAlarmAudioPath, type SettingsState } from "./settingsState";
+
+const settings: SettingsState = {
+  themeMode: "dark",
+  use24HourFormat: true,
+  vibrationEnabled: false,
+  fadeInAlarm: true,
+  alarmVolume: 0.3,
+  alarmAudioPath: "/documents/custom_alarm_sounds/birds.mp3",
+  alarmScreenType: "qr",
+};
+const alarms: AlarmRow[] = [
+  { time: { hour: 7, minute: 5 }, days: [5, 1], enabled: true, body: 'Work "early" ☕' },
+  { time: { hour: 0, minute: 0 }, days: [], enabled: false, body: "" },
+  { time: { hour: 23, minute: 59 }, days: [1, 2, 3, 4, 5, 6, 7], enabled: true, body: "x" },
+];
+const good = () => JSON.parse(encodeBackup(alarms, settings, Date.UTC(2025, 0, 6)));
+
+describe("backup file", () => {
+  it("reads back what it wrote: days in their order, the sound by its file name", () => {
+    const text = encodeBackup(alarms, settings, Date.UTC(2025, 0, 6));
+    expect(JSON.parse(text)).toMatchObject({
+      format: "dawnix-alarms",
+      version: 1,
+      exportedAt: "2025-01-06T00:00:00.000Z",
+      alarms: [{ time: "07:05", days: [5, 1], enabled: true, title: 'Work "early" ☕' }, {}, {}],
+      settings: { alarmSoundFile: "birds.mp3", alarmVolume: 0.3, alarmScreenType: "qr" },
+    });
+    const { alarmAudioPath: _, ...rest } = settings;
+    expect(readBackup(text)).toEqual({
+      ok: true,
+      backup: { alarms, settings: { ...rest, alarmSoundFile: "birds.mp3" } },
+    });
+    const builtIn = encodeBackup([], { ...settings, alarmAudioPath: defaultAlarmAudioPath }, 0);
+    expect(readBackup(builtIn)).toMatchObject({
+      ok: true,
+      backup: { settings: { alarmSoundFile: null } },
+    });
+  });
+
+  // biome-ignore lint/suspicious/noExplicitAny: a test reaches into the parsed file to spoil one value
+  const edit = (change: (file: Record<string, any>) => void) => {
+    const file = good();
+    change(file);
+    return JSON.stringify(file);
+  };
+  const full = JSON.stringify(good());
+
+  it.each<[string, string, BackupProblem]>([
+    ["empty", "", { kind: "notOurs" }],
+    ["a photo's bytes", "\u0089PNG\r\n\u001a\n", { kind: "notOurs" }],
+    ["another app's JSON", '{"alarms": []}', { kind: "notOurs" }],
+    ["a JSON list", "[1, 2]", { kind: "notOurs" }],
+    [
+      "another format name",
+      edit((f) => {
+        f.format = "other-alarms";
+      }),
+      { kind: "notOurs" },
+    ],
+    [
+      "a newer format",
+      edit((f) => {
+        f.version = 2;
+      }),
+      { kind: "newer" },
+    ],
+    [
+      "a version that is no integer",
+      edit((f) => {
+        f.version = "1";
+      }),
+      { kind: "invalid", field: "version" },
+    ],
+    ["cut off half way", full.slice(0, full.length / 2), { kind: "damaged" }],
+    ["cut off by one character", full.slice(0, -1), { kind: "damaged" }],
+    [
+      "no alarms list",
+      edit((f) => {
+        delete f.alarms;
+      }),
+      { kind: "damaged" },
+    ],
+    [
+      "no settings",
+      edit((f) => {
+        delete f.settings;
+      }),
+      { kind: "damaged" },
+    ],
+    [
+      "an alarm that is no object",
+      edit((f) => {
+        f.alarms[1] = "07:00";
+      }),
+      { kind: "invalid", field: "alarms[2]" },
+    ],
+    [
+      "hour 24",
+      edit((f) => {
+        f.alarms[0].time = "24:00";
+      }),
+      { kind: "invalid", field: "alarms[1].time" },
+    ],
+    [
+      "minute 60",
+      edit((f) => {
+        f.alarms[0].time = "07:60";
+      }),
+      { kind: "invalid", field: "alarms[1].time" },
+    ],
+    [
+      "a time without leading zero",
+      edit((f) => {
+        f.alarms[0].time = "7:05";
+      }),
+      { kind: "invalid", field: "alarms[1].time" },
+    ],
+    [
+      "a time as a number",
+      edit((f) => {
+        f.alarms[0].time = 705;
+      }),
+      { kind: "invalid", field: "alarms[1].time" },
+    ],
+    [
+      "two alarms at one time",
+      edit((f) => {
+        f.alarms[2].time = "07:05";
+      }),
+      { kind: "invalid", field: "alarms[3].time" },
+    ],
+    [
+      "day 0",
+      edit((f) => {
+        f.alarms[0].days = [0, 1];
+      }),
+      { kind: "invalid", field: "alarms[1].days" },
+    ],
+    [
+      "day 8",
+      edit((f) => {
+        f.alarms[0].days = [8];
+      }),
+      { kind: "invalid", field: "alarms[1].days" },
+    ],
+    [
+      "a day twice",
+      edit((f) => {
+        f.alarms[0].days = [1, 3, 1];
+      }),
+      { kind: "invalid", field: "alarms[1].days" },
+    ],
+    [
+      "a day as text",
+      edit((f) => {
+        f.alarms[0].days = ["1"];
+      }),
+      { kind: "invalid", field: "alarms[1].days" },
+    ],
+    [
+      "a fractional day",
+      edit((f) => {
+        f.alarms[0].days = [1.5];
+      }),
+      { kind: "invalid", field: "alarms[1].days" },
+    ],
+    [
+      "days as text",
+      edit((f) => {
+        f.alarms[0].days = "1,2";
+      }),
+      { kind: "invalid", field: "alarms[1].days" },
+    ],
+    [
+      "on/off as 1",
+      edit((f) => {
+        f.alarms[1].enabled = 1;
+      }),
+      { kind: "invalid", field: "alarms[2].enabled" },
+    ],
+    [
+      "no title",
+      edit((f) => {
+        delete f.alarms[1].title;
+      }),
+      { kind: "invalid", field: "alarms[2].title" },
+    ],
+    [
+      "a title too long",
+      edit((f) => {
+        f.alarms[1].title = "a".repeat(maxTitleLength + 1);
+      }),
+      { kind: "invalid", field: "alarms[2].title" },
+    ],
+    [
+      "volume above 1",
+      edit((f) => {
+        f.settings.alarmVolume = 1.5;
+      }),
+      { kind: "invalid", field: "settings.alarmVolume" },
+    ],
+    [
+      "volume below 0",
+      edit((f) => {
+        f.settings.alarmVolume = -0.1;
+      }),
+      { kind: "invalid", field: "settings.alarmVolume" },
+    ],
+    [
+      "volume as text",
+      edit((f) => {
+        f.settings.alarmVolume = "0.5";
+      }),
+      { kind: "invalid", field: "settings.alarmVolume" },
+    ],
+    [
+      "an unknown theme",
+      edit((f) => {
+        f.settings.themeMode = "blue";
+      }),
+      { kind: "invalid", field: "settings.themeMode" },
+    ],
+    [
+      "a theme by index",
+      edit((f) => {
+        f.settings.themeMode = 2;
+      }),
+      { kind: "invalid", field: "settings.themeMode" },
+    ],
+    [
+      "an unknown ringing screen",
+      edit((f) => {
+        f.settings.alarmScreenType = "dance";
+      }),
+      { kind: "invalid", field: "settings.alarmScreenType" },
+    ],
+    [
+      "a missing setting",
+      edit((f) => {
+        delete f.settings.fadeInAlarm;
+      }),
+      { kind: "invalid", field: "settings.fadeInAlarm" },
+    ],
+    [
+      "a sound that climbs out of its folder",
+      edit((f) => {
+        f.settings.alarmSoundFile = "../../prefs";
+      }),
+      { kind: "invalid", field: "settings.alarmSoundFile" },
+    ],
+    [
+      "a sound with a path",
+      edit((f) => {
+        f.settings.alarmSoundFile = "/etc/passwd";
+      }),
+      { kind: "invalid", field: "settings.alarmSoundFile" },
+    ],
+    [
+      "an empty sound name",
+      edit((f) => {
+        f.settings.alarmSoundFile = "";
+      }),
+      { kind: "invalid", field: "settings.alarmSoundFile" },
+    ],
+  ])("refuses %s", (_, text, problem) => {
+    expect(readBackup(text)).toEqual({ ok: false, problem });
+  });
+
+  it("takes 1,440 alarms, one per minute of the day", () => {
+    const all: AlarmRow[] = Array.from({ length: 1440 }, (_, m) => ({
+      time: { hour: Math.floor(m / 60), minute: m % 60 },
+      days: [(m % 7) + 1],
+      enabled: m % 2 === 0,
+      body: `Alarm ${m}`,
+    }));
+    const read = readBackup(encodeBackup(all, settings, 0));
+    expect(read.ok && read.backup.alarms).toEqual(all);
+  });
+});

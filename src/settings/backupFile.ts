@@ -1,0 +1,221 @@
+/**
+ * The alarm backup file: one JSON object with the alarms (time, days, on/off, title) and
+ * the seven settings. Custom sound files are not in it; the chosen one is kept by name.
+ *
+ * The file comes from outside, so reading it checks every field before anything is
+ * handed on: a file is either taken whole or refused with the first problem found.
+ */
+import type { AlarmRow } from "../alarms/alarmRow";
+import type { TimeOfDay } from "../alarms/timeOfDay";
+import {
+  type AlarmScreenType,
+  alarmScreenTypes,
+  defaultAlarmAudioPath,
+  type SettingsState,
+  type ThemeMode,
+  themeModes,
+} from "./settingsState";
+
+/** What marks a file as ours. */
+export const backupFormat = "dawnix-alarms";
+/** Raised when the file's form changes; a newer file is refused rather than half read. */
+export const backupVersion = 1;
+export const backupFileName = "dawnix_alarms.json";
+/** Far above anything typed on a phone, far below what could choke the app. */
+export const maxTitleLength = 10_000;
+/** One alarm per minute of the day at most; a file far larger than that is not a backup. */
+export const maxBackupChars = 16 * 1024 * 1024;
+
+/** The settings as a backup holds them: the sound by its file name, null for the built-in. */
+export interface BackupSettings {
+  readonly themeMode: ThemeMode;
+  readonly use24HourFormat: boolean;
+  readonly vibrationEnabled: boolean;
+  readonly fadeInAlarm: boolean;
+  readonly alarmVolume: number;
+  readonly alarmSoundFile: string | null;
+  readonly alarmScreenType: AlarmScreenType;
+}
+
+export interface Backup {
+  /** Without skips: a skip belongs to the week it was made in. */
+  readonly alarms: readonly AlarmRow[];
+  readonly settings: BackupSettings;
+}
+
+export type BackupProblem =
+  | { readonly kind: "notOurs" }
+  | { readonly kind: "newer" }
+  | { readonly kind: "damaged" }
+  /** `field` names the value, e.g. "alarms[3].days". */
+  | { readonly kind: "invalid"; readonly field: string };
+
+export type ReadBackup =
+  | { readonly ok: true; readonly backup: Backup }
+  | { readonly ok: false; readonly problem: BackupProblem };
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** The file-name part of a stored sound path. */
+function fileNameOf(path: string): string {
+  return path.split(/[/\\]/).pop() ?? path;
+}
+
+/** The backup's JSON text, `exportedAt` the instant it was made (epoch ms). */
+export function encodeBackup(
+  alarms: readonly AlarmRow[],
+  settings: SettingsState,
+  exportedAt: number,
+): string {
+  const { alarmAudioPath, ...rest } = settings;
+  return JSON.stringify(
+    {
+      format: backupFormat,
+      version: backupVersion,
+      exportedAt: new Date(exportedAt).toISOString(),
+      alarms: alarms.map((a) => ({
+        time: `${two(a.time.hour)}:${two(a.time.minute)}`,
+        days: a.days,
+        enabled: a.enabled,
+        title: a.body,
+      })),
+      settings: {
+        ...rest,
+        alarmSoundFile:
+          alarmAudioPath === defaultAlarmAudioPath ? null : fileNameOf(alarmAudioPath),
+      },
+    },
+    null,
+    1,
+  );
+}
+
+class Invalid extends Error {
+  constructor(readonly field: string) {
+    super(field);
+  }
+}
+
+type Json = Record<string, unknown>;
+
+const isObject = (v: unknown): v is Json =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+
+function field<T>(o: Json, key: string, path: string, check: (v: unknown) => v is T): T {
+  const value = o[key];
+  if (!check(value)) throw new Invalid(path);
+  return value;
+}
+
+const isBoolean = (v: unknown): v is boolean => typeof v === "boolean";
+const isString = (v: unknown): v is string => typeof v === "string";
+const timeText = /^([01]\d|2[0-3]):([0-5]\d)$/;
+
+function readTime(value: unknown, path: string): TimeOfDay {
+  const m = typeof value === "string" ? timeText.exec(value) : null;
+  if (!m) throw new Invalid(path);
+  return { hour: Number(m[1]), minute: Number(m[2]) };
+}
+
+function readDays(value: unknown, path: string): number[] {
+  if (!Array.isArray(value) || value.length > 7) throw new Invalid(path);
+  const days: number[] = [];
+  for (const day of value) {
+    if (!Number.isInteger(day) || day < 1 || day > 7 || days.includes(day)) throw new Invalid(path);
+    days.push(day);
+  }
+  return days;
+}
+
+function readAlarm(value: unknown, path: string): AlarmRow {
+  if (!isObject(value)) throw new Invalid(path);
+  const title = field(value, "title", `${path}.title`, isString);
+  if (title.length > maxTitleLength) throw new Invalid(`${path}.title`);
+  return {
+    time: readTime(value.time, `${path}.time`),
+    days: readDays(value.days, `${path}.days`),
+    enabled: field(value, "enabled", `${path}.enabled`, isBoolean),
+    body: title,
+  };
+}
+
+function readSoundFile(value: unknown, path: string): string | null {
+  if (value === null) return null;
+  if (
+    typeof value !== "string" ||
+    value.trim() === "" ||
+    value.length > 255 ||
+    value === "." ||
+    value === ".." ||
+    /[/\\\0]/.test(value)
+  ) {
+    throw new Invalid(path);
+  }
+  return value;
+}
+
+function readSettings(value: unknown): BackupSettings {
+  if (!isObject(value)) throw new Invalid("settings");
+  const one = <T extends string>(key: string, names: readonly T[]): T => {
+    const v = value[key];
+    if (typeof v !== "string" || !(names as readonly string[]).includes(v)) {
+      throw new Invalid(`settings.${key}`);
+    }
+    return v as T;
+  };
+  const volume = value.alarmVolume;
+  if (typeof volume !== "number" || !Number.isFinite(volume) || volume < 0 || volume > 1) {
+    throw new Invalid("settings.alarmVolume");
+  }
+  return {
+    themeMode: one("themeMode", themeModes),
+    use24HourFormat: field(value, "use24HourFormat", "settings.use24HourFormat", isBoolean),
+    vibrationEnabled: field(value, "vibrationEnabled", "settings.vibrationEnabled", isBoolean),
+    fadeInAlarm: field(value, "fadeInAlarm", "settings.fadeInAlarm", isBoolean),
+    alarmVolume: volume,
+    alarmSoundFile: readSoundFile(value.alarmSoundFile, "settings.alarmSoundFile"),
+    alarmScreenType: one("alarmScreenType", alarmScreenTypes),
+  };
+}
+
+/** Reads a backup's text, checking every field; refuses the whole file at the first fault. */
+export function readBackup(text: string): ReadBackup {
+  if (text.length > maxBackupChars) return { ok: false, problem: { kind: "notOurs" } };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // A cut-off copy of our file still starts as ours: say it is damaged, not foreign.
+    const ours = /^\s*\{\s*"format"\s*:\s*"dawnix-alarms"/.test(text);
+    return { ok: false, problem: { kind: ours ? "damaged" : "notOurs" } };
+  }
+  if (!isObject(parsed) || parsed.format !== backupFormat) {
+    return { ok: false, problem: { kind: "notOurs" } };
+  }
+  const version = parsed.version;
+  if (typeof version !== "number" || !Number.isInteger(version) || version < 1) {
+    return { ok: false, problem: { kind: "invalid", field: "version" } };
+  }
+  if (version > backupVersion) return { ok: false, problem: { kind: "newer" } };
+  if (!Array.isArray(parsed.alarms) || !isObject(parsed.settings)) {
+    return { ok: false, problem: { kind: "damaged" } };
+  }
+  try {
+    const alarms: AlarmRow[] = [];
+    const seen = new Set<string>();
+    parsed.alarms.forEach((value, i) => {
+      const alarm = readAlarm(value, `alarms[${i + 1}]`);
+      const key = `${alarm.time.hour}:${alarm.time.minute}`;
+      // Two alarms at one time cannot both be kept: the file was not written by us.
+      if (seen.has(key)) throw new Invalid(`alarms[${i + 1}].time`);
+      seen.add(key);
+      alarms.push(alarm);
+    });
+    return { ok: true, backup: { alarms, settings: readSettings(parsed.settings) } };
+  } catch (error) {
+    if (error instanceof Invalid) {
+      return { ok: false, problem: { kind: "invalid", field: error.field } };
+    }
+    throw error;
+  }
+}

@@ -1,0 +1,147 @@
+import { describe, expect, it } from "vitest";
+import {
+  alarmDatabase,
+  openAlarmDatabase,
+  resetAlarmDatabaseForTests,
+} from "../alarms/alarmDatabase";
+import { createAlarmListContainer } from "../alarms/alarmListContainer";
+import type { AlarmRow } from "../alarms/alarmRow";
+import { FakeAlarmService } from "../platform/fake/fakeAlarmService";
+import { FakeClock } from "../platform/fake/fakeClock";
+import { FakePreferencesService } from "../platform/fake/fakePreferences";
+import { NodeSqlOpener } from "../platform/fake/nodeSqlite";
+import type { BackupSettings } from "./backupFile";
+import { restoreSettings } from "./restoreBackup";
+import { createSettingsContainer } from "./settingsContainer";
+import { defaultAlarmAudioPath } from "./settingsState";
+import { openSettingsStore, resetSettingsStoreForTests } from "./settingsStore";
+
+const flush = async () => {
+  for (let i = 0; i < 3; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+};
+const monday0630 = Date.UTC(2025, 0, 6, 6, 30);
+const birds = "/documents/custom_alarm_sounds/birds.mp3";
+
+async function setup() {
+  resetSettingsStoreForTests();
+  await openSettingsStore(new FakePreferencesService());
+  resetAlarmDatabaseForTests();
+  const opener = new NodeSqlOpener();
+  await openAlarmDatabase(opener);
+  const clock = new FakeClock(monday0630, "UTC");
+  const service = new FakeAlarmService(clock);
+  const settings = createSettingsContainer();
+  await alarmDatabase.writeRow({
+    time: { hour: 8, minute: 0 },
+    days: [2, 5],
+    enabled: false,
+    body: "old title",
+  });
+  await alarmDatabase.writeRow({
+    time: { hour: 9, minute: 0 },
+    days: [3],
+    enabled: true,
+    body: "mine",
+  });
+  const alarmList = createAlarmListContainer({ service, clock });
+  await flush();
+  return { opener, service, settings, alarmList };
+}
+
+const fileSettings: BackupSettings = {
+  themeMode: "light",
+  use24HourFormat: true,
+  vibrationEnabled: false,
+  fadeInAlarm: false,
+  alarmVolume: 0.4,
+  alarmSoundFile: "birds.mp3",
+  alarmScreenType: "math",
+};
+const imported: AlarmRow[] = [
+  { time: { hour: 7, minute: 0 }, days: [2], enabled: true, body: "new" },
+  { time: { hour: 8, minute: 0 }, days: [1, 2], enabled: true, body: "" },
+];
+
+describe("importing a backup", () => {
+  it("merges into alarms at the same time, takes the settings, and arms everything with them", async () => {
+    const env = await setup();
+    await env.alarmList.importAlarms(imported, () =>
+      restoreSettings(fileSettings, {
+        settings: env.settings,
+        service: env.service,
+        customSounds: [birds],
+      }),
+    );
+    const rows = await alarmDatabase.readAllRows();
+    expect(rows).toContainEqual(imported[0]);
+    // The existing alarm's days first, on since the imported one was, its title kept.
+    expect(rows).toContainEqual({
+      time: { hour: 8, minute: 0 },
+      days: [2, 5, 1],
+      enabled: true,
+      body: "old title",
+    });
+    expect(rows).toContainEqual({
+      time: { hour: 9, minute: 0 },
+      days: [3],
+      enabled: true,
+      body: "mine",
+    });
+    expect(env.settings.store.getState()).toMatchObject({
+      themeMode: "light",
+      alarmVolume: 0.4,
+      alarmAudioPath: birds,
+      alarmScreenType: "math",
+    });
+    const armed = env.service.peekArmed();
+    expect(armed.map((s) => `${s.dateTime.day} ${s.dateTime.hour}`).sort()).toEqual(
+      ["7 7", "6 8", "7 8", "10 8", "8 9"].sort(),
+    );
+    // Occurrences armed before (9:00) and after the import ring alike.
+    for (const s of armed) {
+      expect(s).toMatchObject({
+        assetAudioPath: birds,
+        vibrate: false,
+        volumeSettings: { volume: 0.4 },
+      });
+    }
+    expect(env.alarmList.store.getState().alarms).toHaveLength(3);
+  });
+
+  it("falls back to the built-in sound when this device lacks the named file", async () => {
+    const env = await setup();
+    await env.alarmList.importAlarms([], () =>
+      restoreSettings(fileSettings, {
+        settings: env.settings,
+        service: env.service,
+        customSounds: [],
+      }),
+    );
+    expect(env.settings.store.getState().alarmAudioPath).toBe(defaultAlarmAudioPath);
+  });
+
+  it("writes nothing, changes no setting and arms nothing when one row fails", async () => {
+    const env = await setup();
+    const raw = await env.opener.rawDatabase("/databases/alarms.db");
+    raw.exec(
+      "CREATE TRIGGER refuse BEFORE INSERT ON alarms WHEN NEW.body = 'boom' BEGIN SELECT RAISE(ABORT, 'disk trouble'); END",
+    );
+    const before = await alarmDatabase.readAllRows();
+    const armedBefore = env.service.armedIds();
+    let settingsTaken = false;
+    await expect(
+      env.alarmList.importAlarms(
+        [...imported, { time: { hour: 10, minute: 0 }, days: [1], enabled: true, body: "boom" }],
+        async () => {
+          settingsTaken = true;
+        },
+      ),
+    ).rejects.toThrow(/disk trouble/);
+    expect(await alarmDatabase.readAllRows()).toEqual(before);
+    expect(settingsTaken).toBe(false);
+    expect(env.service.armedIds()).toEqual(armedBefore);
+    // The connection is usable again afterwards: the transaction was rolled back.
+    await env.alarmList.importAlarms(imported);
+    expect(await alarmDatabase.readAllRows()).toHaveLength(3);
+  });
+});
