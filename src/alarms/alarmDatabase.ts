@@ -56,6 +56,9 @@ async function damageOf(db: SqlDatabase): Promise<string | undefined> {
   }
 }
 
+/** Well below SQLite's limit of bound arguments per statement (32,766). */
+const rowsPerStatement = 200;
+
 /**
  * Opens the database at version 4: creates the table in a new file, or brings a file of
  * version 1 to 3 up to date. A file from a newer version is used as it is, since there
@@ -164,7 +167,20 @@ export const alarmDatabase = {
     const db = current();
     await db.execute("BEGIN IMMEDIATE");
     try {
-      for (const row of rows) await insertOrReplace(db, row);
+      // A few rows per statement: each statement is one trip to the database's worker.
+      for (let start = 0; start < rows.length; start += rowsPerStatement) {
+        const chunk = rows.slice(start, start + rowsPerStatement);
+        const args = chunk.flatMap((row) => {
+          const c = toColumnMap(row);
+          return [c.time, c.days, c.enabled, c.body, c.skipDate];
+        });
+        await db.execute(
+          `INSERT OR REPLACE INTO alarms (time, days, enabled, body, skipDate) VALUES ${chunk
+            .map(() => "(?, ?, ?, ?, ?)")
+            .join(", ")}`,
+          args,
+        );
+      }
       await db.execute("COMMIT");
     } catch (error) {
       await db.execute("ROLLBACK").catch(() => undefined);

@@ -131,7 +131,16 @@ describe("importing a backup", () => {
     let settingsTaken = false;
     await expect(
       env.alarmList.importAlarms(
-        [...imported, { time: { hour: 10, minute: 0 }, days: [1], enabled: true, body: "boom" }],
+        // More rows than one statement takes, the bad one in the last statement.
+        [
+          ...Array.from({ length: 250 }, (_, m) => ({
+            time: { hour: 10 + Math.floor(m / 60), minute: m % 60 },
+            days: [1],
+            enabled: true,
+            body: m === 249 ? "boom" : `row ${m}`,
+          })),
+          ...imported,
+        ],
         async () => {
           settingsTaken = true;
         },
