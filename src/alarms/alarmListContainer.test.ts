@@ -525,6 +525,14 @@ describe("skipping the next ringing", () => {
   it.each([
     ["saving it again", (c: AlarmListContainer) => c.saveAlarm("edited", [1], seven)],
     [
+      "editing it on the edit screen",
+      async (c: AlarmListContainer) => {
+        const original = c.store.getState().alarms[0];
+        if (!original) throw new Error("no alarm");
+        await c.editAlarm(original, { body: "edited", days: everyDay, time: seven });
+      },
+    ],
+    [
       "switching it off and on",
       async (c: AlarmListContainer) => {
         await c.setEnabled(seven, false);
