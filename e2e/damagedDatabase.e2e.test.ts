@@ -72,9 +72,11 @@ describe("a damaged alarm database", () => {
 
     await page.getByText(/Your alarms have been rebuilt/).waitFor();
     await page.getByRole("switch", { name: "7:00 AM" }).waitFor();
-    expect(await page.evaluate(() => window.__dawnix?.sql("SELECT * FROM alarms"))).toEqual([
-      { time: "7:0", days: "1,3,5", enabled: 1, body: "Work" },
-    ]);
+    expect(
+      await page.evaluate(() =>
+        window.__dawnix?.sql("SELECT time, days, enabled, body FROM alarms"),
+      ),
+    ).toEqual([{ time: "7:0", days: "1,3,5", enabled: 1, body: "Work" }]);
     const kept = await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
       const folder = await root.getDirectoryHandle("damaged-databases");
