@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { alarmState, storeAlarmRow, storedOccurrences } from "./alarmPage";
+import { axeViolations } from "./axe";
 import { type App, appReady, openApp } from "./harness";
 
 let app: App | undefined;
@@ -72,6 +73,11 @@ describe("skip the next ringing", () => {
     await page.getByRole("menuitem", { name: "Skip next" }).click();
     await page.getByText("Skips Wed 7:00 AM").waitFor();
     await expect.poll(async () => sorted(await storedOccurrences(page))).toEqual([]);
+    // The pending skip's line and the open menu pass the accessibility scan.
+    await page.getByRole("button", { name: "Alarm options" }).click();
+    await page.getByRole("menuitem", { name: "Undo" }).waitFor();
+    expect(await axeViolations(page)).toEqual([]);
+    await page.keyboard.press("Escape");
     await page.getByRole("button", { name: "Undo" }).click();
     await page.getByText("Skips Wed 7:00 AM").waitFor({ state: "hidden" });
     await expect.poll(async () => sorted(await storedOccurrences(page))).toEqual(at7([5]));
