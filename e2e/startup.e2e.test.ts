@@ -167,4 +167,33 @@ describe("start-up", () => {
     expect(await alarmState(page)).toMatchObject({ ringingIds: [], armedCount: 0 });
     await page.getByText(/The alarm list could not be opened/).waitFor();
   });
+  it('with 100 alarms stored, never shows "No Alarms Added Yet", not even for one frame', async () => {
+    app = await openApp();
+    const { page } = app;
+    await appReady(page);
+    await page.evaluate(() =>
+      window.__dawnix?.sql(
+        `WITH RECURSIVE m(x) AS (SELECT 0 UNION ALL SELECT x + 14 FROM m WHERE x + 14 < 1440)
+         INSERT INTO alarms (time, days, enabled, body)
+         SELECT (x / 60) || ':' || (x % 60), '1,2,3,4,5', 1, 'Alarm ' || x FROM m LIMIT 100`,
+      ),
+    );
+    // Watches every change to the page from before its first script runs.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { emptySeen: string[] }).emptySeen = seen;
+      new MutationObserver(() => {
+        if (document.body?.textContent?.includes("No Alarms Added Yet")) seen.push("empty");
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    for (const open of ["reload", "opened again"] as const) {
+      if (open === "reload") await page.reload();
+      else await page.goto(app.url);
+      await page.locator(".alarm-entry").nth(99).waitFor();
+      expect(
+        await page.evaluate(() => (window as unknown as { emptySeen: string[] }).emptySeen),
+      ).toEqual([]);
+      expect(await page.locator(".alarm-entry").count()).toBe(100);
+    }
+  });
 });

@@ -85,6 +85,45 @@ describe("AlarmListContainer", () => {
     expect(env.service.calls.map((c) => c.op)).toEqual(["armedAlarms"]);
   });
 
+  it("is unread until the first read, then lists the rows before it tops up their week", async () => {
+    const env = await setup(monday0630);
+    await alarmDatabase.writeRow({
+      time: { hour: 7, minute: 0 },
+      days: everyDay,
+      enabled: true,
+      body: "a",
+    });
+    const container = createAlarmListContainer({ service: env.service, clock: env.clock });
+    expect(container.store.getState()).toEqual({ alarms: [], loaded: false });
+    const published: { count: number; armed: number; loaded: boolean }[] = [];
+    container.store.subscribe((s) =>
+      published.push({
+        count: s.alarms.length,
+        armed: s.alarms[0]?.alarmSettings.length ?? 0,
+        loaded: s.loaded,
+      }),
+    );
+    await container.firstLoad;
+    // Never an empty list passed off as read; the row first as found, then with its week.
+    expect(published).toEqual([
+      { count: 1, armed: 0, loaded: true },
+      { count: 1, armed: 7, loaded: true },
+    ]);
+    await container.refresh();
+    expect(published).toHaveLength(3);
+  });
+
+  it("settles its first load and stays unread when the database cannot be read", async () => {
+    const env = await setup(monday0630);
+    resetAlarmDatabaseForTests();
+    const container = createAlarmListContainer({ service: env.service, clock: env.clock });
+    await container.firstLoad;
+    expect(container.store.getState().loaded).toBe(false);
+    expect(debugLog.entries().map((e) => e.message)).toContainEqual(
+      expect.stringContaining("AlarmDatabase not initialized"),
+    );
+  });
+
   it("merges into an existing switched-off alarm: old days first, new body, nothing armed", async () => {
     const env = await setup(monday0630);
     await alarmDatabase.writeRow({

@@ -67,7 +67,7 @@ export function mergeImported(
 
 /** Creates the container and starts its first refresh at once, without waiting for it. */
 export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContainer {
-  const store = createStore<AlarmListState>()(() => ({ alarms: [] }));
+  const store = createStore<AlarmListState>()(() => ({ alarms: [], loaded: false }));
   const armingFailures = new PublishedValue(0);
   const scheduling: SchedulingDeps = {
     service: deps.service,
@@ -84,7 +84,7 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
   }
 
   function publish(alarms: readonly AlarmModel[]): void {
-    store.setState({ alarms }, true);
+    store.setState({ alarms, loaded: true }, true);
   }
 
   async function refresh(armed?: readonly RingSettings[]): Promise<void> {
@@ -94,30 +94,45 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     });
     const occurrences = armed ?? (await service.armedAlarms());
     const map = OccurrenceMap.of(occurrences);
-    const models: AlarmModel[] = [];
+    const listed = (row: AlarmRow): AlarmModel => ({
+      timeOfDay: row.time,
+      days: row.days,
+      enabled: row.enabled,
+      body: row.body,
+      ...(row.skip ? { skip: row.skip } : {}),
+      alarmSettings: [...(map.get(row.time) ?? [])],
+    });
+    // On start the list is shown as soon as it is read, with what is armed already; checking
+    // and topping up each alarm's week follows, and publishes the list once more.
+    if (!store.getState().loaded) publish(rows.map((row) => listed(withoutPastSkipShown(row))));
+    const checked: AlarmRow[] = [];
     for (const stored of rows) {
       const row = await withoutPastSkip(stored);
       if (row.enabled) await armComingWeek(row.time, row.days, map, row.body, scheduling, row.skip);
       else map.listFor(row.time);
-      models.push({
-        timeOfDay: row.time,
-        days: row.days,
-        enabled: row.enabled,
-        body: row.body,
-        ...(row.skip ? { skip: row.skip } : {}),
-        alarmSettings: map.get(row.time) ?? [],
-      });
+      checked.push(row);
     }
-    // Lists copied once arming is done: a later row's arming may add to an earlier one's.
-    publish(models.map((m) => ({ ...m, alarmSettings: [...m.alarmSettings] })));
+    // Lists made once arming is done: a later row's arming may add to an earlier one's.
+    publish(checked.map(listed));
+  }
+
+  function skipPassed(row: AlarmRow): boolean {
+    if (!row.skip) return false;
+    const at = instantOf(atTime(row.skip, row.time.hour, row.time.minute), deps.clock.timeZone());
+    return at <= deps.clock.now();
+  }
+
+  /** The row as it is to be shown, without a skip whose ringing time has passed. */
+  function withoutPastSkipShown(row: AlarmRow): AlarmRow {
+    if (!skipPassed(row)) return row;
+    const { skip: _passed, ...cleared } = row;
+    return cleared;
   }
 
   /** The row, with a skip whose ringing time has passed cleared from it and from the file. */
   async function withoutPastSkip(row: AlarmRow): Promise<AlarmRow> {
-    if (!row.skip) return row;
-    const at = instantOf(atTime(row.skip, row.time.hour, row.time.minute), deps.clock.timeZone());
-    if (at > deps.clock.now()) return row;
-    const { skip: _passed, ...cleared } = row;
+    if (!skipPassed(row)) return row;
+    const cleared = withoutPastSkipShown(row);
     await alarmDatabase.writeRow(cleared);
     return cleared;
   }
@@ -232,9 +247,15 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     publish(store.getState().alarms.filter((a) => a !== listed && !alarmModelEquals(a, alarm)));
   }
 
+  // Nobody awaits the first refresh; a failure must still leave a trace.
+  const firstLoad = serial(() => refresh()).catch((error: unknown) => {
+    debugLog.error(`Alarm list refresh failed: ${failureText(error)}`);
+  });
+
   const container: AlarmListContainer = {
     store,
     armingFailures,
+    firstLoad,
     refresh: (armed) => serial(() => refresh(armed)),
     saveAlarm: (body, days, time) => serial(() => saveAlarm(body, days, time)),
     editAlarm: (original, changes) => serial(() => editAlarm(original, changes)),
@@ -246,9 +267,5 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     stopOccurrence: (id) => stopOccurrence(id, service),
   };
 
-  // Nobody awaits the first refresh; a failure must still leave a trace.
-  container.refresh().catch((error: unknown) => {
-    debugLog.error(`Alarm list refresh failed: ${failureText(error)}`);
-  });
   return container;
 }

@@ -8,6 +8,11 @@ import type { TimeOfDay } from "./timeOfDay";
 export interface AlarmListState {
   /** One per stored alarm, in database order (screens sort for display). */
   readonly alarms: readonly AlarmModel[];
+  /**
+   * False until the database has been read once. Until then `alarms` is empty only because
+   * nothing has been read yet, which must not be shown as "no alarms".
+   */
+  readonly loaded: boolean;
 }
 
 /** What the edit screen changes of an alarm: the title, the repeat days, the time of day. */
@@ -22,6 +27,8 @@ export interface AlarmListContainer {
   readonly store: StoreApi<AlarmListState>;
   /** How many occurrences could not be armed since start (storage full, the service refusing). */
   readonly armingFailures: Published<number>;
+  /** Settles when the first refresh has ended, whether or not it could read the database. */
+  readonly firstLoad: Promise<void>;
   refresh(armed?: readonly RingSettings[]): Promise<void>;
   saveAlarm(body: string, days: readonly number[], time: TimeOfDay): Promise<void>;
   /**

@@ -55,6 +55,7 @@ export function HomeScreen() {
   const settingsContainer = useSettingsContainer();
   const alarmList = useAlarmListContainer();
   const alarms = useAlarmList((s) => s.alarms);
+  const loaded = useAlarmList((s) => s.loaded);
   const use24HourFormat = useSettings((s) => s.use24HourFormat);
   const texts = useTexts();
   const [addVisible, setAddVisible] = useState(true);
@@ -99,6 +100,10 @@ export function HomeScreen() {
     () => sortByNextRinging(alarms, platform.clock.now(), platform.clock.timeZone()),
     [alarms, platform.clock],
   );
+
+  // Until the database has answered, an empty list means nothing yet, not "no alarms": the
+  // screen stays blank, and then shows whole, with its entries, in one frame.
+  if (!loaded) return <div className="home-screen" aria-busy="true" />;
 
   return (
     <div className="home-screen">

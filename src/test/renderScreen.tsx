@@ -105,8 +105,9 @@ export function recordingAlarmList(
     };
   return {
     calls,
-    store: createStore(() => ({ alarms })),
+    store: createStore(() => ({ alarms, loaded: true })),
     armingFailures: new PublishedValue(0),
+    firstLoad: Promise.resolve(),
     refresh: record("refresh"),
     saveAlarm: record("saveAlarm"),
     editAlarm: record("editAlarm"),
