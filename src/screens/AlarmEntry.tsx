@@ -184,7 +184,13 @@ const AlarmCard = memo(function AlarmCard({
         setMenuOpen(true);
       }}
     >
-      <button type="button" id={timeId} className="alarm-entry-time" style={entryTimeStyle}>
+      <button
+        type="button"
+        id={timeId}
+        className="alarm-entry-time"
+        style={entryTimeStyle}
+        elementtiming="home-entry"
+      >
         {time}
       </button>
       <span className="alarm-entry-days" style={appTextStyle.small} aria-hidden="true">

@@ -114,12 +114,16 @@ export function HomeScreen() {
           <div className="home-empty">
             <LottieAnimation src="assets/lottie/monkey_head_nod.json" size={150} playing={onTop} />
             <div style={{ height: 20 }} />
-            <div style={appTextStyle.heading}>{texts.noAlarmsText}</div>
+            <div style={appTextStyle.heading} elementtiming="home">
+              {texts.noAlarmsText}
+            </div>
           </div>
         ) : (
           <div className="home-list">
             <div className="home-header">
-              <h1 style={appTextStyle.heading}>{texts.alarmsTitle}</h1>
+              <h1 style={appTextStyle.heading} elementtiming="home">
+                {texts.alarmsTitle}
+              </h1>
               <button
                 type="button"
                 className="home-settings"
