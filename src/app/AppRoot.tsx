@@ -1,4 +1,11 @@
-import { type ReactNode, useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
+import {
+  type ReactNode,
+  useEffect,
+  useInsertionEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { type NavigationType, Router, useRoutes } from "react-router";
 import { useStore } from "zustand";
 import { chooseLanguage, isRightToLeft, type LoadedTexts, loadTexts, TextsProvider } from "../l10n";
@@ -75,8 +82,9 @@ function Shell({ platform, initialTexts }: { platform: Platform; initialTexts: L
   const texts = useLanguage(platform, initialTexts);
   const brightness: Brightness = settings.themeMode === "system" ? system : settings.themeMode;
 
-  // Before the browser paints, so the first frame already has the right theme and direction.
-  useLayoutEffect(() => {
+  // Before any screen's layout effect reads a style: set later, every element would start
+  // with the theme unset and then animate into it, hundreds of transitions on start.
+  useInsertionEffect(() => {
     const root = document.documentElement;
     const variables = themeVariables(brightness);
     for (const [name, value] of Object.entries(variables)) {
@@ -90,6 +98,7 @@ function Shell({ platform, initialTexts }: { platform: Platform; initialTexts: L
       ?.setAttribute("content", variables["--app-bg-top"] ?? "");
   }, [brightness]);
 
+  // Before the browser paints, so the first frame already has the right direction.
   useLayoutEffect(() => {
     const root = document.documentElement;
     root.lang = texts.table.languageCode;

@@ -30,10 +30,12 @@ export function ClockFace({ running }: { running: boolean }) {
   useLayoutEffect(() => {
     const box = area.current;
     if (!box || typeof ResizeObserver === "undefined") return;
-    const measure = () =>
-      setDiameter(Math.max(0, Math.min(box.clientWidth, box.clientHeight) - 2 * margin));
-    measure();
-    const observer = new ResizeObserver(measure);
+    // The observer's first report comes with the first layout, before it is painted; asking
+    // for the size here would force a layout of its own before the page is complete.
+    const observer = new ResizeObserver(([entry]) => {
+      const { width, height } = entry?.contentRect ?? { width: 0, height: 0 };
+      setDiameter(Math.max(0, Math.min(width, height) - 2 * margin));
+    });
     observer.observe(box);
     return () => observer.disconnect();
   }, []);
