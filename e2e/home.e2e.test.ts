@@ -208,7 +208,7 @@ describe("home sheet", () => {
     const { page } = app;
     await appReady(page);
     await page.getByText("No Alarms Added Yet").waitFor();
-    await page.locator(".lottie-animation svg").waitFor();
+    await page.locator(".lottie-animation > svg").waitFor();
     expect(await page.getByRole("button", { name: "Settings" }).count()).toBe(0);
     expect(await page.getByRole("button", { name: "Add Alarm" }).isVisible()).toBe(true);
 

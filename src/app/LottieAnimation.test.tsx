@@ -111,6 +111,23 @@ describe("LottieAnimation", () => {
     expect(movesOn()).toBe(false);
   });
 
+  it("shows its poster at once and gives way to the player once that has drawn", async () => {
+    const load = vi.fn(async (path: string) => new Uint8Array(readFileSync(`public/${path}`)));
+    const platform = { assets: { load } } as unknown as Platform;
+    const view = render(
+      <ContainersProvider
+        platform={platform}
+        factories={{ alarmList: notUsed, settings: notUsed, customSounds: notUsed }}
+      >
+        <LottieAnimation src={monkey} size={150} poster={'<svg class="still"></svg>'} />
+      </ContainersProvider>,
+    );
+    expect(view.container.querySelector(".lottie-poster svg.still")).not.toBeNull();
+    await waitFor(() => expect(view.container.querySelector("svg path")).not.toBeNull());
+    expect(view.container.querySelector(".still")).toBeNull();
+    view.unmount();
+  });
+
   it("leaves no timer running once gone", async () => {
     const { view } = await steppedAnimation();
     expect(vi.getTimerCount()).toBe(1);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { debugLog } from "../platform/debugLog";
 import type { AssetLoader } from "../platform/files";
 import { usePlatform } from "./containers";
@@ -23,6 +23,10 @@ export function loadAnimation(assets: AssetLoader, src: string): Promise<unknown
   }
   return data;
 }
+
+/** After the frame being made now has been painted. */
+const afterPaint = () =>
+  new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 
 const reducedMotion = () =>
   typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
@@ -56,23 +60,28 @@ function stepper(animation: Animation) {
  * Plays one of the app's Lottie animations in a loop, scaled down to fit a square of the
  * given size. With reduced motion asked for, it shows the first frame and stays still.
  * `playing={false}` holds it where it is, e.g. while another screen covers it; it also
- * holds while the page is hidden.
+ * holds while the page is hidden. A `poster`, the first frame as SVG markup, is shown at
+ * once; the player itself is fetched only after the first paint, being large next to the
+ * rest of a first screen.
  */
 export function LottieAnimation({
   src,
   size,
   label,
   playing = true,
+  poster,
 }: {
   src: string;
   size: number;
   label?: string;
   playing?: boolean;
+  poster?: string;
 }) {
   const { assets } = usePlatform();
   const box = useRef<HTMLDivElement>(null);
   const wanted = useRef(playing);
   const follow = useRef<(() => void) | undefined>(undefined);
+  const [drawn, setDrawn] = useState(false);
 
   useEffect(() => {
     wanted.current = playing;
@@ -82,7 +91,8 @@ export function LottieAnimation({
   useEffect(() => {
     let gone = false;
     let stop: (() => void) | undefined;
-    void Promise.all([loadPlayer(), loadAnimation(assets, src)]).then(
+    const data = loadAnimation(assets, src);
+    void Promise.all([afterPaint().then(loadPlayer), data]).then(
       ([lottie, data]) => {
         const container = box.current;
         if (gone || !container) return;
@@ -95,6 +105,7 @@ export function LottieAnimation({
           rendererSettings: { preserveAspectRatio: "xMidYMid meet" },
         });
         animation.goToAndStop(0, true);
+        setDrawn(true);
         const run = stepper(animation);
         const still = reducedMotion();
         const sync = () => run(wanted.current && !document.hidden && !still);
@@ -125,8 +136,18 @@ export function LottieAnimation({
     <div
       ref={box}
       className="lottie-animation"
-      style={{ width: size, height: size, maxWidth: "100%", flex: "none" }}
+      style={{ width: size, height: size, maxWidth: "100%", flex: "none", position: "relative" }}
       {...(label ? { role: "img", "aria-label": label } : { "aria-hidden": true })}
-    />
+    >
+      {poster && !drawn && (
+        <div
+          className="lottie-poster"
+          style={{ position: "absolute", inset: 0 }}
+          // Markup made by the app's own build script from its own animation.
+          // biome-ignore lint/security/noDangerouslySetInnerHtml: a constant of the app
+          dangerouslySetInnerHTML={{ __html: poster }}
+        />
+      )}
+    </div>
   );
 }

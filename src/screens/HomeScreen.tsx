@@ -10,6 +10,7 @@ import {
 } from "../app/containers";
 import { LottieAnimation } from "../app/LottieAnimation";
 import { useNavigation } from "../app/navigation";
+import monkeyPoster from "../app/posters/monkey_head_nod.svg?raw";
 import { appTextStyle } from "../app/textStyles";
 import { useTexts } from "../l10n";
 import { PlusButton } from "../ringing/GlyphButtons";
@@ -112,7 +113,12 @@ export function HomeScreen() {
         <HomeNotices alarms={alarms} use24HourFormat={use24HourFormat} />
         {sorted.length === 0 ? (
           <div className="home-empty">
-            <LottieAnimation src="assets/lottie/monkey_head_nod.json" size={150} playing={onTop} />
+            <LottieAnimation
+              src="assets/lottie/monkey_head_nod.json"
+              size={150}
+              playing={onTop}
+              poster={monkeyPoster}
+            />
             <div style={{ height: 20 }} />
             <div style={appTextStyle.heading} elementtiming="home">
               {texts.noAlarmsText}
