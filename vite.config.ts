@@ -2,12 +2,19 @@ import "./scripts/node20.ts";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 import { contentSecurityPlugin } from "./scripts/contentSecurityPlugin.ts";
+import { entryPreloadPlugin } from "./scripts/entryPreloadPlugin.ts";
 import { serviceWorkerPlugin } from "./scripts/serviceWorkerPlugin.ts";
 import { textTablesPlugin } from "./scripts/textTablesPlugin.ts";
 
 export default defineConfig({
   base: "./",
-  plugins: [react(), textTablesPlugin(), serviceWorkerPlugin(), contentSecurityPlugin()],
+  plugins: [
+    react(),
+    textTablesPlugin(),
+    serviceWorkerPlugin(),
+    contentSecurityPlugin(),
+    entryPreloadPlugin(),
+  ],
   // sqlite-wasm locates its own wasm next to its module; pre-bundling breaks that.
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
