@@ -32,6 +32,26 @@ import { atTime, instantOf, sameDate } from "./localDateTime";
 import type { RingSettings } from "./ringSettings";
 import { sameTimeOfDay, type TimeOfDay } from "./timeOfDay";
 
+/**
+ * Lets a page paint what was just published before the next long stretch of work. A hidden
+ * page paints nothing, and its alarms must not wait for it to be shown.
+ */
+function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== "function" || typeof document === "undefined") {
+    return Promise.resolve();
+  }
+  if (document.visibilityState === "hidden") return Promise.resolve();
+  return new Promise((done) => {
+    const late = setTimeout(done, 500);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(late);
+        done();
+      }, 0),
+    );
+  });
+}
+
 export interface AlarmListDeps {
   readonly service: AlarmService;
   readonly clock: Clock;
@@ -104,7 +124,10 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     });
     // On start the list is shown as soon as it is read, with what is armed already; checking
     // and topping up each alarm's week follows, and publishes the list once more.
-    if (!store.getState().loaded) publish(rows.map((row) => listed(withoutPastSkipShown(row))));
+    if (!store.getState().loaded) {
+      publish(rows.map((row) => listed(withoutPastSkipShown(row))));
+      await afterNextPaint();
+    }
     const checked: AlarmRow[] = [];
     for (const stored of rows) {
       const row = await withoutPastSkip(stored);
