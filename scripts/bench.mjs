@@ -9,6 +9,8 @@ import { chromiumArgs, chromiumPath } from "./chromium.mjs";
 import { startServer } from "./serve.mjs";
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
+// Another build can be measured side by side, e.g. BENCH_DIST=.bench/dist-before.
+const dist = process.env.BENCH_DIST ?? "dist";
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
@@ -18,8 +20,8 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 /** The largest language file, gzipped: what one language adds to a first load. */
 async function tableSize() {
   let largest = 0;
-  for (const f of await readdir("dist/l10n")) {
-    largest = Math.max(largest, gzipSync(await readFile(join("dist/l10n", f))).length);
+  for (const f of await readdir(join(dist, "l10n"))) {
+    largest = Math.max(largest, gzipSync(await readFile(join(dist, "l10n", f))).length);
   }
   return largest;
 }
@@ -27,13 +29,13 @@ async function tableSize() {
 const sections = process.argv.slice(2);
 const wants = (name) => sections.length === 0 || sections.includes(name);
 
-const server = await startServer({ port: 0 });
+const server = await startServer({ port: 0, root: dist });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const results = [];
 try {
   if (wants("startup")) {
     const { startup } = await import("./benchStartup.mjs");
-    results.push(...(await startup({ browser, appUrl: server.url, runs, median })));
+    results.push(...(await startup({ browser, appUrl: server.url, appDist: dist, runs, median })));
     results.push([
       "One language file, fetched at start (gzip, largest of 196)",
       kb(await tableSize()),

@@ -194,14 +194,14 @@ async function once(browser, subject, rate) {
   }
 }
 
-export async function startup({ browser, appUrl, runs, median }) {
+export async function startup({ browser, appUrl, appDist, runs, median }) {
   const baselineDist = await buildBaseline();
   const baselineServer = await startServer({ port: 0, root: baselineDist });
   try {
     const subjects = [
       { name: "baseline", url: baselineServer.url, size: await gzippedSizer(baselineDist) },
-      { name: "empty", url: appUrl, size: await gzippedSizer("dist") },
-      { name: "hundred", url: appUrl, size: await gzippedSizer("dist"), hundred: true },
+      { name: "empty", url: appUrl, size: await gzippedSizer(appDist) },
+      { name: "hundred", url: appUrl, size: await gzippedSizer(appDist), hundred: true },
     ];
     const results = {};
     for (let i = 0; i < runs; i++) {
