@@ -14,7 +14,7 @@ import { startServer } from "./serve.mjs";
 const viewport = { width: 412, height: 860 };
 
 /** Builds the baseline into a git-ignored folder, so that it resolves the project's packages. */
-async function buildBaseline() {
+export async function buildBaseline() {
   const dir = resolve(".bench/baseline");
   await rm(dir, { recursive: true, force: true });
   await mkdir(dir, { recursive: true });
@@ -92,7 +92,7 @@ function figures(seen) {
 }
 
 /** Gzipped size of each file the build holds, by its path under the site. */
-async function gzippedSizer(root) {
+export async function gzippedSizer(root) {
   const cache = new Map();
   return async (url) => {
     const path = decodeURIComponent(new URL(url).pathname);
@@ -175,7 +175,7 @@ async function seeded(browser, url, rate) {
 }
 
 /** One cold start and one reload of a subject; times in ms from navigation start. */
-async function once(browser, subject, rate) {
+export async function once(browser, subject, rate) {
   const s = subject.hundred
     ? await seeded(browser, subject.url, rate)
     : await newPage(browser, rate);
