@@ -42,7 +42,13 @@ for (const name of names) {
   // Ids of its own, so the still never clashes with the playing animation's.
   const svg = box.innerHTML
     .replaceAll("__lottie_element_", `poster_${name}_`)
-    .replace("<svg ", '<svg aria-hidden="true" ');
+    // The page's security policy refuses style attributes: the player's own ones go, and
+    // the picture fills its box by its width and height instead.
+    .replace(/ style="[^"]*"/g, "")
+    .replace(
+      /<svg ([^>]*?)width="\d+" height="\d+"/,
+      '<svg aria-hidden="true" $1width="100%" height="100%"',
+    );
   writeFileSync(join(root, "src/app/posters", `${name}.svg`), `${svg}\n`);
   console.log(`${name}.svg: ${svg.length} bytes`);
   animation.destroy();
