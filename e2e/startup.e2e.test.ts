@@ -142,6 +142,47 @@ describe("start-up", () => {
     expect((await alarmState(second)).initialized).toBe(true);
   });
 
+  // Storage switched off for the site (cookies blocked) makes localStorage throw: nothing
+  // can start, and the view that says so must speak the user's language when it can.
+  it.each([
+    {
+      case: "in the user's language",
+      textFile: "served",
+      failed:
+        "Die App konnte nicht starten. Deine Wecker und Einstellungen sind unverändert. Details:",
+      retry: "Erneut versuchen",
+    },
+    {
+      case: "in English when the language's text file cannot be fetched either",
+      textFile: "refused",
+      failed: "The app could not start. Your alarms and settings are unchanged. Details:",
+      retry: "Try again",
+    },
+  ])("says that it could not start $case, and tries again", async ({ textFile, failed, retry }) => {
+    app = await openApp({
+      locale: "de-DE",
+      beforeLoad: async (page) => {
+        if (textFile === "refused") await page.route("**/l10n/de.json", (route) => route.abort());
+        await page.addInitScript(() => {
+          Object.defineProperty(window, "localStorage", {
+            get() {
+              throw new DOMException("Access is denied for this document.", "SecurityError");
+            },
+          });
+        });
+      },
+    });
+    const { page } = app;
+    const view = page.getByRole("alert");
+    await view.getByText(failed).waitFor();
+    await view.getByText("Access is denied for this document.").waitFor();
+    const loads: string[] = [];
+    page.on("load", () => loads.push(page.url()));
+    await view.getByRole("button", { name: retry }).click();
+    await expect.poll(() => loads.length).toBe(1);
+    await view.getByText(failed).waitFor();
+  });
+
   it("rings and stops a stored alarm while the database cannot be opened", async () => {
     app = await openApp({ path: "/addAlarm", clockAt: new Date("2025-06-09T06:59:00+02:00") });
     const { page, context } = app;

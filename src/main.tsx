@@ -10,11 +10,12 @@ import { exposeDebugHandle } from "./app/debugHandle";
 import { keepHomeBeneath } from "./app/history";
 import { DatabaseErrorHome, StartupErrorView } from "./app/StartupErrorView";
 import { StartupNotice, type StartupNoticeKey } from "./app/StartupNotice";
-import { chooseLanguage, englishTexts, loadTexts } from "./l10n";
+import { chooseLanguage, englishTexts, type LoadedTexts, loadTexts } from "./l10n";
 import type { Platform } from "./platform";
 import { debugLog, failureText } from "./platform/debugLog";
 import { isDatabaseInUse } from "./platform/sqlite";
 import { createWebPlatform } from "./platform/web";
+import { navigatorLanguages } from "./platform/web/languages";
 import { onPageVisible } from "./platform/web/pageVisibility";
 import { startWeekTopUp } from "./scheduling/topUp";
 import { HomeScreen } from "./screens/HomeScreen";
@@ -139,9 +140,17 @@ async function start(): Promise<void> {
       />,
     );
   } catch (error) {
-    // A blank page would leave the user not knowing whether their alarms will ring.
+    // A blank page would leave the user not knowing whether their alarms will ring. English
+    // is built in and shows at once; the user's language follows if its file can be had.
     console.error(error);
-    root.render(<StartupErrorView error={error} texts={englishTexts.table} />);
+    const show = (texts: LoadedTexts) =>
+      root.render(<StartupErrorView error={error} texts={texts.table} />);
+    show(englishTexts);
+    try {
+      show(await loadTexts(chooseLanguage(navigatorLanguages.preferredLanguages())));
+    } catch (textsError) {
+      debugLog.error(`Texts could not be loaded, showing English: ${failureText(textsError)}`);
+    }
   }
 }
 

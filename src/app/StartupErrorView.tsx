@@ -16,7 +16,7 @@ export function StartupErrorView({
   notice,
 }: {
   error: unknown;
-  texts: Pick<TextTable, "appTitle">;
+  texts: Pick<TextTable, "appTitle" | "startupFailedText" | "tryAgainLabel">;
   /** What this failure means for the user; without one, that the app could not start. */
   notice?: string;
 }) {
@@ -24,7 +24,7 @@ export function StartupErrorView({
   return (
     <main className="startup-error" role="alert">
       <h1>{texts.appTitle}</h1>
-      <p>{notice ?? startupFailedText}</p>
+      <p>{notice ?? texts.startupFailedText}</p>
       <pre>{message}</pre>
       {/* No theme is applied before start-up, so the accent comes with the button. */}
       <button
@@ -33,7 +33,7 @@ export function StartupErrorView({
         style={{ background: accentGradient }}
         onClick={() => window.location.reload()}
       >
-        {retryText}
+        {texts.tryAgainLabel}
       </button>
     </main>
   );
@@ -66,8 +66,3 @@ export function DatabaseErrorHome({ error }: { error: unknown }) {
     </>
   );
 }
-
-// Shown before any language is loaded, so they stay in one language.
-const startupFailedText =
-  "The app could not start. Your alarms and settings are unchanged. Details:";
-const retryText = "Try again";
