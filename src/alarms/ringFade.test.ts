@@ -36,4 +36,14 @@ describe("fadeVolumeAt", () => {
     expect(fadeVolumeAt(plain, 0)).toBe(1);
     expect(fadeEndMs(plain)).toBe(0);
   });
+
+  // An occurrence armed while the stored volume was damaged carries that value; clamping it
+  // would make the alarm silent.
+  it.each([-5, 1.5, Number.NaN, Number.POSITIVE_INFINITY])(
+    "rings a stored volume of %s at full volume, as if none were stored",
+    (volume) => {
+      const damaged = { ...ramp, volumeSettings: { ...ramp.volumeSettings, volume } };
+      expect([0, 30_000, 60_000].map((t) => fadeVolumeAt(damaged, t))).toEqual([0, 0.5, 1]);
+    },
+  );
 });

@@ -6,7 +6,10 @@ const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 /** Volume `elapsedMs` after the sound started: a ramp from silence, or the fade steps. */
 export function fadeVolumeAt(settings: RingSettings, elapsedMs: number): number {
   const v = settings.volumeSettings;
-  const target = clamp01(v.volume ?? 1);
+  // A volume outside 0–1 was not armed by the app: it is damaged, and rings as the default
+  // rather than clamped to silence.
+  const stored = v.volume;
+  const target = stored !== undefined && stored >= 0 && stored <= 1 ? stored : 1;
   const t = elapsedMs * 1000;
   if (v.fadeSteps.length > 0) {
     let prevTime = 0;
