@@ -64,27 +64,42 @@ describe("alarms the page could not ring", () => {
     expect(app.errors).toEqual([]);
   });
 
-  it("a restored tab that has had no tap says that one tap lets the alarm ring with sound", async () => {
-    app = await openApp({ clockAt: berlin("06:55:00") });
-    await armedAndClosed(app);
-    // Playwright's own calls count as the user's for a page: this one is only read through
-    // the protocol until the tap.
-    const page = await app.context.newPage();
-    const cdp = await app.context.newCDPSession(page);
-    await page.clock.install({ time: berlin("06:56:00") });
-    await page.goto(app.url);
-    const hint = async () => {
-      const { result } = await cdp.send("Runtime.evaluate", {
-        expression: "document.querySelector('.home-notice[role=note]')?.textContent ?? null",
-        returnByValue: true,
-      });
-      return result.value as string | null;
-    };
-    await expect
-      .poll(hint, { timeout: 15_000 })
-      .toBe("Tap anywhere once so that your alarm can ring with sound.");
-    await page.mouse.click(200, 120);
-    await expect.poll(hint, { timeout: 5_000 }).toBeNull();
-    expect(app.errors).toEqual([]);
-  });
+  // The hint matters most where the alarms ring over the database's error view.
+  it.each([
+    { case: "", database: "opens" },
+    { case: " over the error view when the database cannot be opened", database: "fails" },
+  ])(
+    "a restored tab that has had no tap says that one tap lets the alarm ring with sound$case",
+    async ({ database }) => {
+      app = await openApp({ clockAt: berlin("06:55:00") });
+      await armedAndClosed(app);
+      if (database === "fails") {
+        await app.context.route(/sqlite3-[^/]*\.wasm$/, (route) => route.abort());
+      }
+      // Playwright's own calls count as the user's for a page: this one is only read through
+      // the protocol until the tap.
+      const page = await app.context.newPage();
+      const cdp = await app.context.newCDPSession(page);
+      await page.clock.install({ time: berlin("06:56:00") });
+      await page.goto(app.url);
+      const read = async (selector: string) => {
+        const { result } = await cdp.send("Runtime.evaluate", {
+          expression: `document.querySelector(${JSON.stringify(selector)})?.textContent ?? null`,
+          returnByValue: true,
+        });
+        return result.value as string | null;
+      };
+      const hint = () => read(".home-notice[role=note]");
+      await expect
+        .poll(hint, { timeout: 15_000 })
+        .toBe("Tap anywhere once so that your alarm can ring with sound.");
+      if (database === "fails") {
+        expect(await read(".startup-error p")).toMatch(/^The alarm list could not be opened/);
+      }
+      // On the error view a tap must miss its "Try again" button.
+      await page.mouse.click(200, database === "fails" ? 20 : 120);
+      await expect.poll(hint, { timeout: 5_000 }).toBeNull();
+      if (database === "opens") expect(app.errors).toEqual([]);
+    },
+  );
 });

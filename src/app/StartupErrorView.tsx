@@ -1,9 +1,10 @@
-import { useEffect } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { Navigate, useLocation } from "react-router";
 import { type TextTable, useTexts } from "../l10n";
 import { failureText } from "../platform/debugLog";
 import { isDatabaseInUse } from "../platform/sqlite";
 import { startRingDispatch } from "../scheduling/ringDispatch";
+import { TapForSoundNotice } from "../screens/HomeNotices";
 import { usePlatform, useSettingsContainer } from "./containers";
 import { useNavigation } from "./navigation";
 import { ringingRouteNames, routeOfPath } from "./routeNames";
@@ -14,16 +15,20 @@ export function StartupErrorView({
   error,
   texts,
   notice,
+  children,
 }: {
   error: unknown;
   texts: Pick<TextTable, "appTitle" | "startupFailedText" | "tryAgainLabel">;
   /** What this failure means for the user; without one, that the app could not start. */
   notice?: string;
+  /** What else the user must know here, shown under the title. */
+  children?: ReactNode;
 }) {
   const message = failureText(error);
   return (
     <main className="startup-error" role="alert">
       <h1>{texts.appTitle}</h1>
+      {children}
       <p>{notice ?? texts.startupFailedText}</p>
       <pre>{message}</pre>
       {/* No theme is applied before start-up, so the accent comes with the button. */}
@@ -54,6 +59,20 @@ export function DatabaseErrorHome({ error }: { error: unknown }) {
     () => startRingDispatch({ service: platform.alarmService, settings, navigation }),
     [platform, settings, navigation],
   );
+  // A database held by another tab leaves the ringing to that tab.
+  const ringsHere = !isDatabaseInUse(error);
+  const [armed, setArmed] = useState(false);
+  useEffect(() => {
+    if (!ringsHere) return;
+    let live = true;
+    platform.alarmService.armedAlarms().then(
+      (list) => live && setArmed(list.length > 0),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [platform, ringsHere]);
   const ringing = (ringingRouteNames as readonly (string | undefined)[]).includes(route);
   return (
     <>
@@ -62,7 +81,9 @@ export function DatabaseErrorHome({ error }: { error: unknown }) {
         error={error}
         texts={texts}
         notice={isDatabaseInUse(error) ? texts.databaseInUseText : texts.databaseUnavailableText}
-      />
+      >
+        <TapForSoundNotice armed={armed} />
+      </StartupErrorView>
     </>
   );
 }

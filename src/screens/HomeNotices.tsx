@@ -63,11 +63,31 @@ export function HomeNotices({ alarms, use24HourFormat }: HomeNoticesProps) {
           </button>
         </div>
       )}
-      {!unlocked && armed && (
-        <div className="home-notice" role="note">
-          <span>{texts.tapForSoundHint}</span>
-        </div>
-      )}
+      {!unlocked && armed && <TapForSoundHint text={texts.tapForSoundHint} />}
+    </div>
+  );
+}
+
+function TapForSoundHint({ text }: { text: string }) {
+  return (
+    <div className="home-notice" role="note">
+      <span>{text}</span>
+    </div>
+  );
+}
+
+/**
+ * The tap hint alone, for the view shown while the alarm database cannot be opened: the
+ * armed alarms ring over it, and as silently as over the home screen.
+ */
+export function TapForSoundNotice({ armed }: { armed: boolean }) {
+  const platform = usePlatform();
+  const texts = useTexts();
+  const unlocked = usePublished(platform.soundUnlock?.unlocked, true);
+  if (unlocked || !armed) return null;
+  return (
+    <div className="home-notices">
+      <TapForSoundHint text={texts.tapForSoundHint} />
     </div>
   );
 }
