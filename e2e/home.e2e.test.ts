@@ -179,9 +179,14 @@ describe("home screen and ringing", () => {
     await seven.waitFor();
     expect(await seven.getAttribute("aria-checked")).toBe("false");
     expect(await eightThirty.getAttribute("aria-checked")).toBe("true");
-    // Let the start-up refresh finish; it must not arm the switched-off alarm again.
+    // The start-up refresh must not arm the switched-off alarm again. Refreshes run one after
+    // another, so once one asked for now has finished, that one has too.
     await expect.poll(async () => (await alarmState(page)).initialized).toBe(true);
-    await page.waitForTimeout(500);
+    await page.evaluate(async () => {
+      const list = window.__dawnix?.alarmList;
+      if (!list) throw new Error("no alarm list");
+      await list.refresh();
+    });
     expect(sortedValues(await storedOccurrences(page))).toEqual(eightThirtyArmed);
     expect((await alarmState(page)).armedCount).toBe(2);
     expect(app.errors).toEqual([]);
