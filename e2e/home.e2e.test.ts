@@ -244,7 +244,10 @@ describe("home sheet", () => {
     const dragged = await sheetState(page);
     expect(dragged.extent).toBeGreaterThan(80);
     expect(dragged).toMatchObject({ scrollTop: 0, add: false });
-    await page.waitForTimeout(300);
+    // A click the drag let through would have navigated before the next two frames.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     expect(new URL(page.url()).pathname).toBe("/");
 
     // A finger dragging down brings the sheet back to rest and no further.

@@ -98,7 +98,7 @@ describe("alarms the page could not ring", () => {
       }
       // On the error view a tap must miss its "Try again" button.
       await page.mouse.click(200, database === "fails" ? 20 : 120);
-      await expect.poll(hint, { timeout: 5_000 }).toBeNull();
+      await expect.poll(hint).toBeNull();
       if (database === "opens") expect(app.errors).toEqual([]);
     },
   );
