@@ -1,0 +1,55 @@
+package app.dawnix;
+
+import android.content.Context;
+import android.util.Log;
+
+import app.dawnix.core.AlarmCore;
+import app.dawnix.core.Ports;
+
+import java.util.TimeZone;
+
+/** The process's one alarm core, over the phone's preferences, alarm clock and ringing service. */
+final class Dawnix {
+    static final String TAG = "Dawnix";
+    static final String PREFS = "dawnix";
+
+    private static AlarmCore core;
+    private static PrefsStore store;
+
+    private Dawnix() {}
+
+    static synchronized PrefsStore store(Context context) {
+        if (store == null) {
+            store = new PrefsStore(context.getApplicationContext().getSharedPreferences(PREFS, Context.MODE_PRIVATE));
+        }
+        return store;
+    }
+
+    static synchronized AlarmCore core(Context context) {
+        if (core == null) {
+            Context app = context.getApplicationContext();
+            core = new AlarmCore(store(app), new AlarmClockScheduler(app), new ServiceRinger(app), new Ports.Clock() {
+                @Override
+                public long nowMs() {
+                    return System.currentTimeMillis();
+                }
+
+                @Override
+                public String zone() {
+                    return TimeZone.getDefault().getID();
+                }
+            }, new Ports.Log() {
+                @Override
+                public void info(String message) {
+                    Log.i(TAG, message);
+                }
+
+                @Override
+                public void error(String message) {
+                    Log.e(TAG, message);
+                }
+            });
+        }
+        return core;
+    }
+}

@@ -1,0 +1,315 @@
+package app.dawnix;
+
+import android.Manifest;
+import android.app.Activity;
+import android.app.AlarmManager;
+import android.app.NotificationManager;
+import android.content.ActivityNotFoundException;
+import android.content.Context;
+import android.content.Intent;
+import android.content.pm.ApplicationInfo;
+import android.content.pm.PackageManager;
+import android.graphics.Bitmap;
+import android.net.Uri;
+import android.os.Build;
+import android.os.Bundle;
+import android.util.Log;
+import android.view.WindowManager;
+import android.webkit.PermissionRequest;
+import android.webkit.WebChromeClient;
+import android.webkit.WebResourceRequest;
+import android.webkit.WebResourceResponse;
+import android.webkit.WebSettings;
+import android.webkit.WebView;
+import android.webkit.WebViewClient;
+
+import app.dawnix.core.AssetRoutes;
+import app.dawnix.core.Bridge;
+import app.dawnix.core.OriginPolicy;
+import app.dawnix.core.Ports;
+
+import java.io.ByteArrayInputStream;
+import java.io.IOException;
+import java.util.HashMap;
+import java.util.Map;
+
+/**
+ * The app's one screen: the web build, served from the APK on the app's own origin, with
+ * the phone's alarm service behind the bridge. While an alarm rings it shows over the lock
+ * screen and turns the screen on.
+ */
+public final class MainActivity extends Activity {
+    private static final int ASK_PERMISSION = 1;
+    private static final String POST_NOTIFICATIONS = "android.permission.POST_NOTIFICATIONS";
+
+    private WebView web;
+    /** The main frame's URL; the bridge is called from another thread and reads it there. */
+    private volatile String pageUrl;
+    private PermissionRequest pendingCamera;
+
+    private final Ports.Listener ringing = new Ports.Listener() {
+        @Override
+        public void ringingChanged() {
+            runOnUiThread(new Runnable() {
+                @Override
+                public void run() {
+                    followRinging();
+                    dispatch("dawnix-alarms");
+                }
+            });
+        }
+    };
+
+    @Override
+    protected void onCreate(Bundle saved) {
+        super.onCreate(saved);
+        boolean debuggable = (getApplicationInfo().flags & ApplicationInfo.FLAG_DEBUGGABLE) != 0;
+        WebView.setWebContentsDebuggingEnabled(debuggable);
+        web = new WebView(this);
+        WebSettings s = web.getSettings();
+        s.setJavaScriptEnabled(true);
+        s.setDomStorageEnabled(true);
+        s.setAllowFileAccess(false);
+        s.setAllowContentAccess(false);
+        s.setAllowFileAccessFromFileURLs(false);
+        s.setAllowUniversalAccessFromFileURLs(false);
+        s.setGeolocationEnabled(false);
+        s.setSupportMultipleWindows(false);
+        s.setJavaScriptCanOpenWindowsAutomatically(false);
+        s.setMixedContentMode(WebSettings.MIXED_CONTENT_NEVER_ALLOW);
+        // An alarm's sound and the settings' preview must play without a tap.
+        s.setMediaPlaybackRequiresUserGesture(false);
+        web.setWebViewClient(new Client());
+        web.setWebChromeClient(new Chrome());
+        final AppRights rights = new AppRights();
+        Bridge bridge = new Bridge(Dawnix.core(this), Dawnix.store(this), new Bridge.PageOrigin() {
+            @Override
+            public String currentUrl() {
+                return pageUrl;
+            }
+        }, rights);
+        web.addJavascriptInterface(new PageBridge(bridge), "DawnixAndroid");
+        setContentView(web);
+        Dawnix.core(this).addListener(ringing);
+        followRinging();
+        if (saved == null || web.restoreState(saved) == null) web.loadUrl(OriginPolicy.START_URL);
+    }
+
+    @Override
+    protected void onSaveInstanceState(Bundle out) {
+        super.onSaveInstanceState(out);
+        web.saveState(out);
+    }
+
+    @Override
+    protected void onNewIntent(Intent intent) {
+        super.onNewIntent(intent);
+        setIntent(intent);
+        followRinging();
+        dispatch("dawnix-alarms");
+    }
+
+    @Override
+    protected void onResume() {
+        super.onResume();
+        // The page's rights may have changed in the phone's settings meanwhile.
+        dispatch("dawnix-permissions");
+    }
+
+    @Override
+    protected void onDestroy() {
+        Dawnix.core(this).removeListener(ringing);
+        web.destroy();
+        super.onDestroy();
+    }
+
+    /** Back goes back in the page's history; the ringing screens keep refusing it there. */
+    @Override
+    public void onBackPressed() {
+        if (web.canGoBack()) web.goBack();
+        else super.onBackPressed();
+    }
+
+    /** Over the lock screen and with the screen on exactly while something rings. */
+    private void followRinging() {
+        boolean on = !Dawnix.core(this).ringingIds().isEmpty();
+        if (Build.VERSION.SDK_INT >= 27) {
+            try {
+                Activity.class.getMethod("setShowWhenLocked", boolean.class).invoke(this, on);
+                Activity.class.getMethod("setTurnScreenOn", boolean.class).invoke(this, on);
+            } catch (Exception e) {
+                Log.e(Dawnix.TAG, "Cannot show over the lock screen: " + e);
+            }
+        }
+        int flags = WindowManager.LayoutParams.FLAG_SHOW_WHEN_LOCKED | WindowManager.LayoutParams.FLAG_TURN_SCREEN_ON
+            | WindowManager.LayoutParams.FLAG_KEEP_SCREEN_ON;
+        if (on) getWindow().addFlags(flags);
+        else getWindow().clearFlags(flags);
+    }
+
+    private void dispatch(String event) {
+        if (web == null || !OriginPolicy.isOwn(pageUrl)) return;
+        web.evaluateJavascript("window.dispatchEvent(new Event('" + event + "'))", null);
+    }
+
+    @Override
+    public void onRequestPermissionsResult(int code, String[] permissions, int[] results) {
+        if (pendingCamera != null) {
+            PermissionRequest request = pendingCamera;
+            pendingCamera = null;
+            if (checkSelfPermission(Manifest.permission.CAMERA) == PackageManager.PERMISSION_GRANTED) {
+                request.grant(new String[] {PermissionRequest.RESOURCE_VIDEO_CAPTURE});
+            } else {
+                request.deny();
+            }
+        }
+        dispatch("dawnix-permissions");
+    }
+
+    private final class Client extends WebViewClient {
+        @Override
+        public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {
+            String url = request.getUrl().toString();
+            AssetRoutes.Route route = AssetRoutes.resolve(url);
+            if (route == null) {
+                // Nothing from anywhere else: the page is all inside the APK.
+                return empty(OriginPolicy.isOwn(url) ? 404 : 403);
+            }
+            try {
+                Map<String, String> headers = new HashMap<String, String>();
+                headers.put("Cache-Control", "no-cache");
+                headers.put("X-Content-Type-Options", "nosniff");
+                String encoding = route.mimeType.startsWith("text/") || route.mimeType.endsWith("json") ? "utf-8" : null;
+                return new WebResourceResponse(route.mimeType, encoding, 200, "OK", headers,
+                    getAssets().open(route.asset));
+            } catch (IOException e) {
+                return empty(404);
+            }
+        }
+
+        @Override
+        public boolean shouldOverrideUrlLoading(WebView view, String url) {
+            return leave(url);
+        }
+
+        // From API 24 on the phone calls this one instead.
+        public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
+            return leave(request.getUrl().toString());
+        }
+
+        @Override
+        public void onPageStarted(WebView view, String url, Bitmap favicon) {
+            pageUrl = url;
+            super.onPageStarted(view, url, favicon);
+        }
+
+        @Override
+        public void doUpdateVisitedHistory(WebView view, String url, boolean isReload) {
+            pageUrl = url;
+            super.doUpdateVisitedHistory(view, url, isReload);
+        }
+    }
+
+    /** True when the WebView must not load url itself. */
+    private boolean leave(String url) {
+        switch (OriginPolicy.navigation(url)) {
+            case LOAD:
+                return false;
+            case BROWSER:
+                try {
+                    startActivity(new Intent(Intent.ACTION_VIEW, Uri.parse(url))
+                        .addCategory(Intent.CATEGORY_BROWSABLE));
+                } catch (ActivityNotFoundException e) {
+                    Log.i(Dawnix.TAG, "No browser for " + url);
+                }
+                return true;
+            default:
+                return true;
+        }
+    }
+
+    private static WebResourceResponse empty(int status) {
+        return new WebResourceResponse("text/plain", "utf-8", status, status == 404 ? "Not Found" : "Forbidden",
+            new HashMap<String, String>(), new ByteArrayInputStream(new byte[0]));
+    }
+
+    private final class Chrome extends WebChromeClient {
+        /** The camera for the QR task, for our own page only, once the phone granted it. */
+        @Override
+        public void onPermissionRequest(PermissionRequest request) {
+            boolean camera = false;
+            for (String r : request.getResources()) {
+                if (PermissionRequest.RESOURCE_VIDEO_CAPTURE.equals(r)) camera = true;
+            }
+            if (!camera || !OriginPolicy.isOwn(request.getOrigin().toString())) {
+                request.deny();
+                return;
+            }
+            if (checkSelfPermission(Manifest.permission.CAMERA) == PackageManager.PERMISSION_GRANTED) {
+                request.grant(new String[] {PermissionRequest.RESOURCE_VIDEO_CAPTURE});
+                return;
+            }
+            if (pendingCamera != null) pendingCamera.deny();
+            pendingCamera = request;
+            requestPermissions(new String[] {Manifest.permission.CAMERA}, ASK_PERMISSION);
+        }
+    }
+
+    /** The phone's answers to the page's permission service. */
+    private final class AppRights implements Bridge.Rights {
+        @Override
+        public String status(String permission) {
+            if ("camera".equals(permission)) return granted(Manifest.permission.CAMERA);
+            if ("notification".equals(permission)) {
+                if (Build.VERSION.SDK_INT >= 33) return granted(POST_NOTIFICATIONS);
+                if (Build.VERSION.SDK_INT >= 24) {
+                    try {
+                        Object n = getSystemService(Context.NOTIFICATION_SERVICE);
+                        Object on = NotificationManager.class.getMethod("areNotificationsEnabled").invoke(n);
+                        return Boolean.TRUE.equals(on) ? "granted" : "denied";
+                    } catch (Exception e) {
+                        return "denied";
+                    }
+                }
+                return "granted";
+            }
+            if (Build.VERSION.SDK_INT >= 31) {
+                try {
+                    AlarmManager alarms = (AlarmManager) getSystemService(Context.ALARM_SERVICE);
+                    Object can = AlarmManager.class.getMethod("canScheduleExactAlarms").invoke(alarms);
+                    return Boolean.TRUE.equals(can) ? "granted" : "denied";
+                } catch (Exception e) {
+                    return "denied";
+                }
+            }
+            return "granted";
+        }
+
+        @Override
+        public void request(final String permission) {
+            runOnUiThread(new Runnable() {
+                @Override
+                public void run() {
+                    if ("camera".equals(permission)) {
+                        requestPermissions(new String[] {Manifest.permission.CAMERA}, ASK_PERMISSION);
+                    } else if ("notification".equals(permission) && Build.VERSION.SDK_INT >= 33) {
+                        requestPermissions(new String[] {POST_NOTIFICATIONS}, ASK_PERMISSION);
+                    } else if ("exactAlarm".equals(permission) && Build.VERSION.SDK_INT >= 31) {
+                        try {
+                            startActivity(new Intent("android.settings.REQUEST_SCHEDULE_EXACT_ALARM",
+                                Uri.parse("package:" + getPackageName())));
+                        } catch (ActivityNotFoundException e) {
+                            dispatch("dawnix-permissions");
+                        }
+                    } else {
+                        dispatch("dawnix-permissions");
+                    }
+                }
+            });
+        }
+
+        private String granted(String permission) {
+            return checkSelfPermission(permission) == PackageManager.PERMISSION_GRANTED ? "granted" : "denied";
+        }
+    }
+}

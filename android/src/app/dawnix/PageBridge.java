@@ -1,0 +1,67 @@
+package app.dawnix;
+
+import android.webkit.JavascriptInterface;
+
+import app.dawnix.core.Bridge;
+
+/**
+ * The object the page sees as window.DawnixAndroid. Only these methods are reachable from
+ * script; each hands its arguments to the checked bridge, which also refuses other origins.
+ */
+final class PageBridge {
+    private final Bridge bridge;
+
+    PageBridge(Bridge bridge) {
+        this.bridge = bridge;
+    }
+
+    @JavascriptInterface
+    public String prefsAll() {
+        return bridge.prefsAll();
+    }
+
+    @JavascriptInterface
+    public String prefsSet(String key, String entry) {
+        return bridge.prefsSet(key, entry);
+    }
+
+    @JavascriptInterface
+    public String prefsRemove(String key) {
+        return bridge.prefsRemove(key);
+    }
+
+    @JavascriptInterface
+    public String alarmInitialize() {
+        return bridge.alarmInitialize();
+    }
+
+    @JavascriptInterface
+    public String alarmArm(String json) {
+        return bridge.alarmArm(json);
+    }
+
+    @JavascriptInterface
+    public String alarmDisarm(String id) {
+        return bridge.alarmDisarm(id);
+    }
+
+    @JavascriptInterface
+    public String alarmList() {
+        return bridge.alarmList();
+    }
+
+    @JavascriptInterface
+    public String alarmRinging() {
+        return bridge.alarmRinging();
+    }
+
+    @JavascriptInterface
+    public String permissionStatus(String permission) {
+        return bridge.permissionStatus(permission);
+    }
+
+    @JavascriptInterface
+    public String permissionRequest(String permission) {
+        return bridge.permissionRequest(permission);
+    }
+}

@@ -1,0 +1,210 @@
+package app.dawnix.core;
+
+import java.util.List;
+import java.util.Map;
+import java.util.regex.Pattern;
+
+/**
+ * What the page may ask of the phone. Every argument is outside input and is checked; every
+ * answer is a JSON text, {"ok": value} or {"error": message}. A page of any origin but ours
+ * is refused every call, whatever got it there.
+ */
+public final class Bridge {
+    /** The main frame's current URL, as the WebView last reported it. */
+    public interface PageOrigin {
+        String currentUrl();
+    }
+
+    /** The phone's rights the app needs; each a status word of the page's permission service. */
+    public interface Rights {
+        String status(String permission);
+
+        /** Asks the user; the answer arrives later as a page event. */
+        void request(String permission);
+    }
+
+    private static final Pattern SETTING_KEY = Pattern.compile("^[A-Za-z][A-Za-z0-9_.-]{0,99}$");
+    static final String REFUSED = "{\"error\":\"refused: not the app's own page\"}";
+
+    private final AlarmCore core;
+    private final Ports.Store store;
+    private final PageOrigin origin;
+    private final Rights rights;
+
+    public Bridge(AlarmCore core, Ports.Store store, PageOrigin origin, Rights rights) {
+        this.core = core;
+        this.store = store;
+        this.origin = origin;
+        this.rights = rights;
+    }
+
+    private boolean allowed() {
+        return OriginPolicy.isOwn(origin.currentUrl());
+    }
+
+    /** Every setting entry: {key: entry text}, the entry as the page stored it. */
+    public String prefsAll() {
+        if (!allowed()) return REFUSED;
+        StringBuilder b = new StringBuilder("{\"ok\":{");
+        boolean first = true;
+        for (String key : store.keys()) {
+            if (!SETTING_KEY.matcher(key).matches()) continue;
+            String value = store.getString(key);
+            if (value == null) continue;
+            if (!first) b.append(',');
+            first = false;
+            b.append(Json.quote(key)).append(':').append(Json.quote(value));
+        }
+        return b.append("}}").toString();
+    }
+
+    /** Stores one setting; entry is {"t":"i"|"d"|"s","v":value}. */
+    @SuppressWarnings("unchecked")
+    public String prefsSet(String key, String entry) {
+        if (!allowed()) return REFUSED;
+        try {
+            checkKey(key);
+            if (entry == null || entry.length() > 16 * 1024) throw new BadInput("setting too long");
+            Object parsed = Json.parse(entry);
+            if (!(parsed instanceof Map)) throw new BadInput("setting: expected a JSON object");
+            Map<String, Object> m = (Map<String, Object>) parsed;
+            Object t = m.get("t");
+            Object v = m.get("v");
+            boolean ok = ("i".equals(t) && v instanceof Double && (Double) v == Math.rint((Double) v))
+                || ("d".equals(t) && v instanceof Double) || ("s".equals(t) && v instanceof String);
+            if (!ok || m.size() != 2) throw new BadInput("setting " + key + ": not a typed value");
+            return ok(store.putString(key, entry) ? "true" : "false");
+        } catch (BadInput e) {
+            return error(e.getMessage());
+        }
+    }
+
+    public String prefsRemove(String key) {
+        if (!allowed()) return REFUSED;
+        try {
+            checkKey(key);
+            return ok(store.remove(key) ? "true" : "false");
+        } catch (BadInput e) {
+            return error(e.getMessage());
+        }
+    }
+
+    /** Re-arms the stored occurrences for a start; yields the ringing ids and the last refusal. */
+    public String alarmInitialize() {
+        if (!allowed()) return REFUSED;
+        core.rearm(RearmRules.Event.START);
+        String armError = core.lastArmError();
+        return ok("{\"ringing\":" + ids(core.ringingIds()) + ",\"armError\":"
+            + (armError == null ? "null" : Json.quote(armError)) + "}");
+    }
+
+    public String alarmArm(String json) {
+        if (!allowed()) return REFUSED;
+        try {
+            core.arm(json);
+            return ok("true");
+        } catch (BadInput e) {
+            return error("Malformed alarm: " + e.getMessage());
+        } catch (AlarmCore.ArmRefused e) {
+            return error(e.getMessage());
+        }
+    }
+
+    public String alarmDisarm(String id) {
+        if (!allowed()) return REFUSED;
+        try {
+            return ok(core.disarm(parseId(id)) ? "true" : "false");
+        } catch (BadInput e) {
+            return error(e.getMessage());
+        }
+    }
+
+    /** The stored occurrences' JSON texts. */
+    public String alarmList() {
+        if (!allowed()) return REFUSED;
+        StringBuilder b = new StringBuilder("[");
+        for (String text : core.list()) {
+            if (b.length() > 1) b.append(',');
+            b.append(Json.quote(text));
+        }
+        return ok(b.append(']').toString());
+    }
+
+    public String alarmRinging() {
+        if (!allowed()) return REFUSED;
+        return ok(ids(core.ringingIds()));
+    }
+
+    public String permissionStatus(String permission) {
+        if (!allowed()) return REFUSED;
+        try {
+            return ok(Json.quote(rights.status(checkPermission(permission))));
+        } catch (BadInput e) {
+            return error(e.getMessage());
+        }
+    }
+
+    public String permissionRequest(String permission) {
+        if (!allowed()) return REFUSED;
+        try {
+            rights.request(checkPermission(permission));
+            return ok("true");
+        } catch (BadInput e) {
+            return error(e.getMessage());
+        }
+    }
+
+    private static String checkPermission(String permission) throws BadInput {
+        if ("notification".equals(permission) || "exactAlarm".equals(permission) || "camera".equals(permission)) {
+            return permission;
+        }
+        throw new BadInput("unknown permission " + permission);
+    }
+
+    static int parseId(String text) throws BadInput {
+        if (text == null || !text.matches("^-?\\d{1,11}$")) throw new BadInput("Invalid alarm id " + text);
+        return Occurrence.checkId(Double.parseDouble(text));
+    }
+
+    private static void checkKey(String key) throws BadInput {
+        if (key == null || !SETTING_KEY.matcher(key).matches()) throw new BadInput("Invalid setting key " + key);
+    }
+
+    private static String ids(List<Integer> ids) {
+        StringBuilder b = new StringBuilder("[");
+        for (int id : ids) {
+            if (b.length() > 1) b.append(',');
+            b.append(id);
+        }
+        return b.append(']').toString();
+    }
+
+    private static String ok(String value) {
+        return "{\"ok\":" + value + "}";
+    }
+
+    private static String error(String message) {
+        return "{\"error\":" + Json.quote(message == null ? "failed" : message) + "}";
+    }
+
+    /** Whether the notification may offer a stop action: not when a task must be done first. */
+    @SuppressWarnings("unchecked")
+    public static boolean stopAllowed(Ports.Store store) {
+        String entry = store.getString("alarmScreenType");
+        if (entry == null) return true;
+        try {
+            Object parsed = Json.parse(entry);
+            if (parsed instanceof Map) {
+                Object v = ((Map<String, Object>) parsed).get("v");
+                if (v instanceof Double) {
+                    int index = ((Double) v).intValue();
+                    // The challenges: math, shake, qr, tap; anything else is the plain screen.
+                    return index < 1 || index > 4;
+                }
+            }
+        } catch (BadInput e) {
+            // An unreadable entry reads as the plain screen, as the page reads it.
+        }
+        return true;
+    }
+}

@@ -1,0 +1,273 @@
+// The Android app without Gradle: the JVM tests of the Java side, and the APK (the web build
+// in its assets) made with Debian's Android tools, signed, aligned and checked.
+//   node scripts/android.mjs test       JVM tests of the native alarm service and the shell
+//   node scripts/android.mjs apk        debug APK, or release when DAWNIX_KEYSTORE is set
+import { execFileSync } from "node:child_process";
+import { copyFileSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const android = join(root, "android");
+const build = join(android, "build");
+const frameworkRes = "/usr/share/android-framework-res/framework-res.apk";
+const minSdk = 23;
+const targetSdk = 34;
+const packageName = "app.dawnix";
+
+const run = (cmd, args, options = {}) =>
+  execFileSync(cmd, args, { cwd: root, stdio: ["ignore", "pipe", "inherit"], encoding: "utf8", ...options });
+
+function javaFiles(folder) {
+  return readdirSync(folder, { recursive: true })
+    .map((f) => join(folder, String(f)))
+    .filter((f) => f.endsWith(".java"))
+    .sort();
+}
+
+/** The toolchain's jar folder; installs what is missing (as root) or stops with the command to run. */
+function toolchain() {
+  let out;
+  try {
+    out = execFileSync("bash", [join(root, "scripts/android-toolchain.sh")], {
+      cwd: root,
+      stdio: ["ignore", "pipe", "inherit"],
+      encoding: "utf8",
+    });
+  } catch {
+    process.exit(1);
+  }
+  const jars = out.trim().split("\n").pop();
+  return {
+    androidJar: join(jars, "com.android.android-23.jar"),
+    dxJar: join(jars, "com.android.dx-10.0.0.jar"),
+    junit: "/usr/share/java/junit4.jar",
+    hamcrest: "/usr/share/java/hamcrest-core.jar",
+  };
+}
+
+function fresh(folder) {
+  rmSync(folder, { recursive: true, force: true });
+  mkdirSync(folder, { recursive: true });
+  return folder;
+}
+
+function jvmTest() {
+  const tools = toolchain();
+  const out = fresh(join(build, "jvm"));
+  const main = join(out, "main");
+  const fakes = join(out, "fakes");
+  const tests = join(out, "tests");
+  // The fakes stand in for the few phone classes the tested glue touches; android.jar is
+  // only read by the test that checks the fakes' constants against it.
+  run("javac", ["-source", "8", "-target", "8", "-Xlint:-options", "-d", fakes, ...javaFiles(join(android, "test-fakes"))]);
+  const tested = [
+    ...javaFiles(join(android, "src/app/dawnix/core")),
+    join(android, "src/app/dawnix/PrefsStore.java"),
+    join(android, "src/app/dawnix/AlarmPlayer.java"),
+  ];
+  run("javac", ["-source", "8", "-target", "8", "-Xlint:-options", "-cp", fakes, "-d", main, ...tested]);
+  const cp = [main, fakes, tools.junit, tools.hamcrest].join(":");
+  run("javac", ["-Xlint:-options", "-cp", cp, "-d", tests, ...javaFiles(join(android, "test"))]);
+  const classes = javaFiles(join(android, "test"))
+    .map((f) => relative(join(android, "test"), f).replace(/\.java$/, "").split("/").join("."))
+    .filter((c) => c.endsWith("Test"));
+  const env = {
+    ...process.env,
+    DAWNIX_ANDROID_JAR: tools.androidJar,
+    DAWNIX_CASES: join(root, "src/scheduling/ringScheduleCases.json"),
+    DAWNIX_OWN_CASES: join(android, "test/rearmCases.json"),
+    DAWNIX_REPORT: join(build, "jvm-report.json"),
+  };
+  execFileSync("java", ["-cp", [tests, cp].join(":"), "app.dawnix.TestMain", ...classes], {
+    cwd: root,
+    stdio: "inherit",
+    env,
+  });
+}
+
+/** An Android string resource's text: XML-escaped, quotes and leading @ ? escaped. */
+function resourceText(s) {
+  let t = s.replace(/\\/g, "\\\\").replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+  t = t.replace(/"/g, '\\"').replace(/'/g, "\\'").replace(/\n/g, "\\n");
+  if (/^[@?]/.test(t)) t = `\\${t}`;
+  return t;
+}
+
+/** Resources: ours, the launcher icon from the web app's, and the app's title in every language. */
+function resources() {
+  const res = fresh(join(build, "res"));
+  cpSync(join(android, "res"), res, { recursive: true });
+  mkdirSync(join(res, "mipmap-xxxhdpi"), { recursive: true });
+  copyFileSync(join(root, "public/assets/icons/icon-192.png"), join(res, "mipmap-xxxhdpi/ic_launcher.png"));
+  const tables = join(root, "src/l10n/tables");
+  for (const file of readdirSync(tables).filter((f) => f.endsWith(".json")).sort()) {
+    const code = file.replace(/\.json$/, "");
+    const title = JSON.parse(readFileSync(join(tables, file), "utf8")).appTitle;
+    if (typeof title !== "string") throw new Error(`${file} has no appTitle`);
+    const folder = code === "en" ? "values" : /^[a-z]{2}$/.test(code) ? `values-${code}` : `values-b+${code}`;
+    mkdirSync(join(res, folder), { recursive: true });
+    writeFileSync(
+      join(res, folder, "strings.xml"),
+      `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <string name="app_name">${resourceText(title)}</string>\n</resources>\n`,
+    );
+  }
+  return res;
+}
+
+/** Entries of a zip file from its central directory: name, compression method, sizes. */
+function zipEntries(file) {
+  const buf = readFileSync(file);
+  let eocd = buf.length - 22;
+  while (eocd >= 0 && buf.readUInt32LE(eocd) !== 0x06054b50) eocd--;
+  if (eocd < 0) throw new Error(`${file}: not a zip file`);
+  const count = buf.readUInt16LE(eocd + 10);
+  let p = buf.readUInt32LE(eocd + 16);
+  const entries = new Map();
+  for (let i = 0; i < count; i++) {
+    if (buf.readUInt32LE(p) !== 0x02014b50) throw new Error(`${file}: damaged central directory`);
+    const method = buf.readUInt16LE(p + 10);
+    const compressed = buf.readUInt32LE(p + 20);
+    const size = buf.readUInt32LE(p + 24);
+    const nameLength = buf.readUInt16LE(p + 28);
+    const extra = buf.readUInt16LE(p + 30);
+    const comment = buf.readUInt16LE(p + 32);
+    const name = buf.toString("utf8", p + 46, p + 46 + nameLength);
+    entries.set(name, { method, compressed, size });
+    p += 46 + nameLength + extra + comment;
+  }
+  return entries;
+}
+
+function signingConfig() {
+  const keystore = process.env.DAWNIX_KEYSTORE;
+  if (keystore) {
+    for (const name of ["DAWNIX_KEYSTORE_PASSWORD", "DAWNIX_KEY_ALIAS"]) {
+      if (!process.env[name]) throw new Error(`A release build needs ${name} as well as DAWNIX_KEYSTORE`);
+    }
+    // Passwords are read by apksigner from the environment, never put on a command line.
+    const args = ["--ks", keystore, "--ks-pass", "env:DAWNIX_KEYSTORE_PASSWORD", "--ks-key-alias", process.env.DAWNIX_KEY_ALIAS];
+    if (process.env.DAWNIX_KEY_PASSWORD) args.push("--key-pass", "env:DAWNIX_KEY_PASSWORD");
+    return { release: true, args };
+  }
+  const debugKeystore = join(build, "debug.keystore");
+  if (!existsSync(debugKeystore)) {
+    run("keytool", [
+      "-genkeypair", "-keystore", debugKeystore, "-storetype", "PKCS12", "-storepass", "android",
+      "-keypass", "android", "-alias", "androiddebugkey", "-keyalg", "RSA", "-keysize", "2048",
+      "-validity", "10000", "-dname", "CN=Android Debug,O=Android,C=US",
+    ], { stdio: ["ignore", "pipe", "pipe"] });
+  }
+  return { release: false, args: ["--ks", debugKeystore, "--ks-pass", "pass:android", "--ks-key-alias", "androiddebugkey"] };
+}
+
+function check(condition, message) {
+  if (!condition) throw new Error(`APK check failed: ${message}`);
+  console.log(`  ok  ${message}`);
+}
+
+function apk() {
+  const started = Date.now();
+  const tools = toolchain();
+  const version = JSON.parse(readFileSync(join(root, "package.json"), "utf8")).version;
+  const versionCode = version.split(".").reduce((n, part) => n * 100 + Number(part), 0) || 1;
+
+  // The web build for the shell: served from the APK, with no service worker inside the WebView.
+  const assets = fresh(join(build, "assets"));
+  const web = join(assets, "web");
+  run("npx", ["vite", "build", "--logLevel", "warn", "--outDir", web, "--emptyOutDir"], { stdio: "inherit" });
+  rmSync(join(web, "sw.js"), { force: true });
+
+  const res = resources();
+  const compiled = join(build, "res.zip");
+  rmSync(compiled, { force: true });
+  run("aapt2", ["compile", "--dir", res, "-o", compiled]);
+  const gen = fresh(join(build, "gen"));
+  const linked = join(build, "linked.apk");
+  const signing = signingConfig();
+  run("aapt2", [
+    "link", "-I", frameworkRes, "--manifest", join(android, "AndroidManifest.xml"), "-A", assets,
+    "--java", gen, "--min-sdk-version", String(minSdk), "--target-sdk-version", String(targetSdk),
+    "--version-code", String(versionCode), "--version-name", version,
+    // The player opens sounds in place, which only works for entries stored uncompressed.
+    "-0", "mp3", "-0", "wasm",
+    ...(signing.release ? [] : ["--debug-mode"]),
+    "-o", linked, compiled,
+  ]);
+
+  const classes = fresh(join(build, "classes"));
+  run("javac", [
+    "-source", "8", "-target", "8", "-Xlint:-options", "-encoding", "UTF-8",
+    "-bootclasspath", tools.androidJar, "-d", classes,
+    ...javaFiles(join(android, "src")), ...javaFiles(gen),
+  ]);
+  const dex = fresh(join(build, "dex"));
+  run("java", ["-cp", tools.dxJar, "com.android.dx.command.Main", "--dex", `--min-sdk-version=${minSdk}`,
+    `--output=${join(dex, "classes.dex")}`, classes]);
+  run("aapt", ["add", linked, "classes.dex"], { cwd: dex });
+
+  const out = join(build, signing.release ? "dawnix-release.apk" : "dawnix-debug.apk");
+  const aligned = join(build, "aligned.apk");
+  run("zipalign", ["-p", "-f", "4", linked, aligned]);
+  run("apksigner", ["sign", ...signing.args, "--out", out, aligned]);
+  rmSync(aligned);
+
+  console.log(`Checking ${relative(root, out)}`);
+  const verify = run("apksigner", ["verify", "--verbose", out]);
+  check(/^Verifies$/m.test(verify), "apksigner verify: the signature verifies");
+  check(/v2 scheme \(APK Signature Scheme v2\): true/.test(verify), "signed with APK Signature Scheme v2");
+  run("zipalign", ["-c", "-p", "4", out]);
+  check(true, "zipalign -c -p 4: aligned");
+  const badging = run("aapt", ["dump", "badging", out]);
+  check(new RegExp(`^package: name='${packageName}' versionCode='${versionCode}'`, "m").test(badging), `package ${packageName} ${version}`);
+  check(badging.includes(`sdkVersion:'${minSdk}'`), `min SDK ${minSdk}`);
+  check(badging.includes(`targetSdkVersion:'${targetSdk}'`), `target SDK ${targetSdk}`);
+  check(/^launchable-activity: name='app\.dawnix\.MainActivity'/m.test(badging), "launcher activity app.dawnix.MainActivity");
+  for (const permission of [
+    "RECEIVE_BOOT_COMPLETED", "USE_EXACT_ALARM", "SCHEDULE_EXACT_ALARM", "POST_NOTIFICATIONS",
+    "USE_FULL_SCREEN_INTENT", "FOREGROUND_SERVICE", "FOREGROUND_SERVICE_MEDIA_PLAYBACK", "WAKE_LOCK", "VIBRATE",
+  ]) {
+    check(badging.includes(`uses-permission: name='android.permission.${permission}'`), `permission ${permission}`);
+  }
+  check(badging.includes("application-debuggable") !== signing.release, signing.release ? "release: not debuggable" : "debug: debuggable");
+
+  const dexClasses = run("dexdump", [join(dex, "classes.dex")], { maxBuffer: 64 * 1024 * 1024 })
+    .split("\n")
+    .map((line) => /^\s+Class descriptor\s+:\s+'L([^;]+);'/.exec(line)?.[1])
+    .filter(Boolean);
+  for (const cls of ["app/dawnix/MainActivity", "app/dawnix/RingService", "app/dawnix/AlarmReceiver",
+    "app/dawnix/SystemEventsReceiver", "app/dawnix/PageBridge", "app/dawnix/core/AlarmCore", "app/dawnix/core/Bridge"]) {
+    check(dexClasses.includes(cls), `dex holds ${cls}`);
+  }
+  const foreign = dexClasses.filter((c) => !c.startsWith("app/dawnix/"));
+  check(foreign.length === 0, `dex holds only our own classes, no stub of the phone's (${dexClasses.length} classes)`);
+
+  const entries = zipEntries(out);
+  check(entries.get("resources.arsc")?.method === 0, "resources.arsc stored uncompressed");
+  check(entries.get("assets/web/assets/alarm_ringtone.mp3")?.method === 0, "built-in sound stored uncompressed (played in place)");
+  check(entries.has("assets/web/index.html"), "web build inside: assets/web/index.html");
+  check(!entries.has("assets/web/sw.js"), "no service worker in the APK");
+  check(entries.has("classes.dex") && entries.has("AndroidManifest.xml"), "classes.dex and the manifest");
+
+  const size = statSync(out).size;
+  let webBytes = 0;
+  for (const [name, e] of entries) if (name.startsWith("assets/web/")) webBytes += e.compressed;
+  const report = {
+    apk: relative(root, out),
+    signing: signing.release ? "release" : "debug",
+    apkBytes: size,
+    webAssetsBytesInApk: webBytes,
+    dexBytes: entries.get("classes.dex")?.compressed ?? 0,
+    buildSeconds: (Date.now() - started) / 1000,
+  };
+  writeFileSync(join(build, "apk-report.json"), `${JSON.stringify(report, null, 2)}\n`);
+  console.log(`APK ${report.apk}: ${(size / 1024 / 1024).toFixed(2)} MB (web build ${(webBytes / 1024 / 1024).toFixed(2)} MB, dex ${(report.dexBytes / 1024).toFixed(1)} KB), built in ${report.buildSeconds.toFixed(1)} s`);
+}
+
+const command = process.argv[2];
+if (command === "test") jvmTest();
+else if (command === "apk") apk();
+else {
+  console.error("usage: node scripts/android.mjs test|apk");
+  process.exit(2);
+}
