@@ -3,7 +3,17 @@
 //   node scripts/android.mjs test       JVM tests of the native alarm service and the shell
 //   node scripts/android.mjs apk        debug APK, or release when DAWNIX_KEYSTORE is set
 import { execFileSync } from "node:child_process";
-import { copyFileSync, cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import {
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -16,7 +26,12 @@ const targetSdk = 34;
 const packageName = "app.dawnix";
 
 const run = (cmd, args, options = {}) =>
-  execFileSync(cmd, args, { cwd: root, stdio: ["ignore", "pipe", "inherit"], encoding: "utf8", ...options });
+  execFileSync(cmd, args, {
+    cwd: root,
+    stdio: ["ignore", "pipe", "inherit"],
+    encoding: "utf8",
+    ...options,
+  });
 
 function javaFiles(folder) {
   return readdirSync(folder, { recursive: true })
@@ -60,23 +75,47 @@ function jvmTest() {
   const tests = join(out, "tests");
   // The fakes stand in for the few phone classes the tested glue touches; android.jar is
   // only read by the test that checks the fakes' constants against it.
-  run("javac", ["-source", "8", "-target", "8", "-Xlint:-options", "-d", fakes, ...javaFiles(join(android, "test-fakes"))]);
+  run("javac", [
+    "-source",
+    "8",
+    "-target",
+    "8",
+    "-Xlint:-options",
+    "-d",
+    fakes,
+    ...javaFiles(join(android, "test-fakes")),
+  ]);
   const tested = [
     ...javaFiles(join(android, "src/app/dawnix/core")),
     join(android, "src/app/dawnix/PrefsStore.java"),
     join(android, "src/app/dawnix/AlarmPlayer.java"),
   ];
-  run("javac", ["-source", "8", "-target", "8", "-Xlint:-options", "-cp", fakes, "-d", main, ...tested]);
+  run("javac", [
+    "-source",
+    "8",
+    "-target",
+    "8",
+    "-Xlint:-options",
+    "-cp",
+    fakes,
+    "-d",
+    main,
+    ...tested,
+  ]);
   const cp = [main, fakes, tools.junit, tools.hamcrest].join(":");
   run("javac", ["-Xlint:-options", "-cp", cp, "-d", tests, ...javaFiles(join(android, "test"))]);
   const classes = javaFiles(join(android, "test"))
-    .map((f) => relative(join(android, "test"), f).replace(/\.java$/, "").split("/").join("."))
+    .map((f) =>
+      relative(join(android, "test"), f)
+        .replace(/\.java$/, "")
+        .split("/")
+        .join("."),
+    )
     .filter((c) => c.endsWith("Test"));
   const env = {
     ...process.env,
     DAWNIX_ANDROID_JAR: tools.androidJar,
-    DAWNIX_CASES: join(root, "src/scheduling/ringScheduleCases.json"),
-    DAWNIX_OWN_CASES: join(android, "test/rearmCases.json"),
+    DAWNIX_CASES: process.env.DAWNIX_CASES ?? join(root, "src/scheduling/ringScheduleCases.json"),
     DAWNIX_REPORT: join(build, "jvm-report.json"),
   };
   execFileSync("java", ["-cp", [tests, cp].join(":"), "app.dawnix.TestMain", ...classes], {
@@ -88,7 +127,11 @@ function jvmTest() {
 
 /** An Android string resource's text: XML-escaped, quotes and leading @ ? escaped. */
 function resourceText(s) {
-  let t = s.replace(/\\/g, "\\\\").replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+  let t = s
+    .replace(/\\/g, "\\\\")
+    .replace(/&/g, "&amp;")
+    .replace(/</g, "&lt;")
+    .replace(/>/g, "&gt;");
   t = t.replace(/"/g, '\\"').replace(/'/g, "\\'").replace(/\n/g, "\\n");
   if (/^[@?]/.test(t)) t = `\\${t}`;
   return t;
@@ -99,13 +142,19 @@ function resources() {
   const res = fresh(join(build, "res"));
   cpSync(join(android, "res"), res, { recursive: true });
   mkdirSync(join(res, "mipmap-xxxhdpi"), { recursive: true });
-  copyFileSync(join(root, "public/assets/icons/icon-192.png"), join(res, "mipmap-xxxhdpi/ic_launcher.png"));
+  copyFileSync(
+    join(root, "public/assets/icons/icon-192.png"),
+    join(res, "mipmap-xxxhdpi/ic_launcher.png"),
+  );
   const tables = join(root, "src/l10n/tables");
-  for (const file of readdirSync(tables).filter((f) => f.endsWith(".json")).sort()) {
+  for (const file of readdirSync(tables)
+    .filter((f) => f.endsWith(".json"))
+    .sort()) {
     const code = file.replace(/\.json$/, "");
     const title = JSON.parse(readFileSync(join(tables, file), "utf8")).appTitle;
     if (typeof title !== "string") throw new Error(`${file} has no appTitle`);
-    const folder = code === "en" ? "values" : /^[a-z]{2}$/.test(code) ? `values-${code}` : `values-b+${code}`;
+    const folder =
+      code === "en" ? "values" : /^[a-z]{2}$/.test(code) ? `values-${code}` : `values-b+${code}`;
     mkdirSync(join(res, folder), { recursive: true });
     writeFileSync(
       join(res, folder, "strings.xml"),
@@ -143,22 +192,53 @@ function signingConfig() {
   const keystore = process.env.DAWNIX_KEYSTORE;
   if (keystore) {
     for (const name of ["DAWNIX_KEYSTORE_PASSWORD", "DAWNIX_KEY_ALIAS"]) {
-      if (!process.env[name]) throw new Error(`A release build needs ${name} as well as DAWNIX_KEYSTORE`);
+      if (!process.env[name])
+        throw new Error(`A release build needs ${name} as well as DAWNIX_KEYSTORE`);
     }
     // Passwords are read by apksigner from the environment, never put on a command line.
-    const args = ["--ks", keystore, "--ks-pass", "env:DAWNIX_KEYSTORE_PASSWORD", "--ks-key-alias", process.env.DAWNIX_KEY_ALIAS];
+    const args = [
+      "--ks",
+      keystore,
+      "--ks-pass",
+      "env:DAWNIX_KEYSTORE_PASSWORD",
+      "--ks-key-alias",
+      process.env.DAWNIX_KEY_ALIAS,
+    ];
     if (process.env.DAWNIX_KEY_PASSWORD) args.push("--key-pass", "env:DAWNIX_KEY_PASSWORD");
     return { release: true, args };
   }
   const debugKeystore = join(build, "debug.keystore");
   if (!existsSync(debugKeystore)) {
-    run("keytool", [
-      "-genkeypair", "-keystore", debugKeystore, "-storetype", "PKCS12", "-storepass", "android",
-      "-keypass", "android", "-alias", "androiddebugkey", "-keyalg", "RSA", "-keysize", "2048",
-      "-validity", "10000", "-dname", "CN=Android Debug,O=Android,C=US",
-    ], { stdio: ["ignore", "pipe", "pipe"] });
+    run(
+      "keytool",
+      [
+        "-genkeypair",
+        "-keystore",
+        debugKeystore,
+        "-storetype",
+        "PKCS12",
+        "-storepass",
+        "android",
+        "-keypass",
+        "android",
+        "-alias",
+        "androiddebugkey",
+        "-keyalg",
+        "RSA",
+        "-keysize",
+        "2048",
+        "-validity",
+        "10000",
+        "-dname",
+        "CN=Android Debug,O=Android,C=US",
+      ],
+      { stdio: ["ignore", "pipe", "pipe"] },
+    );
   }
-  return { release: false, args: ["--ks", debugKeystore, "--ks-pass", "pass:android", "--ks-key-alias", "androiddebugkey"] };
+  return {
+    release: false,
+    args: ["--ks", debugKeystore, "--ks-pass", "pass:android", "--ks-key-alias", "androiddebugkey"],
+  };
 }
 
 function check(condition, message) {
@@ -175,7 +255,9 @@ function apk() {
   // The web build for the shell: served from the APK, with no service worker inside the WebView.
   const assets = fresh(join(build, "assets"));
   const web = join(assets, "web");
-  run("npx", ["vite", "build", "--logLevel", "warn", "--outDir", web, "--emptyOutDir"], { stdio: "inherit" });
+  run("npx", ["vite", "build", "--logLevel", "warn", "--outDir", web, "--emptyOutDir"], {
+    stdio: "inherit",
+  });
   rmSync(join(web, "sw.js"), { force: true });
 
   const res = resources();
@@ -186,24 +268,60 @@ function apk() {
   const linked = join(build, "linked.apk");
   const signing = signingConfig();
   run("aapt2", [
-    "link", "-I", frameworkRes, "--manifest", join(android, "AndroidManifest.xml"), "-A", assets,
-    "--java", gen, "--min-sdk-version", String(minSdk), "--target-sdk-version", String(targetSdk),
-    "--version-code", String(versionCode), "--version-name", version,
+    "link",
+    "-I",
+    frameworkRes,
+    "--manifest",
+    join(android, "AndroidManifest.xml"),
+    "-A",
+    assets,
+    "--java",
+    gen,
+    "--min-sdk-version",
+    String(minSdk),
+    "--target-sdk-version",
+    String(targetSdk),
+    "--version-code",
+    String(versionCode),
+    "--version-name",
+    version,
     // The player opens sounds in place, which only works for entries stored uncompressed.
-    "-0", "mp3", "-0", "wasm",
+    "-0",
+    "mp3",
+    "-0",
+    "wasm",
     ...(signing.release ? [] : ["--debug-mode"]),
-    "-o", linked, compiled,
+    "-o",
+    linked,
+    compiled,
   ]);
 
   const classes = fresh(join(build, "classes"));
   run("javac", [
-    "-source", "8", "-target", "8", "-Xlint:-options", "-encoding", "UTF-8",
-    "-bootclasspath", tools.androidJar, "-d", classes,
-    ...javaFiles(join(android, "src")), ...javaFiles(gen),
+    "-source",
+    "8",
+    "-target",
+    "8",
+    "-Xlint:-options",
+    "-encoding",
+    "UTF-8",
+    "-bootclasspath",
+    tools.androidJar,
+    "-d",
+    classes,
+    ...javaFiles(join(android, "src")),
+    ...javaFiles(gen),
   ]);
   const dex = fresh(join(build, "dex"));
-  run("java", ["-cp", tools.dxJar, "com.android.dx.command.Main", "--dex", `--min-sdk-version=${minSdk}`,
-    `--output=${join(dex, "classes.dex")}`, classes]);
+  run("java", [
+    "-cp",
+    tools.dxJar,
+    "com.android.dx.command.Main",
+    "--dex",
+    `--min-sdk-version=${minSdk}`,
+    `--output=${join(dex, "classes.dex")}`,
+    classes,
+  ]);
   run("aapt", ["add", linked, "classes.dex"], { cwd: dex });
 
   const out = join(build, signing.release ? "dawnix-release.apk" : "dawnix-debug.apk");
@@ -215,39 +333,77 @@ function apk() {
   console.log(`Checking ${relative(root, out)}`);
   const verify = run("apksigner", ["verify", "--verbose", out]);
   check(/^Verifies$/m.test(verify), "apksigner verify: the signature verifies");
-  check(/v2 scheme \(APK Signature Scheme v2\): true/.test(verify), "signed with APK Signature Scheme v2");
+  check(
+    /v2 scheme \(APK Signature Scheme v2\): true/.test(verify),
+    "signed with APK Signature Scheme v2",
+  );
   run("zipalign", ["-c", "-p", "4", out]);
   check(true, "zipalign -c -p 4: aligned");
   const badging = run("aapt", ["dump", "badging", out]);
-  check(new RegExp(`^package: name='${packageName}' versionCode='${versionCode}'`, "m").test(badging), `package ${packageName} ${version}`);
+  check(
+    new RegExp(`^package: name='${packageName}' versionCode='${versionCode}'`, "m").test(badging),
+    `package ${packageName} ${version}`,
+  );
   check(badging.includes(`sdkVersion:'${minSdk}'`), `min SDK ${minSdk}`);
   check(badging.includes(`targetSdkVersion:'${targetSdk}'`), `target SDK ${targetSdk}`);
-  check(/^launchable-activity: name='app\.dawnix\.MainActivity'/m.test(badging), "launcher activity app.dawnix.MainActivity");
+  check(
+    /^launchable-activity: name='app\.dawnix\.MainActivity'/m.test(badging),
+    "launcher activity app.dawnix.MainActivity",
+  );
   for (const permission of [
-    "RECEIVE_BOOT_COMPLETED", "USE_EXACT_ALARM", "SCHEDULE_EXACT_ALARM", "POST_NOTIFICATIONS",
-    "USE_FULL_SCREEN_INTENT", "FOREGROUND_SERVICE", "FOREGROUND_SERVICE_MEDIA_PLAYBACK", "WAKE_LOCK", "VIBRATE",
+    "RECEIVE_BOOT_COMPLETED",
+    "USE_EXACT_ALARM",
+    "SCHEDULE_EXACT_ALARM",
+    "POST_NOTIFICATIONS",
+    "USE_FULL_SCREEN_INTENT",
+    "FOREGROUND_SERVICE",
+    "FOREGROUND_SERVICE_MEDIA_PLAYBACK",
+    "WAKE_LOCK",
+    "VIBRATE",
   ]) {
-    check(badging.includes(`uses-permission: name='android.permission.${permission}'`), `permission ${permission}`);
+    check(
+      badging.includes(`uses-permission: name='android.permission.${permission}'`),
+      `permission ${permission}`,
+    );
   }
-  check(badging.includes("application-debuggable") !== signing.release, signing.release ? "release: not debuggable" : "debug: debuggable");
+  check(
+    badging.includes("application-debuggable") !== signing.release,
+    signing.release ? "release: not debuggable" : "debug: debuggable",
+  );
 
   const dexClasses = run("dexdump", [join(dex, "classes.dex")], { maxBuffer: 64 * 1024 * 1024 })
     .split("\n")
     .map((line) => /^\s+Class descriptor\s+:\s+'L([^;]+);'/.exec(line)?.[1])
     .filter(Boolean);
-  for (const cls of ["app/dawnix/MainActivity", "app/dawnix/RingService", "app/dawnix/AlarmReceiver",
-    "app/dawnix/SystemEventsReceiver", "app/dawnix/PageBridge", "app/dawnix/core/AlarmCore", "app/dawnix/core/Bridge"]) {
+  for (const cls of [
+    "app/dawnix/MainActivity",
+    "app/dawnix/RingService",
+    "app/dawnix/AlarmReceiver",
+    "app/dawnix/SystemEventsReceiver",
+    "app/dawnix/PageBridge",
+    "app/dawnix/core/AlarmCore",
+    "app/dawnix/core/Bridge",
+  ]) {
     check(dexClasses.includes(cls), `dex holds ${cls}`);
   }
   const foreign = dexClasses.filter((c) => !c.startsWith("app/dawnix/"));
-  check(foreign.length === 0, `dex holds only our own classes, no stub of the phone's (${dexClasses.length} classes)`);
+  check(
+    foreign.length === 0,
+    `dex holds only our own classes, no stub of the phone's (${dexClasses.length} classes)`,
+  );
 
   const entries = zipEntries(out);
   check(entries.get("resources.arsc")?.method === 0, "resources.arsc stored uncompressed");
-  check(entries.get("assets/web/assets/alarm_ringtone.mp3")?.method === 0, "built-in sound stored uncompressed (played in place)");
+  check(
+    entries.get("assets/web/assets/alarm_ringtone.mp3")?.method === 0,
+    "built-in sound stored uncompressed (played in place)",
+  );
   check(entries.has("assets/web/index.html"), "web build inside: assets/web/index.html");
   check(!entries.has("assets/web/sw.js"), "no service worker in the APK");
-  check(entries.has("classes.dex") && entries.has("AndroidManifest.xml"), "classes.dex and the manifest");
+  check(
+    entries.has("classes.dex") && entries.has("AndroidManifest.xml"),
+    "classes.dex and the manifest",
+  );
 
   const size = statSync(out).size;
   let webBytes = 0;
@@ -261,7 +417,9 @@ function apk() {
     buildSeconds: (Date.now() - started) / 1000,
   };
   writeFileSync(join(build, "apk-report.json"), `${JSON.stringify(report, null, 2)}\n`);
-  console.log(`APK ${report.apk}: ${(size / 1024 / 1024).toFixed(2)} MB (web build ${(webBytes / 1024 / 1024).toFixed(2)} MB, dex ${(report.dexBytes / 1024).toFixed(1)} KB), built in ${report.buildSeconds.toFixed(1)} s`);
+  console.log(
+    `APK ${report.apk}: ${(size / 1024 / 1024).toFixed(2)} MB (web build ${(webBytes / 1024 / 1024).toFixed(2)} MB, dex ${(report.dexBytes / 1024).toFixed(1)} KB), built in ${report.buildSeconds.toFixed(1)} s`,
+  );
 }
 
 const command = process.argv[2];

@@ -12,6 +12,7 @@ import { DatabaseErrorHome, StartupErrorView } from "./app/StartupErrorView";
 import { StartupNotice, type StartupNoticeKey } from "./app/StartupNotice";
 import { chooseLanguage, englishTexts, type LoadedTexts, loadTexts } from "./l10n";
 import type { Platform } from "./platform";
+import { findBridge } from "./platform/android/bridge";
 import { debugLog, failureText } from "./platform/debugLog";
 import { isDatabaseInUse } from "./platform/sqlite";
 import { createWebPlatform } from "./platform/web";
@@ -60,7 +61,11 @@ async function start(): Promise<void> {
   const root = createRoot(document.getElementById("root") as HTMLElement);
   try {
     keepHomeBeneath();
-    const platform = createWebPlatform();
+    // Inside the Android shell the phone's own services stand in; everywhere else the browser's.
+    const bridge = findBridge();
+    const platform = bridge
+      ? (await import("./platform/android")).createAndroidPlatform(bridge)
+      : createWebPlatform();
     await openSettingsStore(platform.preferences);
     performance.mark("dawnix:settings-open");
     let opening = await openDatabase(platform);

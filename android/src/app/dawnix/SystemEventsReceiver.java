@@ -4,7 +4,7 @@ import android.content.BroadcastReceiver;
 import android.content.Context;
 import android.content.Intent;
 
-import app.dawnix.core.RearmRules;
+import app.dawnix.core.RingSchedule;
 
 import java.util.TimeZone;
 
@@ -12,10 +12,10 @@ import java.util.TimeZone;
 public final class SystemEventsReceiver extends BroadcastReceiver {
     @Override
     public void onReceive(Context context, Intent intent) {
-        RearmRules.Event event = RearmRules.eventFor(intent.getAction());
+        RingSchedule.Event event = RingSchedule.eventFor(intent.getAction());
         if (event == null) return;
         // The process may still hold the zone it started with.
-        if (event == RearmRules.Event.ZONE) TimeZone.setDefault(null);
+        if (event == RingSchedule.Event.ZONE) TimeZone.setDefault(null);
         Dawnix.core(context).rearm(event);
     }
 }

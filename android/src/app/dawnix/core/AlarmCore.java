@@ -1,7 +1,6 @@
 package app.dawnix.core;
 
 import java.util.ArrayList;
-import java.util.HashSet;
 import java.util.LinkedHashSet;
 import java.util.List;
 import java.util.Map;
@@ -21,6 +20,8 @@ public final class AlarmCore {
     public static final String RINGING_KEY = "__ringing_ids__";
     public static final String ZONE_KEY = "__alarm_zone__";
     public static final String ARM_ERROR_KEY = "__alarm_arm_error__";
+    /** The UTC offset of the pass an occurrence rings on, kept only when it is not the first. */
+    public static final String PASS_PREFIX = "__alarm_pass__";
 
     private final Ports.Store store;
     private final Ports.Scheduler scheduler;
@@ -62,7 +63,10 @@ public final class AlarmCore {
         store.putString(ZONE_KEY, zone);
         boolean wasRinging = stopRinging(o.id);
         long now = clock.nowMs();
-        long instant = o.dateTime.nextInstantIn(zone, now);
+        long[] pass = RingSchedule.armedPass(o.dateTime, zone, now);
+        long instant = pass[0];
+        if (pass.length > 1) store.putString(PASS_PREFIX + o.id, String.valueOf(pass[1]));
+        else store.remove(PASS_PREFIX + o.id);
         try {
             if (instant <= now) {
                 scheduler.cancel(o.id);
@@ -83,6 +87,7 @@ public final class AlarmCore {
     /** Removes the stored entry first, then stops it; false when stopping failed. */
     public synchronized boolean disarm(int id) {
         boolean ok = store.remove(ALARM_PREFIX + id);
+        store.remove(PASS_PREFIX + id);
         try {
             scheduler.cancel(id);
         } catch (RuntimeException e) {
@@ -114,9 +119,9 @@ public final class AlarmCore {
         Occurrence o = load(id);
         if (o == null || readRinging().contains(id)) return;
         long now = clock.nowMs();
-        long instant = o.dateTime.nextInstantIn(clock.zone(), now - RearmRules.GRACE_MS);
+        long instant = RingSchedule.instantOf(item(o), clock.zone());
         if (instant > now + 1000) {
-            // An alarm armed before a later re-arm of the same id: it is not due yet.
+            // Went off for an earlier arming of the same id: not due yet.
             try {
                 scheduler.set(id, instant);
             } catch (Exception e) {
@@ -127,40 +132,56 @@ public final class AlarmCore {
         ring(o);
     }
 
-    /** Applies the re-arm rules after a start, a clock change or a time-zone change. */
-    public synchronized void rearm(RearmRules.Event event) {
+    /**
+     * One look over the stored occurrences by the shared rules: after the phone started, the
+     * app was updated or opened (a start-up, as a reload is in the browser), or after the
+     * clock or the time zone was set.
+     */
+    public synchronized void rearm(RingSchedule.Event event) {
         Map<Integer, Occurrence> all = loadAll();
-        List<RearmRules.Entry> entries = new ArrayList<RearmRules.Entry>();
-        for (Occurrence o : all.values()) entries.add(new RearmRules.Entry(o.id, o.dateTime));
+        List<RingSchedule.Item> items = new ArrayList<RingSchedule.Item>();
+        for (Occurrence o : all.values()) items.add(item(o));
         Set<Integer> ringing = readRinging();
         String zone = clock.zone();
         String previous = store.getString(ZONE_KEY);
-        RearmRules.Plan plan = RearmRules.plan(entries, ringing, previous, zone, clock.nowMs(), event);
-        store.putString(ZONE_KEY, zone);
-        for (int id : plan.drop) {
-            log.info("Alarm " + id + " passed while it could not ring; it is dropped");
-            store.remove(ALARM_PREFIX + id);
-            scheduler.cancel(id);
+        boolean startup = event == RingSchedule.Event.START;
+        RingSchedule.Result plan = RingSchedule.plan(items, clock.nowMs(), zone, previous, startup,
+            new ArrayList<Integer>(ringing));
+        if (!zone.equals(previous)) store.putString(ZONE_KEY, zone);
+        boolean changed = false;
+        for (RingSchedule.Dropped d : plan.dropped) {
+            log.info("Alarm " + d.id + " is dropped (" + d.reason + ")");
+            store.remove(ALARM_PREFIX + d.id);
+            store.remove(PASS_PREFIX + d.id);
+            scheduler.cancel(d.id);
+            changed |= stopRinging(d.id);
         }
-        // Stale ringing ids whose entry is gone ring no more.
-        Set<Integer> kept = new LinkedHashSet<Integer>();
-        for (int id : ringing) if (all.containsKey(id)) kept.add(id);
-        if (!kept.equals(ringing)) writeRinging(kept);
+        if (startup) {
+            // Ringing ids with nothing stored behind them ring no more.
+            Set<Integer> kept = new LinkedHashSet<Integer>(readRinging());
+            kept.retainAll(plan.ring);
+            if (!kept.equals(readRinging())) {
+                writeRinging(kept);
+                changed = true;
+            }
+        }
         String failure = null;
-        for (Map.Entry<Integer, Long> arm : plan.arm.entrySet()) {
+        for (Map.Entry<Integer, Long> wait : plan.waiting.entrySet()) {
             try {
-                scheduler.set(arm.getKey(), arm.getValue());
+                scheduler.set(wait.getKey(), wait.getValue());
             } catch (Exception e) {
                 // One refusal must not keep the others from being armed.
-                failure = "Alarm " + arm.getKey() + " could not be armed: " + e;
+                failure = "Alarm " + wait.getKey() + " could not be armed: " + e;
                 log.error(failure);
             }
         }
         if (failure != null) store.putString(ARM_ERROR_KEY, failure);
-        else if (!plan.arm.isEmpty()) store.remove(ARM_ERROR_KEY);
-        for (int id : plan.ringOn) ringer.start(all.get(id));
-        for (int id : plan.ring) ring(all.get(id));
-        if (!plan.drop.isEmpty() && plan.ring.isEmpty()) notifyListeners();
+        else if (!plan.waiting.isEmpty()) store.remove(ARM_ERROR_KEY);
+        for (int id : plan.ring) {
+            if (startup) ringer.start(all.get(id));
+            else ring(all.get(id));
+        }
+        if (changed || (startup && !plan.ring.isEmpty())) notifyListeners();
     }
 
     /** The last refusal of the phone to arm an alarm, or null; the page reports it at start. */
@@ -191,6 +212,7 @@ public final class AlarmCore {
 
     private void removeEntry(int id) {
         store.remove(ALARM_PREFIX + id);
+        store.remove(PASS_PREFIX + id);
         scheduler.cancel(id);
         stopRinging(id);
     }
@@ -203,6 +225,19 @@ public final class AlarmCore {
                 log.error("A ringing listener failed: " + e);
             }
         }
+    }
+
+    private RingSchedule.Item item(Occurrence o) {
+        Integer offset = null;
+        String text = store.getString(PASS_PREFIX + o.id);
+        if (text != null) {
+            try {
+                offset = Integer.valueOf(text);
+            } catch (NumberFormatException e) {
+                log.error("Ignoring the unreadable pass of alarm " + o.id + ": " + text);
+            }
+        }
+        return new RingSchedule.Item(o.id, o.dateTime, offset);
     }
 
     private Occurrence load(int id) {
@@ -274,11 +309,5 @@ public final class AlarmCore {
         public ArmRefused(String message) {
             super(message);
         }
-    }
-
-    static Set<Integer> setOf(int... ids) {
-        Set<Integer> s = new HashSet<Integer>();
-        for (int id : ids) s.add(id);
-        return s;
     }
 }

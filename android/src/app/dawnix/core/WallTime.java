@@ -115,6 +115,11 @@ public final class WallTime {
         return out;
     }
 
+    /** The wall time's whole seconds read as if it were UTC. */
+    public long wallAsUtcMs() {
+        return utcMs();
+    }
+
     private long utcMs() {
         return daysFromCivil(year, month, day) * DAY_MS + ((hour * 60L + minute) * 60L + second) * 1000L;
     }

@@ -1,0 +1,114 @@
+package app.dawnix.core;
+
+import static org.junit.Assert.assertEquals;
+import static org.junit.Assert.assertTrue;
+
+import java.util.ArrayList;
+import java.util.List;
+import org.junit.Test;
+
+public class BridgeTest {
+    final Fakes.Store store = new Fakes.Store();
+    final Fakes.Scheduler scheduler = new Fakes.Scheduler();
+    final Fakes.Ringer ringer = new Fakes.Ringer();
+    final AlarmCore core = new AlarmCore(store, scheduler, ringer,
+        new Fakes.Clock(AlarmCoreTest.SIX, "Europe/Berlin"), new Fakes.Log());
+    String url = "https://appassets.androidplatform.net/";
+    final List<String> asked = new ArrayList<String>();
+    final Bridge bridge = new Bridge(core, store, new Bridge.PageOrigin() {
+        @Override
+        public String currentUrl() {
+            return url;
+        }
+    }, new Bridge.Rights() {
+        @Override
+        public String status(String permission) {
+            return "granted";
+        }
+
+        @Override
+        public void request(String permission) {
+            asked.add(permission);
+        }
+    });
+
+    @Test
+    public void aPageOfAnotherOriginGetsNoBridge() {
+        store.map.put("__alarm_id__7", Fakes.occurrence(7, "2025-01-07T07:00:00.000"));
+        store.map.put("themeMode", "{\"t\":\"i\",\"v\":1}");
+        String[] others = {
+            "https://evil.example/", "http://appassets.androidplatform.net/", "https://appassets.androidplatform.net.evil.example/",
+            "https://appassets.androidplatform.net@evil.example/", "https://user@appassets.androidplatform.net/",
+            "https://appassets.androidplatform.net:8443/", "file:///android_asset/web/index.html",
+            "content://app.dawnix/x", "data:text/html,<script>", "about:blank", "javascript:alert(1)", "", null,
+        };
+        for (String other : others) {
+            url = other;
+            String[] answers = {
+                bridge.alarmArm(Fakes.occurrence(8, "2025-01-07T08:00:00.000")), bridge.alarmDisarm("7"),
+                bridge.alarmList(), bridge.alarmRinging(), bridge.alarmInitialize(), bridge.prefsAll(),
+                bridge.prefsSet("themeMode", "{\"t\":\"i\",\"v\":2}"), bridge.prefsRemove("themeMode"),
+                bridge.permissionStatus("camera"), bridge.permissionRequest("camera"),
+            };
+            for (String a : answers) assertEquals(other, Bridge.REFUSED, a);
+        }
+        assertEquals(Fakes.occurrence(7, "2025-01-07T07:00:00.000"), store.map.get("__alarm_id__7"));
+        assertEquals("{\"t\":\"i\",\"v\":1}", store.map.get("themeMode"));
+        assertTrue(!store.map.containsKey("__alarm_id__8") && scheduler.armed.isEmpty() && asked.isEmpty());
+    }
+
+    @Test
+    public void ourOwnPageOnAnyRouteHasIt() {
+        for (String own : new String[] {"https://appassets.androidplatform.net/", "https://APPASSETS.androidplatform.net/settings",
+            "https://appassets.androidplatform.net:443/mathAlarm?x=1#y"}) {
+            url = own;
+            assertEquals(own, "{\"ok\":[]}", bridge.alarmRinging());
+        }
+    }
+
+    @Test
+    public void everyArgumentIsCheckedAsOutsideInput() {
+        String[][] cases = {
+            {bridge.alarmArm("{\"id\":"), "Malformed alarm"},
+            {bridge.alarmArm(null), "Malformed alarm"},
+            {bridge.alarmDisarm("7; drop"), "Invalid alarm id"},
+            {bridge.alarmDisarm("0"), "Invalid alarm id 0"},
+            {bridge.alarmDisarm("99999999999"), "Invalid alarm id"},
+            {bridge.alarmDisarm(null), "Invalid alarm id"},
+            {bridge.prefsSet("__alarm_id__7", "{\"t\":\"s\",\"v\":\"x\"}"), "Invalid setting key"},
+            {bridge.prefsSet("../x", "{\"t\":\"s\",\"v\":\"x\"}"), "Invalid setting key"},
+            {bridge.prefsSet("themeMode", "{\"t\":\"i\",\"v\":1.5}"), "not a typed value"},
+            {bridge.prefsSet("themeMode", "{\"t\":\"s\",\"v\":1}"), "not a typed value"},
+            {bridge.prefsSet("themeMode", "{\"t\":\"i\",\"v\":1,\"x\":0}"), "not a typed value"},
+            {bridge.prefsRemove("__ringing_ids__"), "Invalid setting key"},
+            {bridge.permissionRequest("location"), "unknown permission"},
+        };
+        for (String[] c : cases) {
+            assertTrue(c[0] + " should name " + c[1], c[0].startsWith("{\"error\":") && c[0].contains(c[1]));
+        }
+        assertTrue(store.map.isEmpty() && asked.isEmpty());
+    }
+
+    @Test
+    public void armsListsAndStopsForThePage() {
+        String text = Fakes.occurrence(7, "2025-01-07T07:00:00.000");
+        assertEquals("{\"ok\":true}", bridge.alarmArm(text));
+        assertEquals("{\"ok\":[" + Json.quote(text) + "]}", bridge.alarmList());
+        assertEquals("{\"ok\":{\"ringing\":[],\"armError\":null}}", bridge.alarmInitialize());
+        assertEquals("{\"ok\":true}", bridge.prefsSet("alarmScreenType", "{\"t\":\"i\",\"v\":1}"));
+        assertEquals("{\"ok\":{\"alarmScreenType\":\"{\\\"t\\\":\\\"i\\\",\\\"v\\\":1}\"}}", bridge.prefsAll());
+        assertEquals("{\"ok\":true}", bridge.alarmDisarm("7"));
+        assertEquals("{\"ok\":[]}", bridge.alarmList());
+    }
+
+    @Test
+    public void theNotificationOffersStopOnlyForThePlainScreen() {
+        String[][] cases = {{null, "true"}, {"{\"t\":\"i\",\"v\":0}", "true"}, {"{\"t\":\"i\",\"v\":1}", "false"},
+            {"{\"t\":\"i\",\"v\":4}", "false"}, {"{\"t\":\"i\",\"v\":9}", "true"}, {"garbage", "true"}};
+        for (String[] c : cases) {
+            if (c[0] == null) store.map.remove("alarmScreenType");
+            else store.map.put("alarmScreenType", c[0]);
+            assertEquals(String.valueOf(c[0]), Boolean.valueOf(c[1]), Bridge.stopAllowed(store));
+        }
+    }
+}

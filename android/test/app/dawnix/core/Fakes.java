@@ -1,0 +1,126 @@
+package app.dawnix.core;
+
+import java.util.ArrayList;
+import java.util.LinkedHashMap;
+import java.util.LinkedHashSet;
+import java.util.List;
+import java.util.Map;
+import java.util.Set;
+
+/** In-memory stand-ins for the alarm core's ports, recording what was asked of them. */
+final class Fakes {
+    private Fakes() {}
+
+    static final class Store implements Ports.Store {
+        final Map<String, String> map = new LinkedHashMap<String, String>();
+        boolean refuseWrites;
+
+        @Override
+        public String getString(String key) {
+            return map.get(key);
+        }
+
+        @Override
+        public Set<String> keys() {
+            return new LinkedHashSet<String>(map.keySet());
+        }
+
+        @Override
+        public boolean putString(String key, String value) {
+            if (refuseWrites) return false;
+            map.put(key, value);
+            return true;
+        }
+
+        @Override
+        public boolean remove(String key) {
+            map.remove(key);
+            return true;
+        }
+    }
+
+    static final class Scheduler implements Ports.Scheduler {
+        final Map<Integer, Long> armed = new LinkedHashMap<Integer, Long>();
+        /** Refuses every id in this set, as the phone refuses without the exact-alarm right. */
+        final Set<Integer> refuse = new LinkedHashSet<Integer>();
+
+        @Override
+        public void set(int id, long epochMs) throws Exception {
+            if (refuse.contains(id)) throw new SecurityException("no exact alarms");
+            armed.put(id, epochMs);
+        }
+
+        @Override
+        public void cancel(int id) {
+            armed.remove(id);
+        }
+    }
+
+    static final class Ringer implements Ports.Ringer {
+        final List<Integer> playing = new ArrayList<Integer>();
+        final List<String> events = new ArrayList<String>();
+        Clock clock;
+        /** Fake-clock time of the latest start. */
+        long startedAt = -1;
+
+        @Override
+        public void start(Occurrence o) {
+            if (clock != null) startedAt = clock.now;
+            events.add("start " + o.id);
+            if (!playing.contains(o.id)) playing.add(o.id);
+        }
+
+        @Override
+        public void stop(int id) {
+            events.add("stop " + id);
+            playing.remove(Integer.valueOf(id));
+        }
+    }
+
+    static final class Clock implements Ports.Clock {
+        long now;
+        String zone;
+
+        Clock(long now, String zone) {
+            this.now = now;
+            this.zone = zone;
+        }
+
+        @Override
+        public long nowMs() {
+            return now;
+        }
+
+        @Override
+        public String zone() {
+            return zone;
+        }
+    }
+
+    static final class Log implements Ports.Log {
+        final List<String> lines = new ArrayList<String>();
+
+        @Override
+        public void info(String message) {
+            lines.add("I " + message);
+        }
+
+        @Override
+        public void error(String message) {
+            lines.add("E " + message);
+        }
+    }
+
+    /** One occurrence's JSON text as the page writes it. */
+    static String occurrence(int id, String dateTime) {
+        return occurrence(id, dateTime, "assets/alarm_ringtone.mp3");
+    }
+
+    static String occurrence(int id, String dateTime, String sound) {
+        return "{\"id\":" + id + ",\"dateTime\":\"" + dateTime + "\",\"assetAudioPath\":" + Json.quote(sound)
+            + ",\"volumeSettings\":{\"volume\":0.5,\"fadeDuration\":60000000,\"fadeSteps\":[],\"volumeEnforced\":true},"
+            + "\"notificationSettings\":{\"title\":\"Alarm\",\"body\":\"Wake up\"},\"loopAudio\":true,\"vibrate\":true,"
+            + "\"warningNotificationOnKill\":true,\"androidFullScreenIntent\":true,\"allowAlarmOverlap\":false,"
+            + "\"iOSBackgroundAudio\":true}";
+    }
+}

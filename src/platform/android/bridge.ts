@@ -1,0 +1,50 @@
+/**
+ * The Java bridge of the Android shell, window.DawnixAndroid. Every call is synchronous and
+ * answers a JSON text, {"ok": value} or {"error": message}; the shell checks every argument
+ * and refuses pages of any other origin.
+ */
+export interface DawnixBridge {
+  prefsAll(): string;
+  prefsSet(key: string, entry: string): string;
+  prefsRemove(key: string): string;
+  alarmInitialize(): string;
+  alarmArm(json: string): string;
+  alarmDisarm(id: string): string;
+  alarmList(): string;
+  alarmRinging(): string;
+  permissionStatus(permission: string): string;
+  permissionRequest(permission: string): string;
+}
+
+/** Events the shell dispatches on the window. */
+export const alarmsChangedEvent = "dawnix-alarms";
+export const permissionsChangedEvent = "dawnix-permissions";
+
+declare global {
+  interface Window {
+    DawnixAndroid?: DawnixBridge;
+  }
+}
+
+/** The bridge when the page runs inside the Android shell. */
+export function findBridge(
+  win: { DawnixAndroid?: DawnixBridge } = window,
+): DawnixBridge | undefined {
+  const bridge = win.DawnixAndroid;
+  return bridge && typeof bridge.alarmArm === "function" ? bridge : undefined;
+}
+
+/** Unwraps one answer; an error answer, or one that does not read, throws. */
+export function answer<T>(text: string): T {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new Error(`The phone gave an unreadable answer: ${text}`);
+  }
+  if (typeof parsed === "object" && parsed !== null) {
+    if ("error" in parsed) throw new Error(String((parsed as { error: unknown }).error));
+    if ("ok" in parsed) return (parsed as { ok: T }).ok;
+  }
+  throw new Error(`The phone gave an unreadable answer: ${text}`);
+}

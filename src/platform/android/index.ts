@@ -1,0 +1,45 @@
+import type { DocumentsService, FilePickerService, Platform } from "..";
+import { fetchAssets } from "../web/assets";
+import { webClock } from "../web/clock";
+import { WebDeviceSettings } from "../web/deviceSettings";
+import { webHaptics } from "../web/haptics";
+import { navigatorLanguages } from "../web/languages";
+import { lazyAccelerometer, lazyScanner } from "../web/lazyDevices";
+import { lazyService } from "../web/lazyService";
+import { webRandom } from "../web/random";
+import { webSqlOpener } from "../web/sqlite";
+import { AndroidAlarmService } from "./alarmService";
+import type { DawnixBridge } from "./bridge";
+import { AndroidPermissionService } from "./permissions";
+import { AndroidPreferencesService } from "./preferences";
+
+/**
+ * The platform inside the Android shell: the phone keeps the preferences, the alarms and
+ * the permissions; the WebView itself offers the rest as a browser does. No service worker:
+ * every file already comes from the APK, and a worker would step past the shell's serving.
+ */
+export function createAndroidPlatform(bridge: DawnixBridge): Platform {
+  const clock = webClock;
+  const sql = webSqlOpener;
+  sql.warmUp();
+  return {
+    clock,
+    preferences: new AndroidPreferencesService(bridge),
+    sql,
+    languages: navigatorLanguages,
+    alarmService: new AndroidAlarmService({ bridge, clock }),
+    haptics: webHaptics,
+    permissions: new AndroidPermissionService(bridge),
+    deviceSettings: new WebDeviceSettings(),
+    accelerometer: lazyAccelerometer,
+    scanner: lazyScanner,
+    documents: lazyService<DocumentsService>(() =>
+      import("../web/documents").then((m) => new m.OpfsDocuments()),
+    ),
+    filePicker: lazyService<FilePickerService>(() =>
+      import("../web/filePicker").then((m) => new m.WebFilePicker()),
+    ),
+    assets: fetchAssets,
+    random: webRandom,
+  };
+}

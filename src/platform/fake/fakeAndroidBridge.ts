@@ -1,0 +1,101 @@
+import { decodeRingSettings } from "../../alarms/ringSettingsJson";
+import type { DawnixBridge } from "../android/bridge";
+import { alarmsChangedEvent, permissionsChangedEvent } from "../android/bridge";
+
+const ok = (value: unknown) => JSON.stringify({ ok: value });
+const error = (message: string) => JSON.stringify({ error: message });
+
+/**
+ * The Android shell's bridge in memory, answering as the shell does: {"ok": …} or
+ * {"error": …}, refusing a malformed occurrence, keeping entries as the page wrote them.
+ */
+export class FakeAndroidBridge implements DawnixBridge {
+  readonly store = new Map<string, string>();
+  ringing: number[] = [];
+  /** The phone's refusal to arm, when set (no right to exact alarms). */
+  refuseArm: string | undefined;
+  armError: string | null = null;
+  permissions: Record<string, string> = {
+    notification: "granted",
+    exactAlarm: "granted",
+    camera: "denied",
+  };
+  readonly calls: string[] = [];
+  readonly events = new EventTarget();
+
+  prefsAll(): string {
+    this.calls.push("prefsAll");
+    const all: Record<string, string> = {};
+    for (const [k, v] of this.store) if (!k.startsWith("__")) all[k] = v;
+    return ok(all);
+  }
+
+  prefsSet(key: string, entry: string): string {
+    this.calls.push(`prefsSet ${key}`);
+    if (key.startsWith("__")) return error(`Invalid setting key ${key}`);
+    this.store.set(key, entry);
+    return ok(true);
+  }
+
+  prefsRemove(key: string): string {
+    this.calls.push(`prefsRemove ${key}`);
+    return ok(this.store.delete(key));
+  }
+
+  alarmInitialize(): string {
+    this.calls.push("alarmInitialize");
+    return ok({ ringing: this.ringing, armError: this.armError });
+  }
+
+  alarmArm(json: string): string {
+    this.calls.push("alarmArm");
+    let id: number;
+    try {
+      id = decodeRingSettings(json, "UTC").id;
+    } catch (e) {
+      return error(`Malformed alarm: ${(e as Error).message}`);
+    }
+    this.store.set(`__alarm_id__${id}`, json);
+    this.ringing = this.ringing.filter((r) => r !== id);
+    if (this.refuseArm) return error(this.refuseArm);
+    return ok(true);
+  }
+
+  alarmDisarm(id: string): string {
+    this.calls.push(`alarmDisarm ${id}`);
+    if (!/^-?\d+$/.test(id)) return error(`Invalid alarm id ${id}`);
+    const had = this.store.delete(`__alarm_id__${id}`);
+    this.ringing = this.ringing.filter((r) => String(r) !== id);
+    return ok(had);
+  }
+
+  alarmList(): string {
+    this.calls.push("alarmList");
+    return ok([...this.store].filter(([k]) => k.startsWith("__alarm_id__")).map(([, v]) => v));
+  }
+
+  alarmRinging(): string {
+    return ok(this.ringing);
+  }
+
+  permissionStatus(permission: string): string {
+    return ok(this.permissions[permission] ?? "denied");
+  }
+
+  permissionRequest(permission: string): string {
+    this.calls.push(`permissionRequest ${permission}`);
+    return ok(true);
+  }
+
+  /** The phone's alarm went off: it rings and the shell tells the page. */
+  ring(id: number): void {
+    if (!this.ringing.includes(id)) this.ringing.push(id);
+    this.events.dispatchEvent(new Event(alarmsChangedEvent));
+  }
+
+  /** The user answered the phone's permission dialog. */
+  answer(permission: string, status: string): void {
+    this.permissions[permission] = status;
+    this.events.dispatchEvent(new Event(permissionsChangedEvent));
+  }
+}
