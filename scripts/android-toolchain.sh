@@ -37,8 +37,8 @@ if [ ! -f "$android_jar" ] || [ ! -f "$dx_jar" ]; then
   uri=""
   for f in /etc/apt/sources.list.d/*.sources; do
     [ -f "$f" ] || continue
-    uri="$(awk '/^URIs:/ { print $2; exit }' "$f")"
-    if grep -q '^Suites:.*bookworm\b' "$f" 2>/dev/null || [ -n "$uri" ]; then break; fi
+    uri="$(awk '$1 == "URIs:" && $2 !~ /security/ { print $2; exit }' "$f")"
+    [ -n "$uri" ] && break
   done
   if [ -z "$uri" ] && [ -f /etc/apt/sources.list ]; then
     uri="$(awk '$1 == "deb" && $2 !~ /security/ { print $2; exit }' /etc/apt/sources.list)"

@@ -14,6 +14,8 @@ export interface DawnixBridge {
   alarmRinging(): string;
   permissionStatus(permission: string): string;
   permissionRequest(permission: string): string;
+  /** Files of the documents folder: exists, createFolder, list, size, write, read, delete. */
+  docs(op: string, path: string, a: string | null, b: string | null): string;
 }
 
 /** Events the shell dispatches on the window. */

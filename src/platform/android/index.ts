@@ -1,4 +1,4 @@
-import type { DocumentsService, FilePickerService, Platform } from "..";
+import type { FilePickerService, Platform } from "..";
 import { fetchAssets } from "../web/assets";
 import { webClock } from "../web/clock";
 import { WebDeviceSettings } from "../web/deviceSettings";
@@ -10,12 +10,13 @@ import { webRandom } from "../web/random";
 import { webSqlOpener } from "../web/sqlite";
 import { AndroidAlarmService } from "./alarmService";
 import type { DawnixBridge } from "./bridge";
+import { AndroidDocuments } from "./documents";
 import { AndroidPermissionService } from "./permissions";
 import { AndroidPreferencesService } from "./preferences";
 
 /**
- * The platform inside the Android shell: the phone keeps the preferences, the alarms and
- * the permissions; the WebView itself offers the rest as a browser does. No service worker:
+ * The platform inside the Android shell: the phone keeps the preferences, the alarms, the
+ * user's sound files and the permissions; the WebView itself offers the rest as a browser does. No service worker:
  * every file already comes from the APK, and a worker would step past the shell's serving.
  */
 export function createAndroidPlatform(bridge: DawnixBridge): Platform {
@@ -33,9 +34,7 @@ export function createAndroidPlatform(bridge: DawnixBridge): Platform {
     deviceSettings: new WebDeviceSettings(),
     accelerometer: lazyAccelerometer,
     scanner: lazyScanner,
-    documents: lazyService<DocumentsService>(() =>
-      import("../web/documents").then((m) => new m.OpfsDocuments()),
-    ),
+    documents: new AndroidDocuments(bridge),
     filePicker: lazyService<FilePickerService>(() =>
       import("../web/filePicker").then((m) => new m.WebFilePicker()),
     ),

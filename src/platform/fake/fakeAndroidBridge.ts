@@ -87,6 +87,54 @@ export class FakeAndroidBridge implements DawnixBridge {
     return ok(true);
   }
 
+  readonly files = new Map<string, Uint8Array>();
+
+  docs(op: string, path: string, a: string | null, b: string | null): string {
+    this.calls.push(`docs ${op} ${path}`);
+    if (!path.startsWith("/documents") || path.split("/").some((s) => s === ".." || s === ".")) {
+      return error(`Invalid document path ${path}`);
+    }
+    switch (op) {
+      case "exists":
+        return ok(
+          this.files.has(path) || [...this.files.keys()].some((k) => k.startsWith(`${path}/`)),
+        );
+      case "createFolder":
+        return ok(true);
+      case "list": {
+        const names = [...this.files.keys()]
+          .filter((k) => k.startsWith(`${path}/`) && !k.slice(path.length + 1).includes("/"))
+          .map((k) => ({ name: k.slice(path.length + 1), isFile: true }));
+        return ok(names);
+      }
+      case "write": {
+        const raw = atob(a ?? "");
+        const piece = Uint8Array.from(raw, (c) => c.charCodeAt(0));
+        const before =
+          b === "append" ? (this.files.get(path) ?? new Uint8Array()) : new Uint8Array();
+        const joined = new Uint8Array(before.length + piece.length);
+        joined.set(before);
+        joined.set(piece, before.length);
+        this.files.set(path, joined);
+        return ok(true);
+      }
+      case "size":
+        return this.files.has(path)
+          ? ok(this.files.get(path)?.length)
+          : error(`No such file ${path}`);
+      case "read": {
+        const bytes = this.files.get(path);
+        if (!bytes) return error(`No such file ${path}`);
+        const piece = bytes.subarray(Number(a), Number(a) + Number(b));
+        return ok(Buffer.from(piece).toString("base64"));
+      }
+      case "delete":
+        return ok(this.files.delete(path));
+      default:
+        return error(`unknown file operation ${op}`);
+    }
+  }
+
   /** The phone's alarm went off: it rings and the shell tells the page. */
   ring(id: number): void {
     if (!this.ringing.includes(id)) this.ringing.push(id);

@@ -5,6 +5,7 @@ import android.content.res.AssetFileDescriptor;
 import android.media.AudioAttributes;
 import android.media.MediaPlayer;
 
+import app.dawnix.core.Documents;
 import app.dawnix.core.RingPlayback;
 import app.dawnix.core.SoundSource;
 
@@ -38,7 +39,8 @@ final class AlarmPlayer implements RingPlayback.Player {
                     fd.close();
                 }
             } else {
-                FileInputStream in = new FileInputStream(new File(context.getFilesDir(), source.path));
+                File file = new Documents(new File(context.getFilesDir(), "documents")).resolve(source.path);
+                FileInputStream in = new FileInputStream(file);
                 try {
                     p.setDataSource(in.getFD());
                 } finally {

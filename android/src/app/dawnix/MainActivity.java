@@ -25,10 +25,12 @@ import android.webkit.WebViewClient;
 
 import app.dawnix.core.AssetRoutes;
 import app.dawnix.core.Bridge;
+import app.dawnix.core.Documents;
 import app.dawnix.core.OriginPolicy;
 import app.dawnix.core.Ports;
 
 import java.io.ByteArrayInputStream;
+import java.io.File;
 import java.io.IOException;
 import java.util.HashMap;
 import java.util.Map;
@@ -87,7 +89,7 @@ public final class MainActivity extends Activity {
             public String currentUrl() {
                 return pageUrl;
             }
-        }, rights);
+        }, rights, new Documents(new File(getFilesDir(), "documents")));
         web.addJavascriptInterface(new PageBridge(bridge), "DawnixAndroid");
         setContentView(web);
         Dawnix.core(this).addListener(ringing);

@@ -64,4 +64,9 @@ final class PageBridge {
     public String permissionRequest(String permission) {
         return bridge.permissionRequest(permission);
     }
+
+    @JavascriptInterface
+    public String docs(String op, String path, String a, String b) {
+        return bridge.docs(op, path, a, b);
+    }
 }

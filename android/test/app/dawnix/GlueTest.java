@@ -96,9 +96,9 @@ public class GlueTest {
     public void files() throws Exception {
         dir = Files.createTempDirectory("dawnix").toFile();
         new File(dir, "assets/web/assets").mkdirs();
-        new File(dir, "files/custom_alarm_sounds").mkdirs();
+        new File(dir, "files/documents/custom_alarm_sounds").mkdirs();
         write(new File(dir, "assets/web/assets/alarm_ringtone.mp3"), 100);
-        write(new File(dir, "files/custom_alarm_sounds/bad.mp3"), 7);
+        write(new File(dir, "files/documents/custom_alarm_sounds/bad.mp3"), 7);
         assets = new AssetManager(new File(dir, "assets"));
         context = new Context() {
             @Override
@@ -152,13 +152,13 @@ public class GlueTest {
         MediaPlayer.failPrepares = 1;
         AlarmPlayer player = new AlarmPlayer(context);
         try {
-            player.play(SoundSource.of("custom_alarm_sounds/bad.mp3"), true, 1);
+            player.play(SoundSource.of("/documents/custom_alarm_sounds/bad.mp3"), true, 1);
             fail("played an undecodable file");
         } catch (java.io.IOException expected) {
             assertTrue(MediaPlayer.created.get(0).released);
         }
         try {
-            player.play(SoundSource.of("custom_alarm_sounds/missing.mp3"), true, 1);
+            player.play(SoundSource.of("/documents/custom_alarm_sounds/missing.mp3"), true, 1);
             fail("played a missing file");
         } catch (java.io.IOException expected) {
             assertTrue(MediaPlayer.created.get(1).released);

@@ -30,12 +30,14 @@ public final class Bridge {
     private final Ports.Store store;
     private final PageOrigin origin;
     private final Rights rights;
+    private final Documents documents;
 
-    public Bridge(AlarmCore core, Ports.Store store, PageOrigin origin, Rights rights) {
+    public Bridge(AlarmCore core, Ports.Store store, PageOrigin origin, Rights rights, Documents documents) {
         this.core = core;
         this.store = store;
         this.origin = origin;
         this.rights = rights;
+        this.documents = documents;
     }
 
     private boolean allowed() {
@@ -150,6 +152,39 @@ public final class Bridge {
             rights.request(checkPermission(permission));
             return ok("true");
         } catch (BadInput e) {
+            return error(e.getMessage());
+        }
+    }
+
+    /** The documents folder, where the user's sounds are kept for the native player. */
+    public String docs(String op, String path, String a, String b) {
+        if (!allowed()) return REFUSED;
+        try {
+            if ("exists".equals(op)) return ok(documents.exists(path) ? "true" : "false");
+            if ("createFolder".equals(op)) {
+                documents.createFolder(path);
+                return ok("true");
+            }
+            if ("list".equals(op)) return ok(documents.list(path));
+            if ("size".equals(op)) return ok(String.valueOf(documents.size(path)));
+            if ("write".equals(op)) {
+                documents.write(path, Base64.decode(a), "append".equals(b));
+                return ok("true");
+            }
+            if ("read".equals(op)) {
+                if (a == null || b == null || !a.matches("^\\d{1,12}$") || !b.matches("^\\d{1,8}$")) {
+                    throw new BadInput("Invalid piece");
+                }
+                return ok(Json.quote(Base64.encode(documents.read(path, Long.parseLong(a), Integer.parseInt(b)))));
+            }
+            if ("delete".equals(op)) {
+                documents.delete(path);
+                return ok("true");
+            }
+            throw new BadInput("unknown file operation " + op);
+        } catch (BadInput e) {
+            return error(e.getMessage());
+        } catch (java.io.IOException e) {
             return error(e.getMessage());
         }
     }

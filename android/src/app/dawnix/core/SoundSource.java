@@ -6,10 +6,10 @@ package app.dawnix.core;
  * rings: an alarm must never be silent.
  */
 public final class SoundSource {
-    public static final String CUSTOM_FOLDER = "custom_alarm_sounds/";
+    public static final String CUSTOM_FOLDER = Documents.ROOT + "/custom_alarm_sounds/";
 
     public final boolean builtIn;
-    /** An asset path inside the APK, or a path relative to the app's files folder. */
+    /** An asset path inside the APK, or a document path ("/documents/custom_alarm_sounds/…"). */
     public final String path;
 
     private SoundSource(boolean builtIn, String path) {
@@ -22,8 +22,11 @@ public final class SoundSource {
     }
 
     public static SoundSource of(String soundPath) {
-        if (soundPath == null || !safe(soundPath)) return fallback();
-        if (soundPath.startsWith("assets/")) return new SoundSource(true, AssetRoutes.ROOT + soundPath);
+        if (soundPath == null) return fallback();
+        if (soundPath.startsWith("assets/")) {
+            return safe(soundPath) ? new SoundSource(true, AssetRoutes.ROOT + soundPath) : fallback();
+        }
+        if (!soundPath.startsWith("/") || !safe(soundPath.substring(1))) return fallback();
         if (soundPath.startsWith(CUSTOM_FOLDER) && soundPath.indexOf('/', CUSTOM_FOLDER.length()) < 0
             && soundPath.length() > CUSTOM_FOLDER.length()) {
             return new SoundSource(false, soundPath);

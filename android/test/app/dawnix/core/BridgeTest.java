@@ -30,7 +30,15 @@ public class BridgeTest {
         public void request(String permission) {
             asked.add(permission);
         }
-    });
+    }, new Documents(folder()));
+
+    static java.io.File folder() {
+        try {
+            return java.nio.file.Files.createTempDirectory("dawnix-docs").toFile();
+        } catch (java.io.IOException e) {
+            throw new IllegalStateException(e);
+        }
+    }
 
     @Test
     public void aPageOfAnotherOriginGetsNoBridge() {
@@ -49,6 +57,8 @@ public class BridgeTest {
                 bridge.alarmList(), bridge.alarmRinging(), bridge.alarmInitialize(), bridge.prefsAll(),
                 bridge.prefsSet("themeMode", "{\"t\":\"i\",\"v\":2}"), bridge.prefsRemove("themeMode"),
                 bridge.permissionStatus("camera"), bridge.permissionRequest("camera"),
+                bridge.docs("createFolder", "/documents/custom_alarm_sounds", null, null),
+                bridge.docs("list", "/documents", null, null),
             };
             for (String a : answers) assertEquals(other, Bridge.REFUSED, a);
         }
@@ -110,5 +120,34 @@ public class BridgeTest {
             else store.map.put("alarmScreenType", c[0]);
             assertEquals(String.valueOf(c[0]), Boolean.valueOf(c[1]), Bridge.stopAllowed(store));
         }
+    }
+
+    @Test
+    public void keepsTheUsersSoundsInsideTheDocumentsFolder() {
+        String dir = "/documents/custom_alarm_sounds";
+        assertEquals("{\"ok\":false}", bridge.docs("exists", dir, null, null));
+        assertEquals("{\"ok\":true}", bridge.docs("createFolder", dir, null, null));
+        byte[] bytes = new byte[1000];
+        for (int i = 0; i < bytes.length; i++) bytes[i] = (byte) (i * 7);
+        String first = Base64.encode(java.util.Arrays.copyOf(bytes, 600));
+        String rest = Base64.encode(java.util.Arrays.copyOfRange(bytes, 600, 1000));
+        assertEquals("{\"ok\":true}", bridge.docs("write", dir + "/tone.mp3", first, "replace"));
+        assertEquals("{\"ok\":true}", bridge.docs("write", dir + "/tone.mp3", rest, "append"));
+        assertEquals("{\"ok\":1000}", bridge.docs("size", dir + "/tone.mp3", null, null));
+        assertEquals("{\"ok\":[{\"name\":\"tone.mp3\",\"isFile\":true}]}", bridge.docs("list", dir, null, null));
+        assertEquals("{\"ok\":" + Json.quote(Base64.encode(java.util.Arrays.copyOfRange(bytes, 990, 1000))) + "}",
+            bridge.docs("read", dir + "/tone.mp3", "990", "100"));
+        String[][] refused = {
+            {bridge.docs("write", "/documents/../databases/alarms.db", first, "replace"), "Invalid document path"},
+            {bridge.docs("write", "/etc/passwd", first, "replace"), "Invalid document path"},
+            {bridge.docs("write", dir + "/.hidden", first, "replace"), "Invalid document path"},
+            {bridge.docs("write", dir + "/x.mp3", "not base64!", "replace"), "Invalid base64"},
+            {bridge.docs("read", dir + "/tone.mp3", "-1", "5"), "Invalid piece"},
+            {bridge.docs("delete", "/documents", null, null), "Cannot delete"},
+            {bridge.docs("chmod", dir, null, null), "unknown file operation"},
+        };
+        for (String[] c : refused) assertTrue(c[0], c[0].startsWith("{\"error\":") && c[0].contains(c[1]));
+        assertEquals("{\"ok\":true}", bridge.docs("delete", dir + "/tone.mp3", null, null));
+        assertEquals("{\"ok\":[]}", bridge.docs("list", dir, null, null));
     }
 }

@@ -48,11 +48,12 @@ public class OriginAndAssetsTest {
     public void soundsComeFromTheBuildOrTheUsersFolderElseTheBuiltInOne() {
         String[][] cases = {
             {"assets/alarm_ringtone.mp3", "true", "web/assets/alarm_ringtone.mp3"},
-            {"custom_alarm_sounds/birds.mp3", "false", "custom_alarm_sounds/birds.mp3"},
-            {"custom_alarm_sounds/../../databases/x", "true", "web/assets/alarm_ringtone.mp3"},
-            {"custom_alarm_sounds/a/b.mp3", "true", "web/assets/alarm_ringtone.mp3"},
+            {"/documents/custom_alarm_sounds/birds.mp3", "false", "/documents/custom_alarm_sounds/birds.mp3"},
+            {"/documents/custom_alarm_sounds/../../databases/x", "true", "web/assets/alarm_ringtone.mp3"},
+            {"/documents/custom_alarm_sounds/a/b.mp3", "true", "web/assets/alarm_ringtone.mp3"},
+            {"custom_alarm_sounds/birds.mp3", "true", "web/assets/alarm_ringtone.mp3"},
             {"/data/data/app.dawnix/x.mp3", "true", "web/assets/alarm_ringtone.mp3"},
-            {"custom_alarm_sounds/.hidden", "true", "web/assets/alarm_ringtone.mp3"},
+            {"/documents/custom_alarm_sounds/.hidden", "true", "web/assets/alarm_ringtone.mp3"},
             {"assets/../AndroidManifest.xml", "true", "web/assets/alarm_ringtone.mp3"},
             {"https://example.org/a.mp3", "true", "web/assets/alarm_ringtone.mp3"},
         };

@@ -70,8 +70,8 @@ public class RingPlaybackTest {
 
     @Test
     public void aSoundThatCannotPlayRingsTheBuiltInOne() throws BadInput {
-        unplayable.add("custom_alarm_sounds/broken.mp3");
-        playback(Fakes.occurrence(1, "2025-01-07T07:00:00.000", "custom_alarm_sounds/broken.mp3")).start();
+        unplayable.add("/documents/custom_alarm_sounds/broken.mp3");
+        playback(Fakes.occurrence(1, "2025-01-07T07:00:00.000", "/documents/custom_alarm_sounds/broken.mp3")).start();
         assertEquals("[web/assets/alarm_ringtone.mp3 looped]", played.toString());
         assertEquals("[on]", vibration.toString());
         assertTrue(log.lines.get(0).contains("broken.mp3 cannot play"));
@@ -79,11 +79,11 @@ public class RingPlaybackTest {
 
     @Test
     public void aPlayerFailureAfterTheStartAlsoFallsBackOnce() throws BadInput {
-        RingPlayback p = playback(Fakes.occurrence(1, "2025-01-07T07:00:00.000", "custom_alarm_sounds/a.mp3"));
+        RingPlayback p = playback(Fakes.occurrence(1, "2025-01-07T07:00:00.000", "/documents/custom_alarm_sounds/a.mp3"));
         p.start();
         p.playerFailed("decoder error");
         p.playerFailed("decoder error");
-        assertEquals("[custom_alarm_sounds/a.mp3 looped, web/assets/alarm_ringtone.mp3 looped]", played.toString());
+        assertEquals("[/documents/custom_alarm_sounds/a.mp3 looped, web/assets/alarm_ringtone.mp3 looped]", played.toString());
     }
 
     @Test
