@@ -8,6 +8,7 @@ import { repairAfterOpening } from "./alarms/alarmRecovery";
 import { AppRoot } from "./app/AppRoot";
 import { exposeDebugHandle } from "./app/debugHandle";
 import { keepHomeBeneath } from "./app/history";
+import { showMessage } from "./app/messageBar";
 import { DatabaseErrorHome, StartupErrorView } from "./app/StartupErrorView";
 import { StartupNotice, type StartupNoticeKey } from "./app/StartupNotice";
 import { chooseLanguage, englishTexts, type LoadedTexts, loadTexts } from "./l10n";
@@ -144,6 +145,13 @@ async function start(): Promise<void> {
         }}
       />,
     );
+    if (platform.alarmRightsMissing) {
+      void Promise.all([platform.alarmRightsMissing(), texts]).then(
+        ([missing, loaded]) => missing && showMessage(loaded.table.alarmsMayNotRingText),
+        (error: unknown) =>
+          debugLog.error(`The phone's rights could not be read: ${failureText(error)}`),
+      );
+    }
   } catch (error) {
     // A blank page would leave the user not knowing whether their alarms will ring. English
     // is built in and shows at once; the user's language follows if its file can be had.

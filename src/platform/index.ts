@@ -52,4 +52,6 @@ export interface Platform {
   soundUnlock?: SoundUnlock;
   /** Fetches ahead what ringing needs from the network (the built-in sound), where it can. */
   prepareForRinging?(): void;
+  /** True when the phone may keep alarms from ringing on time (a right refused); told at start. */
+  alarmRightsMissing?(): Promise<boolean>;
 }

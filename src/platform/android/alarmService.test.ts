@@ -7,6 +7,8 @@ import { FakeAndroidBridge } from "../fake/fakeAndroidBridge";
 import { FakeClock } from "../fake/fakeClock";
 import { AndroidAlarmService } from "./alarmService";
 import { findBridge } from "./bridge";
+import { alarmRightsMissing } from "./index";
+import { AndroidPermissionService } from "./permissions";
 
 function setup(bridge = new FakeAndroidBridge()) {
   const service = new AndroidAlarmService({
@@ -101,5 +103,18 @@ describe("findBridge", () => {
     expect(findBridge({})).toBeUndefined();
     const bridge = new FakeAndroidBridge();
     expect(findBridge({ DawnixAndroid: bridge })).toBe(bridge);
+  });
+});
+
+describe("alarmRightsMissing", () => {
+  it("is told at start when the phone refused an alarm or a right is not granted", async () => {
+    const bridge = new FakeAndroidBridge();
+    const permissions = new AndroidPermissionService(bridge, bridge.events);
+    expect(await alarmRightsMissing({ armRefusal: undefined }, permissions)).toBe(false);
+    expect(
+      await alarmRightsMissing({ armRefusal: "Alarm 9 could not be armed" }, permissions),
+    ).toBe(true);
+    bridge.permissions.exactAlarm = "denied";
+    expect(await alarmRightsMissing({ armRefusal: undefined }, permissions)).toBe(true);
   });
 });

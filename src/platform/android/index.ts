@@ -1,4 +1,4 @@
-import type { FilePickerService, Platform } from "..";
+import type { FilePickerService, PermissionService, Platform } from "..";
 import { fetchAssets } from "../web/assets";
 import { webClock } from "../web/clock";
 import { WebDeviceSettings } from "../web/deviceSettings";
@@ -15,6 +15,21 @@ import { AndroidPermissionService } from "./permissions";
 import { AndroidPreferencesService } from "./preferences";
 
 /**
+ * Whether an alarm may not ring on time: the phone refused to arm one, or the right to
+ * notify (the full-screen ringing) or to set exact alarms is not granted.
+ */
+export async function alarmRightsMissing(
+  alarms: Pick<AndroidAlarmService, "armRefusal">,
+  permissions: PermissionService,
+): Promise<boolean> {
+  if (alarms.armRefusal !== undefined) return true;
+  for (const permission of ["notification", "exactAlarm"] as const) {
+    if ((await permissions.status(permission)) !== "granted") return true;
+  }
+  return false;
+}
+
+/**
  * The platform inside the Android shell: the phone keeps the preferences, the alarms, the
  * user's sound files and the permissions; the WebView itself offers the rest as a browser does. No service worker:
  * every file already comes from the APK, and a worker would step past the shell's serving.
@@ -23,14 +38,16 @@ export function createAndroidPlatform(bridge: DawnixBridge): Platform {
   const clock = webClock;
   const sql = webSqlOpener;
   sql.warmUp();
+  const alarmService = new AndroidAlarmService({ bridge, clock });
+  const permissions = new AndroidPermissionService(bridge);
   return {
     clock,
     preferences: new AndroidPreferencesService(bridge),
     sql,
     languages: navigatorLanguages,
-    alarmService: new AndroidAlarmService({ bridge, clock }),
+    alarmService,
     haptics: webHaptics,
-    permissions: new AndroidPermissionService(bridge),
+    permissions,
     deviceSettings: new WebDeviceSettings(),
     accelerometer: lazyAccelerometer,
     scanner: lazyScanner,
@@ -40,5 +57,6 @@ export function createAndroidPlatform(bridge: DawnixBridge): Platform {
     ),
     assets: fetchAssets,
     random: webRandom,
+    alarmRightsMissing: () => alarmRightsMissing(alarmService, permissions),
   };
 }
