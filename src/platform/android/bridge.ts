@@ -16,11 +16,15 @@ export interface DawnixBridge {
   permissionRequest(permission: string): string;
   /** Files of the documents folder: exists, createFolder, list, size, write, read, delete. */
   docs(op: string, path: string, a: string | null, b: string | null): string;
+  /** Opens the phone's save dialog; the outcome arrives as the saved event. */
+  saveImage(suggestedName: string, base64: string): string;
 }
 
 /** Events the shell dispatches on the window. */
 export const alarmsChangedEvent = "dawnix-alarms";
 export const permissionsChangedEvent = "dawnix-permissions";
+/** Its detail: {name} when saved, {cancelled: true}, or {error}. */
+export const imageSavedEvent = "dawnix-saved";
 
 declare global {
   interface Window {

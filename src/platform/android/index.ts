@@ -1,16 +1,16 @@
-import type { FilePickerService, PermissionService, Platform } from "..";
+import type { PermissionService, Platform } from "..";
 import { fetchAssets } from "../web/assets";
 import { webClock } from "../web/clock";
 import { WebDeviceSettings } from "../web/deviceSettings";
 import { webHaptics } from "../web/haptics";
 import { navigatorLanguages } from "../web/languages";
 import { lazyAccelerometer, lazyScanner } from "../web/lazyDevices";
-import { lazyService } from "../web/lazyService";
 import { webRandom } from "../web/random";
 import { webSqlOpener } from "../web/sqlite";
 import { AndroidAlarmService } from "./alarmService";
 import type { DawnixBridge } from "./bridge";
 import { AndroidDocuments } from "./documents";
+import { AndroidFilePicker } from "./filePicker";
 import { AndroidPermissionService } from "./permissions";
 import { AndroidPreferencesService } from "./preferences";
 
@@ -52,8 +52,8 @@ export function createAndroidPlatform(bridge: DawnixBridge): Platform {
     accelerometer: lazyAccelerometer,
     scanner: lazyScanner,
     documents: new AndroidDocuments(bridge),
-    filePicker: lazyService<FilePickerService>(() =>
-      import("../web/filePicker").then((m) => new m.WebFilePicker()),
+    filePicker: new AndroidFilePicker(bridge, () =>
+      import("../web/filePicker").then((m) => new m.WebFilePicker().pickAudio()),
     ),
     assets: fetchAssets,
     random: webRandom,

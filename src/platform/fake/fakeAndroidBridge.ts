@@ -1,6 +1,6 @@
 import { decodeRingSettings } from "../../alarms/ringSettingsJson";
 import type { DawnixBridge } from "../android/bridge";
-import { alarmsChangedEvent, permissionsChangedEvent } from "../android/bridge";
+import { alarmsChangedEvent, imageSavedEvent, permissionsChangedEvent } from "../android/bridge";
 
 const ok = (value: unknown) => JSON.stringify({ ok: value });
 const error = (message: string) => JSON.stringify({ error: message });
@@ -133,6 +133,22 @@ export class FakeAndroidBridge implements DawnixBridge {
       default:
         return error(`unknown file operation ${op}`);
     }
+  }
+
+  /** What the next save dialog answers; undefined leaves it open. */
+  saveOutcome: Record<string, unknown> | undefined = { name: "dawnix_qr.png" };
+  readonly savedImages: { name: string; bytes: number }[] = [];
+
+  saveImage(suggestedName: string, base64: string): string {
+    this.calls.push(`saveImage ${suggestedName}`);
+    if (!/^[A-Za-z0-9][A-Za-z0-9 _.-]{0,99}\.png$/.test(suggestedName)) {
+      return error(`Invalid image name ${suggestedName}`);
+    }
+    this.savedImages.push({ name: suggestedName, bytes: Buffer.from(base64, "base64").length });
+    const detail = this.saveOutcome;
+    if (detail)
+      queueMicrotask(() => this.events.dispatchEvent(new CustomEvent(imageSavedEvent, { detail })));
+    return ok(true);
   }
 
   /** The phone's alarm went off: it rings and the shell tells the page. */

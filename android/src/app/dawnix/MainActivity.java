@@ -16,6 +16,7 @@ import android.os.Bundle;
 import android.util.Log;
 import android.view.WindowManager;
 import android.webkit.PermissionRequest;
+import android.webkit.ValueCallback;
 import android.webkit.WebChromeClient;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebResourceResponse;
@@ -42,12 +43,16 @@ import java.util.Map;
  */
 public final class MainActivity extends Activity {
     private static final int ASK_PERMISSION = 1;
+    private static final int PICK_FILE = 2;
+    private static final int SAVE_IMAGE = 3;
     private static final String POST_NOTIFICATIONS = "android.permission.POST_NOTIFICATIONS";
 
     private WebView web;
     /** The main frame's URL; the bridge is called from another thread and reads it there. */
     private volatile String pageUrl;
     private PermissionRequest pendingCamera;
+    private ValueCallback<Uri[]> pendingFiles;
+    private byte[] pendingImage;
 
     private final Ports.Listener ringing = new Ports.Listener() {
         @Override
@@ -89,7 +94,17 @@ public final class MainActivity extends Activity {
             public String currentUrl() {
                 return pageUrl;
             }
-        }, rights, new Documents(new File(getFilesDir(), "documents")));
+        }, rights, new Documents(new File(getFilesDir(), "documents")), new Bridge.ImageSaver() {
+            @Override
+            public void save(final String suggestedName, final byte[] png) {
+                runOnUiThread(new Runnable() {
+                    @Override
+                    public void run() {
+                        askWhereToSave(suggestedName, png);
+                    }
+                });
+            }
+        });
         web.addJavascriptInterface(new PageBridge(bridge), "DawnixAndroid");
         setContentView(web);
         Dawnix.core(this).addListener(ringing);
@@ -235,7 +250,77 @@ public final class MainActivity extends Activity {
             new HashMap<String, String>(), new ByteArrayInputStream(new byte[0]));
     }
 
+    /** The phone's own save dialog, so the user picks the folder and the name. */
+    private void askWhereToSave(String suggestedName, byte[] png) {
+        if (pendingImage != null) saved(null);
+        pendingImage = png;
+        Intent intent = new Intent(Intent.ACTION_CREATE_DOCUMENT).addCategory(Intent.CATEGORY_OPENABLE)
+            .setType("image/png").putExtra(Intent.EXTRA_TITLE, suggestedName);
+        try {
+            startActivityForResult(intent, SAVE_IMAGE);
+        } catch (ActivityNotFoundException e) {
+            pendingImage = null;
+            savedEvent("{\"error\":\"No app on this phone can save files\"}");
+        }
+    }
+
+    private void saved(Uri target) {
+        byte[] png = pendingImage;
+        pendingImage = null;
+        if (png == null || target == null) {
+            savedEvent("{\"cancelled\":true}");
+            return;
+        }
+        try {
+            java.io.OutputStream out = getContentResolver().openOutputStream(target);
+            if (out == null) throw new IOException("the phone gave no place to write");
+            try {
+                out.write(png);
+            } finally {
+                out.close();
+            }
+            String name = target.getLastPathSegment();
+            savedEvent("{\"name\":" + app.dawnix.core.Json.quote(name == null ? "" : name) + "}");
+        } catch (IOException | SecurityException e) {
+            savedEvent("{\"error\":" + app.dawnix.core.Json.quote(String.valueOf(e.getMessage())) + "}");
+        }
+    }
+
+    private void savedEvent(String detail) {
+        if (web == null || !OriginPolicy.isOwn(pageUrl)) return;
+        web.evaluateJavascript("window.dispatchEvent(new CustomEvent('dawnix-saved', {detail: " + detail + "}))", null);
+    }
+
+    @Override
+    protected void onActivityResult(int code, int result, Intent data) {
+        if (code == SAVE_IMAGE) {
+            saved(result == RESULT_OK && data != null ? data.getData() : null);
+            return;
+        }
+        if (code == PICK_FILE && pendingFiles != null) {
+            ValueCallback<Uri[]> callback = pendingFiles;
+            pendingFiles = null;
+            callback.onReceiveValue(WebChromeClient.FileChooserParams.parseResult(result, data));
+            return;
+        }
+        super.onActivityResult(code, result, data);
+    }
+
     private final class Chrome extends WebChromeClient {
+        /** The page's file input (adding an alarm sound) opens the phone's own picker. */
+        @Override
+        public boolean onShowFileChooser(WebView view, ValueCallback<Uri[]> callback, FileChooserParams params) {
+            if (pendingFiles != null) pendingFiles.onReceiveValue(null);
+            pendingFiles = callback;
+            try {
+                startActivityForResult(params.createIntent(), PICK_FILE);
+                return true;
+            } catch (ActivityNotFoundException e) {
+                pendingFiles = null;
+                return false;
+            }
+        }
+
         /** The camera for the QR task, for our own page only, once the phone granted it. */
         @Override
         public void onPermissionRequest(PermissionRequest request) {

@@ -69,4 +69,9 @@ final class PageBridge {
     public String docs(String op, String path, String a, String b) {
         return bridge.docs(op, path, a, b);
     }
+
+    @JavascriptInterface
+    public String saveImage(String suggestedName, String base64) {
+        return bridge.saveImage(suggestedName, base64);
+    }
 }

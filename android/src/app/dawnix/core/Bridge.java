@@ -23,6 +23,14 @@ public final class Bridge {
         void request(String permission);
     }
 
+    /** The phone's save dialog; its outcome arrives later as a page event. */
+    public interface ImageSaver {
+        void save(String suggestedName, byte[] png);
+    }
+
+    private static final Pattern IMAGE_NAME = Pattern.compile("^[A-Za-z0-9][A-Za-z0-9 _.-]{0,99}\\.png$");
+    private static final int MAX_IMAGE_BYTES = 4 * 1024 * 1024;
+
     private static final Pattern SETTING_KEY = Pattern.compile("^[A-Za-z][A-Za-z0-9_.-]{0,99}$");
     static final String REFUSED = "{\"error\":\"refused: not the app's own page\"}";
 
@@ -31,8 +39,11 @@ public final class Bridge {
     private final PageOrigin origin;
     private final Rights rights;
     private final Documents documents;
+    private final ImageSaver saver;
 
-    public Bridge(AlarmCore core, Ports.Store store, PageOrigin origin, Rights rights, Documents documents) {
+    public Bridge(AlarmCore core, Ports.Store store, PageOrigin origin, Rights rights, Documents documents,
+        ImageSaver saver) {
+        this.saver = saver;
         this.core = core;
         this.store = store;
         this.origin = origin;
@@ -185,6 +196,25 @@ public final class Bridge {
         } catch (BadInput e) {
             return error(e.getMessage());
         } catch (java.io.IOException e) {
+            return error(e.getMessage());
+        }
+    }
+
+    /** Asks where to save a PNG image (the QR code); yields at once, the outcome comes as an event. */
+    public String saveImage(String suggestedName, String base64) {
+        if (!allowed()) return REFUSED;
+        try {
+            if (suggestedName == null || !IMAGE_NAME.matcher(suggestedName).matches()) {
+                throw new BadInput("Invalid image name " + suggestedName);
+            }
+            if (base64 == null || base64.length() > MAX_IMAGE_BYTES / 3 * 4 + 4) throw new BadInput("Image too large");
+            byte[] png = Base64.decode(base64);
+            if (png.length < 8 || (png[0] & 0xff) != 0x89 || png[1] != 'P' || png[2] != 'N' || png[3] != 'G') {
+                throw new BadInput("Not a PNG image");
+            }
+            saver.save(suggestedName, png);
+            return ok("true");
+        } catch (BadInput e) {
             return error(e.getMessage());
         }
     }

@@ -30,7 +30,12 @@ public class BridgeTest {
         public void request(String permission) {
             asked.add(permission);
         }
-    }, new Documents(folder()));
+    }, new Documents(folder()), new Bridge.ImageSaver() {
+        @Override
+        public void save(String suggestedName, byte[] png) {
+            asked.add("save " + suggestedName + " " + png.length);
+        }
+    });
 
     static java.io.File folder() {
         try {
@@ -59,6 +64,7 @@ public class BridgeTest {
                 bridge.permissionStatus("camera"), bridge.permissionRequest("camera"),
                 bridge.docs("createFolder", "/documents/custom_alarm_sounds", null, null),
                 bridge.docs("list", "/documents", null, null),
+                bridge.saveImage("dawnix_qr.png", PNG),
             };
             for (String a : answers) assertEquals(other, Bridge.REFUSED, a);
         }
@@ -92,11 +98,23 @@ public class BridgeTest {
             {bridge.prefsSet("themeMode", "{\"t\":\"i\",\"v\":1,\"x\":0}"), "not a typed value"},
             {bridge.prefsRemove("__ringing_ids__"), "Invalid setting key"},
             {bridge.permissionRequest("location"), "unknown permission"},
+            {bridge.saveImage("../dawnix_qr.png", PNG), "Invalid image name"},
+            {bridge.saveImage("qr.exe", PNG), "Invalid image name"},
+            {bridge.saveImage("dawnix_qr.png", Base64.encode("GIF89a..".getBytes())), "Not a PNG image"},
+            {bridge.saveImage("dawnix_qr.png", "@@@@"), "Invalid base64"},
         };
         for (String[] c : cases) {
             assertTrue(c[0] + " should name " + c[1], c[0].startsWith("{\"error\":") && c[0].contains(c[1]));
         }
         assertTrue(store.map.isEmpty() && asked.isEmpty());
+    }
+
+    static final String PNG = Base64.encode(new byte[] {(byte) 0x89, 'P', 'N', 'G', 13, 10, 26, 10, 0, 0});
+
+    @Test
+    public void savesAnImageThroughThePhonesDialog() {
+        assertEquals("{\"ok\":true}", bridge.saveImage("dawnix_qr.png", PNG));
+        assertEquals("[save dawnix_qr.png 10]", asked.toString());
     }
 
     @Test
