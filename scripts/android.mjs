@@ -123,6 +123,12 @@ function jvmTest() {
     stdio: "inherit",
     env,
   });
+  if (existsSync(env.DAWNIX_REPORT)) {
+    const r = JSON.parse(readFileSync(env.DAWNIX_REPORT, "utf8"));
+    console.log(
+      `Due instant to native sound: ${r.dueToSoundFakeClockMs} ms on the fake clock (the path's own JVM time: ${r.dueToSoundJvmMedianMicros} µs median)`,
+    );
+  }
 }
 
 /** An Android string resource's text: XML-escaped, quotes and leading @ ? escaped. */

@@ -1,6 +1,7 @@
 package app.dawnix;
 
 import android.content.Context;
+import android.os.Build;
 import android.util.Log;
 
 import app.dawnix.core.AlarmCore;
@@ -18,9 +19,26 @@ final class Dawnix {
 
     private Dawnix() {}
 
+    /**
+     * In the storage the phone opens before the first unlock, so an alarm due after a restart
+     * rings even while the phone still waits for its PIN.
+     */
     static synchronized PrefsStore store(Context context) {
         if (store == null) {
-            store = new PrefsStore(context.getApplicationContext().getSharedPreferences(PREFS, Context.MODE_PRIVATE));
+            Context app = context.getApplicationContext();
+            Context storage = app;
+            if (Build.VERSION.SDK_INT >= 24) {
+                try {
+                    storage = (Context) Context.class.getMethod("createDeviceProtectedStorageContext").invoke(app);
+                    // Entries an earlier version kept in the other storage move over once.
+                    Context.class.getMethod("moveSharedPreferencesFrom", Context.class, String.class)
+                        .invoke(storage, app, PREFS);
+                } catch (Exception e) {
+                    Log.e(TAG, "Alarms are kept where only an unlocked phone can read them: " + e);
+                    storage = app;
+                }
+            }
+            store = new PrefsStore(storage.getSharedPreferences(PREFS, Context.MODE_PRIVATE));
         }
         return store;
     }

@@ -80,5 +80,7 @@ public class FakesMatchAndroidTest {
             String action = (String) intent.getField((String) c[0]).get(null);
             assertEquals((String) c[0], c[1], RingSchedule.eventFor(action));
         }
+        // Added in API 24, after this android.jar; the documented action text.
+        assertEquals(RingSchedule.Event.START, RingSchedule.eventFor("android.intent.action.LOCKED_BOOT_COMPLETED"));
     }
 }

@@ -66,7 +66,8 @@ public final class RingSchedule {
 
     /** The rule set for a broadcast the phone sends; null for any other. */
     public static Event eventFor(String action) {
-        if ("android.intent.action.BOOT_COMPLETED".equals(action)
+        if ("android.intent.action.LOCKED_BOOT_COMPLETED".equals(action)
+            || "android.intent.action.BOOT_COMPLETED".equals(action)
             || "android.intent.action.MY_PACKAGE_REPLACED".equals(action)) {
             return Event.START;
         }
