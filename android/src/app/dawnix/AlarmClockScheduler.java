@@ -15,7 +15,6 @@ import app.dawnix.core.Ports;
 final class AlarmClockScheduler implements Ports.Scheduler {
     static final String ACTION_DUE = "app.dawnix.action.ALARM_DUE";
     static final String EXTRA_ID = "app.dawnix.extra.ALARM_ID";
-    static final int FLAG_IMMUTABLE = 0x04000000;
 
     private final Context context;
 
@@ -28,7 +27,7 @@ final class AlarmClockScheduler implements Ports.Scheduler {
             .setAction(ACTION_DUE)
             .setData(Uri.parse("dawnix://alarm/" + id))
             .putExtra(EXTRA_ID, id);
-        return PendingIntent.getBroadcast(context, id, intent, PendingIntent.FLAG_UPDATE_CURRENT | FLAG_IMMUTABLE);
+        return PendingIntent.getBroadcast(context, id, intent, PendingIntent.FLAG_UPDATE_CURRENT | PendingIntent.FLAG_IMMUTABLE);
     }
 
     static PendingIntent openIntent(Context context, int id) {
@@ -36,7 +35,7 @@ final class AlarmClockScheduler implements Ports.Scheduler {
             .setData(Uri.parse("dawnix://ring/" + id))
             .putExtra(EXTRA_ID, id)
             .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_ACTIVITY_SINGLE_TOP);
-        return PendingIntent.getActivity(context, id, intent, PendingIntent.FLAG_UPDATE_CURRENT | FLAG_IMMUTABLE);
+        return PendingIntent.getActivity(context, id, intent, PendingIntent.FLAG_UPDATE_CURRENT | PendingIntent.FLAG_IMMUTABLE);
     }
 
     @Override

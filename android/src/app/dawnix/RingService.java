@@ -216,7 +216,7 @@ public final class RingService extends Service {
                 .setData(android.net.Uri.parse("dawnix://stop/" + o.id))
                 .putExtra(AlarmClockScheduler.EXTRA_ID, o.id);
             builder.addAction(0, o.stopButton, PendingIntent.getService(this, o.id, stop,
-                PendingIntent.FLAG_UPDATE_CURRENT | AlarmClockScheduler.FLAG_IMMUTABLE));
+                PendingIntent.FLAG_UPDATE_CURRENT | PendingIntent.FLAG_IMMUTABLE));
         }
         return builder.build();
     }
