@@ -28,8 +28,8 @@ import java.util.List;
 import java.util.Map;
 
 /**
- * Rings while any occurrence rings: the sound on the alarm stream, vibration, and one
- * notification whose full-screen intent opens the ringing screen over the lock screen.
+ * Rings while any occurrence rings: the first one's sound on the alarm stream, its vibration,
+ * and one notification whose full-screen intent opens the ringing screen over the lock screen.
  * It ends itself once the ringing set is empty.
  */
 public final class RingService extends Service {
@@ -87,25 +87,25 @@ public final class RingService extends Service {
         return START_NOT_STICKY;
     }
 
-    /** Plays what rings and nothing else; ends the service when nothing rings. */
+    /**
+     * Plays the first of what rings and nothing else, one sound at a time as in the browser:
+     * the next sounds once the first is stopped. Ends the service when nothing rings.
+     */
     private void sync() {
         AlarmCore core = Dawnix.core(this);
         List<Integer> ringing = core.ringingIds();
+        Integer first = ringing.isEmpty() ? null : ringing.get(0);
         for (Integer id : new ArrayList<Integer>(rings.keySet())) {
-            if (!ringing.contains(id)) stopOne(id);
+            if (!id.equals(first)) stopOne(id);
         }
-        for (int id : ringing) {
-            if (rings.containsKey(id)) continue;
-            Occurrence o = core.ringingOccurrence(id);
-            if (o != null) startOne(o);
-        }
+        Occurrence o = first == null ? null : core.ringingOccurrence(first);
+        if (o != null && !rings.containsKey(first)) startOne(o);
         if (rings.isEmpty()) {
             stopForeground(true);
             stopSelf();
             return;
         }
-        Occurrence first = core.ringingOccurrence(rings.keySet().iterator().next());
-        ((NotificationManager) getSystemService(Context.NOTIFICATION_SERVICE)).notify(NOTIFICATION_ID, notification(first));
+        ((NotificationManager) getSystemService(Context.NOTIFICATION_SERVICE)).notify(NOTIFICATION_ID, notification(o));
     }
 
     private void startOne(Occurrence o) {
