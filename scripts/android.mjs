@@ -16,6 +16,7 @@ import {
 } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { serverPolicy } from "./contentSecurityPolicy.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const android = join(root, "android");
@@ -302,6 +303,11 @@ function apk() {
     compiled,
   ]);
 
+  // The shell sends the page the same policy the app's own server does.
+  writeFileSync(
+    join(gen, "app/dawnix/PagePolicy.java"),
+    `package app.dawnix;\n\n/** Made by the build from scripts/contentSecurityPolicy.mjs. */\nfinal class PagePolicy {\n    static final String CONTENT_SECURITY = ${JSON.stringify(serverPolicy)};\n\n    private PagePolicy() {}\n}\n`,
+  );
   const classes = fresh(join(build, "classes"));
   run("javac", [
     "-source",
@@ -387,6 +393,7 @@ function apk() {
     "app/dawnix/AlarmReceiver",
     "app/dawnix/SystemEventsReceiver",
     "app/dawnix/PageBridge",
+    "app/dawnix/PagePolicy",
     "app/dawnix/core/AlarmCore",
     "app/dawnix/core/Bridge",
   ]) {

@@ -1,10 +1,11 @@
-import type { PermissionService, Platform } from "..";
+import type { AudioCheckService, PermissionService, Platform } from "..";
 import { fetchAssets } from "../web/assets";
 import { webClock } from "../web/clock";
 import { WebDeviceSettings } from "../web/deviceSettings";
 import { webHaptics } from "../web/haptics";
 import { navigatorLanguages } from "../web/languages";
 import { lazyAccelerometer, lazyScanner } from "../web/lazyDevices";
+import { lazyService } from "../web/lazyService";
 import { webRandom } from "../web/random";
 import { webSqlOpener } from "../web/sqlite";
 import { AndroidAlarmService } from "./alarmService";
@@ -54,6 +55,11 @@ export function createAndroidPlatform(bridge: DawnixBridge): Platform {
     documents: new AndroidDocuments(bridge),
     filePicker: new AndroidFilePicker(bridge, () =>
       import("../web/filePicker").then((m) => new m.WebFilePicker().pickAudio()),
+    ),
+    // A file the WebView cannot decode is refused as in the browser; one the phone's player
+    // still cannot play rings as the built-in sound.
+    audioCheck: lazyService<AudioCheckService>(() =>
+      import("../web/audioCheck").then((m) => new m.WebAudioCheck()),
     ),
     assets: fetchAssets,
     random: webRandom,

@@ -196,6 +196,7 @@ public final class MainActivity extends Activity {
                 Map<String, String> headers = new HashMap<String, String>();
                 headers.put("Cache-Control", "no-cache");
                 headers.put("X-Content-Type-Options", "nosniff");
+                headers.put("Content-Security-Policy", PagePolicy.CONTENT_SECURITY);
                 String encoding = route.mimeType.startsWith("text/") || route.mimeType.endsWith("json") ? "utf-8" : null;
                 return new WebResourceResponse(route.mimeType, encoding, 200, "OK", headers,
                     getAssets().open(route.asset));
