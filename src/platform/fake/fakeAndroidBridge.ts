@@ -64,9 +64,10 @@ export class FakeAndroidBridge implements DawnixBridge {
   alarmDisarm(id: string): string {
     this.calls.push(`alarmDisarm ${id}`);
     if (!/^-?\d+$/.test(id)) return error(`Invalid alarm id ${id}`);
-    const had = this.store.delete(`__alarm_id__${id}`);
+    // As the phone's preferences do, removing an absent entry succeeds.
+    this.store.delete(`__alarm_id__${id}`);
     this.ringing = this.ringing.filter((r) => String(r) !== id);
-    return ok(had);
+    return ok(true);
   }
 
   alarmList(): string {
