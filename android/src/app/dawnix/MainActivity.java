@@ -60,6 +60,7 @@ public final class MainActivity extends Activity {
             runOnUiThread(new Runnable() {
                 @Override
                 public void run() {
+                    if (isDestroyed()) return;
                     followRinging();
                     dispatch("dawnix-alarms");
                 }
@@ -165,7 +166,7 @@ public final class MainActivity extends Activity {
     }
 
     private void dispatch(String event) {
-        if (web == null || !OriginPolicy.isOwn(pageUrl)) return;
+        if (web == null || isDestroyed() || !OriginPolicy.isOwn(pageUrl)) return;
         web.evaluateJavascript("window.dispatchEvent(new Event('" + event + "'))", null);
     }
 
@@ -288,7 +289,7 @@ public final class MainActivity extends Activity {
     }
 
     private void savedEvent(String detail) {
-        if (web == null || !OriginPolicy.isOwn(pageUrl)) return;
+        if (web == null || isDestroyed() || !OriginPolicy.isOwn(pageUrl)) return;
         web.evaluateJavascript("window.dispatchEvent(new CustomEvent('dawnix-saved', {detail: " + detail + "}))", null);
     }
 
