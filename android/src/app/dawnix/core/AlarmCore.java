@@ -29,6 +29,8 @@ public final class AlarmCore {
     private final Ports.Clock clock;
     private final Ports.Log log;
     private final List<Ports.Listener> listeners = new ArrayList<Ports.Listener>();
+    /** Whether this process has looked over the stored occurrences yet. */
+    private boolean looked;
 
     public AlarmCore(Ports.Store store, Ports.Scheduler scheduler, Ports.Ringer ringer, Ports.Clock clock,
         Ports.Log log) {
@@ -133,9 +135,9 @@ public final class AlarmCore {
     }
 
     /**
-     * One look over the stored occurrences by the shared rules: after the phone started, the
-     * app was updated or opened (a start-up, as a reload is in the browser), or after the
-     * clock or the time zone was set.
+     * One look over the stored occurrences by the shared rules: after the phone started or the
+     * app was updated (a start-up), the app was opened (a start-up only in a new process, as a
+     * reload is in the browser), or the clock or the time zone was set.
      */
     public synchronized void rearm(RingSchedule.Event event) {
         Map<Integer, Occurrence> all = loadAll();
@@ -144,7 +146,8 @@ public final class AlarmCore {
         Set<Integer> ringing = readRinging();
         String zone = clock.zone();
         String previous = store.getString(ZONE_KEY);
-        boolean startup = event == RingSchedule.Event.START;
+        boolean startup = event == RingSchedule.Event.START || (event == RingSchedule.Event.OPEN && !looked);
+        looked = true;
         RingSchedule.Result plan = RingSchedule.plan(items, clock.nowMs(), zone, previous, startup,
             new ArrayList<Integer>(ringing));
         if (!zone.equals(previous)) store.putString(ZONE_KEY, zone);

@@ -105,7 +105,7 @@ public final class Bridge {
     /** Re-arms the stored occurrences for a start; yields the ringing ids and the last refusal. */
     public String alarmInitialize() {
         if (!allowed()) return REFUSED;
-        core.rearm(RingSchedule.Event.START);
+        core.rearm(RingSchedule.Event.OPEN);
         String armError = core.lastArmError();
         return ok("{\"ringing\":" + ids(core.ringingIds()) + ",\"armError\":"
             + (armError == null ? "null" : Json.quote(armError)) + "}");

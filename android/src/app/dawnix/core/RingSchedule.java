@@ -28,7 +28,12 @@ public final class RingSchedule {
     public static final long START_GRACE_MS = 60000;
     public static final long STALE_RING_MS = 30 * 60000;
 
-    public enum Event { START, CLOCK, ZONE }
+    /**
+     * START: the phone started or the app was updated. OPEN: the page started; a start-up only
+     * for the first look of this process, since a running one (ringing keeps it running) was
+     * there all along. CLOCK, ZONE: the clock or the time zone was set.
+     */
+    public enum Event { START, OPEN, CLOCK, ZONE }
 
     public static final class Item {
         public final int id;

@@ -167,6 +167,23 @@ public class AlarmCoreTest {
     }
 
     @Test
+    public void openingTheAppIsAStartUpOnlyForANewProcess() throws Exception {
+        core.arm(Fakes.occurrence(11, "2025-01-07T07:00:00.000"));
+        clock.now = SEVEN;
+        core.onDue(11);
+        core.rearm(RingSchedule.Event.OPEN);
+        clock.now = SEVEN + 40 * 60000;
+        // Rung for 40 minutes in this process: opening the app leaves it ringing.
+        core.rearm(RingSchedule.Event.OPEN);
+        assertEquals(Collections.singletonList(11), core.ringingIds());
+        // A new process finds it left ringing that long ago: not resumed.
+        AlarmCore restarted = new AlarmCore(store, scheduler, new Fakes.Ringer(), clock, log);
+        restarted.rearm(RingSchedule.Event.OPEN);
+        assertTrue(restarted.ringingIds().isEmpty());
+        assertFalse(store.map.containsKey("__alarm_id__11"));
+    }
+
+    @Test
     public void aMoveOfTimeZoneDropsWhatItPutInThePast() throws Exception {
         clock.zone = "America/New_York";
         clock.now = 1736218800000L; // 2025-01-06 22:00 in New York
