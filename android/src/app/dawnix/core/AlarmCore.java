@@ -53,9 +53,10 @@ public final class AlarmCore {
     public synchronized void arm(String json) throws BadInput, ArmRefused {
         Occurrence o = Occurrence.parse(json);
         String second = o.dateTime.secondKey();
+        boolean stoppedOther = false;
         for (Map.Entry<Integer, Occurrence> other : loadAll().entrySet()) {
             if (other.getKey() != o.id && other.getValue().dateTime.secondKey().equals(second)) {
-                removeEntry(other.getKey());
+                stoppedOther |= removeEntry(other.getKey());
             }
         }
         if (!store.putString(ALARM_PREFIX + o.id, json)) {
@@ -63,7 +64,7 @@ public final class AlarmCore {
         }
         String zone = clock.zone();
         store.putString(ZONE_KEY, zone);
-        boolean wasRinging = stopRinging(o.id);
+        boolean wasRinging = stopRinging(o.id) || stoppedOther;
         long now = clock.nowMs();
         long[] pass = RingSchedule.armedPass(o.dateTime, zone, now);
         long instant = pass[0];
@@ -213,11 +214,12 @@ public final class AlarmCore {
         return true;
     }
 
-    private void removeEntry(int id) {
+    /** True when it was ringing. */
+    private boolean removeEntry(int id) {
         store.remove(ALARM_PREFIX + id);
         store.remove(PASS_PREFIX + id);
         scheduler.cancel(id);
-        stopRinging(id);
+        return stopRinging(id);
     }
 
     private void notifyListeners() {

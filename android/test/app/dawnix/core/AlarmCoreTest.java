@@ -56,6 +56,16 @@ public class AlarmCoreTest {
     }
 
     @Test
+    public void armingOverARingingOneAtTheSameSecondStopsItAndSaysSo() throws Exception {
+        core.arm(Fakes.occurrence(11, "2025-01-07T07:00:00.000"));
+        clock.now = SEVEN;
+        core.onDue(11);
+        core.arm(Fakes.occurrence(12, "2025-01-07T07:00:00.500"));
+        assertTrue(ringer.playing.isEmpty());
+        assertEquals("[[11], []]", notified.toString());
+    }
+
+    @Test
     public void aMalformedOccurrenceIsRefusedAndNothingIsStored() {
         try {
             core.arm(Fakes.occurrence(0, "2025-01-07T07:00:00.000"));
