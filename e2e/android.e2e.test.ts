@@ -59,6 +59,8 @@ function installShell(seed: ShellState): void {
     },
     alarmList: () => ok(alarmKeys().map((k) => shell.store[k])),
     alarmRinging: () => ok(shell.ringing),
+    alarmMissed: () => ok("[]"),
+    alarmAcknowledgeMissed: () => ok(true),
     permissionStatus: () => ok("granted"),
     permissionRequest: () => ok(true),
     docs: (op: string) => (op === "list" ? ok([]) : ok(true)),

@@ -98,6 +98,38 @@ describe("AndroidAlarmService over the bridge", () => {
   });
 });
 
+describe("missed alarms", () => {
+  it("publishes what the phone dropped instead of ringing, and forgets it once seen", async () => {
+    const bridge = new FakeAndroidBridge();
+    bridge.missed = JSON.stringify([
+      { hour: 7, minute: 0, title: "Wake up", dueMs: 1736229600000, reason: "missedWhileClosed" },
+      { hour: 25, minute: 0, title: "broken", dueMs: 1, reason: "missedWhileClosed" },
+    ]);
+    const { service } = setup(bridge);
+    await service.initialize();
+    expect(service.missedAlarms.get()).toEqual([
+      {
+        time: { hour: 7, minute: 0 },
+        title: "Wake up",
+        dueMs: 1736229600000,
+        reason: "missedWhileClosed",
+      },
+    ]);
+    bridge.missed = JSON.stringify([
+      { hour: 7, minute: 0, title: "Wake up", dueMs: 1736229600000, reason: "missedWhileClosed" },
+      { hour: 23, minute: 0, title: "Late", dueMs: 1736200800000, reason: "zoneChange" },
+    ]);
+    bridge.events.dispatchEvent(new Event("dawnix-alarms"));
+    expect(service.missedAlarms.get().map((m) => m.reason)).toEqual([
+      "missedWhileClosed",
+      "zoneChange",
+    ]);
+    await service.acknowledgeMissedAlarms();
+    expect(service.missedAlarms.get()).toEqual([]);
+    expect(bridge.missed).toBe("[]");
+  });
+});
+
 describe("findBridge", () => {
   it("finds the shell's bridge only where it is", () => {
     expect(findBridge({})).toBeUndefined();

@@ -6,6 +6,7 @@
  * and the set ringing now. Whenever that set changes, the shell dispatches an event and the
  * set is read again and published.
  */
+import { decodeMissedAlarms, type MissedAlarm } from "../../alarms/missedAlarm";
 import type { RingSettings } from "../../alarms/ringSettings";
 import { decodeRingSettings, encodeRingSettings } from "../../alarms/ringSettingsJson";
 import { checkAlarmId } from "../alarmArming";
@@ -24,6 +25,7 @@ export interface AndroidAlarmServiceOptions {
 
 export class AndroidAlarmService implements AlarmService {
   readonly ringingAlarms = new PublishedValue<readonly RingSettings[]>([]);
+  readonly missedAlarms = new PublishedValue<readonly MissedAlarm[]>([]);
   /** The phone's last refusal to arm an alarm (no right to exact alarms), as of start-up. */
   armRefusal: string | undefined;
 
@@ -45,9 +47,34 @@ export class AndroidAlarmService implements AlarmService {
     this.armRefusal = state.armError ?? undefined;
     if (!this.listening && this.events) {
       this.listening = true;
-      this.events.addEventListener(alarmsChangedEvent, () => this.refreshRinging(false));
+      this.events.addEventListener(alarmsChangedEvent, () => {
+        this.refreshRinging(false);
+        this.refreshMissed();
+      });
     }
+    this.refreshMissed();
     this.refreshRinging(true);
+  }
+
+  async acknowledgeMissedAlarms(): Promise<void> {
+    answer<boolean>(this.bridge.alarmAcknowledgeMissed());
+    this.missedAlarms.set([]);
+  }
+
+  /** The phone drops what could not ring (after a restart, a zone change) and keeps it here. */
+  private refreshMissed(): void {
+    let text: string;
+    try {
+      text = answer<string>(this.bridge.alarmMissed());
+    } catch (error) {
+      debugLog.error(`The missed alarms could not be read: ${failureText(error)}`);
+      return;
+    }
+    const missed = decodeMissedAlarms(text);
+    const current = this.missedAlarms.get();
+    if (missed.length !== current.length || missed.some((m, i) => m.dueMs !== current[i]?.dueMs)) {
+      this.missedAlarms.set(missed);
+    }
   }
 
   async armAlarm(settings: RingSettings): Promise<void> {

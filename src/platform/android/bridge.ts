@@ -12,6 +12,9 @@ export interface DawnixBridge {
   alarmDisarm(id: string): string;
   alarmList(): string;
   alarmRinging(): string;
+  /** The missed alarms not yet seen, as the JSON text of alarms/missedAlarm. */
+  alarmMissed(): string;
+  alarmAcknowledgeMissed(): string;
   permissionStatus(permission: string): string;
   permissionRequest(permission: string): string;
   /** Files of the documents folder: exists, createFolder, list, size, write, read, delete. */

@@ -79,6 +79,19 @@ export class FakeAndroidBridge implements DawnixBridge {
     return ok(this.ringing);
   }
 
+  /** The missed alarms' JSON text, as the phone keeps it. */
+  missed = "[]";
+
+  alarmMissed(): string {
+    return ok(this.missed);
+  }
+
+  alarmAcknowledgeMissed(): string {
+    this.calls.push("alarmAcknowledgeMissed");
+    this.missed = "[]";
+    return ok(true);
+  }
+
   permissionStatus(permission: string): string {
     return ok(this.permissions[permission] ?? "denied");
   }

@@ -51,6 +51,16 @@ final class PageBridge {
     }
 
     @JavascriptInterface
+    public String alarmMissed() {
+        return bridge.alarmMissed();
+    }
+
+    @JavascriptInterface
+    public String alarmAcknowledgeMissed() {
+        return bridge.alarmAcknowledgeMissed();
+    }
+
+    @JavascriptInterface
     public String alarmRinging() {
         return bridge.alarmRinging();
     }

@@ -20,6 +20,10 @@ public final class AlarmCore {
     public static final String RINGING_KEY = "__ringing_ids__";
     public static final String ZONE_KEY = "__alarm_zone__";
     public static final String ARM_ERROR_KEY = "__alarm_arm_error__";
+    /** Occurrences dropped instead of rung, until the user has seen them (the page's own form). */
+    public static final String MISSED_KEY = "__missed_alarms__";
+    /** As many as are kept; a week away with many alarms must not fill the storage. */
+    static final int KEPT_MISSED = 500;
     /** The UTC offset of the pass an occurrence rings on, kept only when it is not the first. */
     public static final String PASS_PREFIX = "__alarm_pass__";
 
@@ -153,6 +157,24 @@ public final class AlarmCore {
             new ArrayList<Integer>(ringing));
         if (!zone.equals(previous)) store.putString(ZONE_KEY, zone);
         boolean changed = false;
+        List<Object> missed = new ArrayList<Object>();
+        for (RingSchedule.Dropped d : plan.dropped) {
+            Occurrence o = all.get(d.id);
+            Map<String, Object> m = new java.util.LinkedHashMap<String, Object>();
+            m.put("hour", (double) o.dateTime.hour);
+            m.put("minute", (double) o.dateTime.minute);
+            m.put("title", o.body);
+            m.put("dueMs", (double) RingSchedule.instantOf(item(o), zone));
+            m.put("reason", d.reason);
+            missed.add(m);
+        }
+        if (!missed.isEmpty()) {
+            List<Object> kept = readMissed();
+            kept.addAll(missed);
+            while (kept.size() > KEPT_MISSED) kept.remove(0);
+            store.putString(MISSED_KEY, Json.write(kept));
+            changed = true;
+        }
         for (RingSchedule.Dropped d : plan.dropped) {
             log.info("Alarm " + d.id + " is dropped (" + d.reason + ")");
             store.remove(ALARM_PREFIX + d.id);
@@ -186,6 +208,29 @@ public final class AlarmCore {
             else ring(all.get(id));
         }
         if (changed || (startup && !plan.ring.isEmpty())) notifyListeners();
+    }
+
+    /** The missed alarms not yet seen, as the JSON text the page reads. */
+    public synchronized String missedJson() {
+        return Json.write(readMissed());
+    }
+
+    public synchronized void acknowledgeMissed() {
+        store.remove(MISSED_KEY);
+    }
+
+    @SuppressWarnings("unchecked")
+    private List<Object> readMissed() {
+        String text = store.getString(MISSED_KEY);
+        if (text != null) {
+            try {
+                Object parsed = Json.parse(text);
+                if (parsed instanceof List) return new ArrayList<Object>((List<Object>) parsed);
+            } catch (BadInput e) {
+                log.error("Ignoring the unreadable missed alarms: " + e.getMessage());
+            }
+        }
+        return new ArrayList<Object>();
     }
 
     /** The last refusal of the phone to arm an alarm, or null; the page reports it at start. */

@@ -143,6 +143,18 @@ public final class Bridge {
         return ok(b.append(']').toString());
     }
 
+    /** The occurrences dropped instead of rung, not yet seen by the user. */
+    public String alarmMissed() {
+        if (!allowed()) return REFUSED;
+        return ok(Json.quote(core.missedJson()));
+    }
+
+    public String alarmAcknowledgeMissed() {
+        if (!allowed()) return REFUSED;
+        core.acknowledgeMissed();
+        return ok("true");
+    }
+
     public String alarmRinging() {
         if (!allowed()) return REFUSED;
         return ok(ids(core.ringingIds()));

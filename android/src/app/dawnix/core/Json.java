@@ -192,6 +192,37 @@ public final class Json {
         }
     }
 
+    /** JSON text of what parse yields: maps, lists, numbers, strings, booleans, NULL. */
+    @SuppressWarnings("unchecked")
+    public static String write(Object value) {
+        if (value == null || value == NULL) return "null";
+        if (value instanceof String) return quote((String) value);
+        if (value instanceof Boolean) return value.toString();
+        if (value instanceof Number) {
+            double d = ((Number) value).doubleValue();
+            if (Double.isNaN(d) || Double.isInfinite(d)) return "null";
+            return d == Math.rint(d) && Math.abs(d) < 1e15 ? String.valueOf((long) d) : String.valueOf(d);
+        }
+        StringBuilder b = new StringBuilder();
+        if (value instanceof Map) {
+            b.append('{');
+            for (Map.Entry<String, Object> e : ((Map<String, Object>) value).entrySet()) {
+                if (b.length() > 1) b.append(',');
+                b.append(quote(e.getKey())).append(':').append(write(e.getValue()));
+            }
+            return b.append('}').toString();
+        }
+        if (value instanceof List) {
+            b.append('[');
+            for (Object item : (List<Object>) value) {
+                if (b.length() > 1) b.append(',');
+                b.append(write(item));
+            }
+            return b.append(']').toString();
+        }
+        throw new IllegalArgumentException("not a JSON value: " + value.getClass());
+    }
+
     /** A JSON string literal, safe to put inside script text too. */
     public static String quote(String s) {
         StringBuilder out = new StringBuilder(s.length() + 2);

@@ -174,6 +174,11 @@ public class AlarmCoreTest {
         // Due within the grace minute: armed for now, so the phone rings it at once.
         assertEquals(Long.valueOf(SIX - 30000), scheduler.armed.get(2));
         assertFalse(store.map.containsKey("__alarm_id__3"));
+        // The page tells the user of it, in the form it reads.
+        assertEquals("[{\"hour\":5,\"minute\":30,\"title\":\"Wake up\",\"dueMs\":" + (SIX - 1800000)
+            + ",\"reason\":\"missedWhileClosed\"}]", core.missedJson());
+        core.acknowledgeMissed();
+        assertEquals("[]", core.missedJson());
     }
 
     @Test
@@ -205,6 +210,7 @@ public class AlarmCoreTest {
         assertFalse(scheduler.armed.containsKey(41));
         assertEquals(Long.valueOf(1736229600000L), scheduler.armed.get(42));
         assertTrue(ringer.events.isEmpty());
+        assertTrue(core.missedJson().contains("\"reason\":\"zoneChange\""));
     }
 
     @Test

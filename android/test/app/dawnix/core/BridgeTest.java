@@ -60,6 +60,7 @@ public class BridgeTest {
             String[] answers = {
                 bridge.alarmArm(Fakes.occurrence(8, "2025-01-07T08:00:00.000")), bridge.alarmDisarm("7"),
                 bridge.alarmList(), bridge.alarmRinging(), bridge.alarmInitialize(), bridge.prefsAll(),
+                bridge.alarmMissed(), bridge.alarmAcknowledgeMissed(),
                 bridge.prefsSet("themeMode", "{\"t\":\"i\",\"v\":2}"), bridge.prefsRemove("themeMode"),
                 bridge.permissionStatus("camera"), bridge.permissionRequest("camera"),
                 bridge.docs("createFolder", "/documents/custom_alarm_sounds", null, null),
@@ -127,6 +128,7 @@ public class BridgeTest {
         assertEquals("{\"ok\":{\"alarmScreenType\":\"{\\\"t\\\":\\\"i\\\",\\\"v\\\":1}\"}}", bridge.prefsAll());
         assertEquals("{\"ok\":true}", bridge.alarmDisarm("7"));
         assertEquals("{\"ok\":[]}", bridge.alarmList());
+        assertEquals("{\"ok\":\"[]\"}", bridge.alarmMissed());
     }
 
     @Test
