@@ -64,7 +64,7 @@ function installShell(seed: ShellState): void {
     permissionStatus: () => ok("granted"),
     permissionRequest: () => ok(true),
     docs: (op: string) => (op === "list" ? ok([]) : ok(true)),
-    saveImage: () => ok(true),
+    saveFile: () => ok(true),
   };
 }
 

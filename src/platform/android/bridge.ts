@@ -19,8 +19,8 @@ export interface DawnixBridge {
   permissionRequest(permission: string): string;
   /** Files of the documents folder: exists, createFolder, list, size, write, read, delete. */
   docs(op: string, path: string, a: string | null, b: string | null): string;
-  /** Opens the phone's save dialog; the outcome arrives as the saved event. */
-  saveImage(suggestedName: string, base64: string): string;
+  /** Opens the phone's save dialog for a PNG or JSON file; the outcome arrives as the saved event. */
+  saveFile(suggestedName: string, mimeType: string, base64: string): string;
 }
 
 /** Events the shell dispatches on the window. */

@@ -11,23 +11,44 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
+/** The page's own file inputs, which the shell opens with the phone's picker. */
+export interface FileInputs {
+  pickAudio(): Promise<PickedFile[] | undefined>;
+  pickJson(): Promise<PickedFile[] | undefined>;
+}
+
 /**
- * Files picked and saved through the phone. Picking a sound is the page's own file input,
- * which the shell opens with the phone's picker; a WebView cannot download, so saving the
- * QR image goes through the phone's save dialog.
+ * Files picked and saved through the phone. A WebView cannot download, so saving the QR
+ * image or a backup goes through the phone's save dialog.
  */
 export class AndroidFilePicker implements FilePickerService {
   constructor(
     private readonly bridge: DawnixBridge,
-    private readonly pick: () => Promise<PickedFile[] | undefined>,
+    private readonly inputs: () => Promise<FileInputs>,
     private readonly events: Pick<EventTarget, "addEventListener" | "removeEventListener"> = window,
   ) {}
 
-  pickAudio(): Promise<PickedFile[] | undefined> {
-    return this.pick();
+  async pickAudio(): Promise<PickedFile[] | undefined> {
+    return (await this.inputs()).pickAudio();
   }
 
-  async saveImage(suggestedName: string, bytes: Uint8Array): Promise<string | undefined> {
+  async pickJson(): Promise<PickedFile[] | undefined> {
+    return (await this.inputs()).pickJson();
+  }
+
+  saveImage(suggestedName: string, bytes: Uint8Array): Promise<string | undefined> {
+    return this.save(suggestedName, "image/png", bytes);
+  }
+
+  saveJson(suggestedName: string, text: string): Promise<string | undefined> {
+    return this.save(suggestedName, "application/json", new TextEncoder().encode(text));
+  }
+
+  private async save(
+    suggestedName: string,
+    mimeType: string,
+    bytes: Uint8Array,
+  ): Promise<string | undefined> {
     const outcome = new Promise<Saved>((resolve) => {
       const done = (event: Event) => {
         this.events.removeEventListener(imageSavedEvent, done);
@@ -35,7 +56,7 @@ export class AndroidFilePicker implements FilePickerService {
       };
       this.events.addEventListener(imageSavedEvent, done);
     });
-    answer<boolean>(this.bridge.saveImage(suggestedName, toBase64(bytes)));
+    answer<boolean>(this.bridge.saveFile(suggestedName, mimeType, toBase64(bytes)));
     const saved = await outcome;
     if (typeof saved.error === "string") throw new Error(saved.error);
     return typeof saved.name === "string" ? saved.name : undefined;

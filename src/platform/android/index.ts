@@ -54,7 +54,7 @@ export function createAndroidPlatform(bridge: DawnixBridge): Platform {
     scanner: lazyScanner,
     documents: new AndroidDocuments(bridge),
     filePicker: new AndroidFilePicker(bridge, () =>
-      import("../web/filePicker").then((m) => new m.WebFilePicker().pickAudio()),
+      import("../web/filePicker").then((m) => new m.WebFilePicker()),
     ),
     // A file the WebView cannot decode is refused as in the browser; one the phone's player
     // still cannot play rings as the built-in sound.

@@ -151,14 +151,15 @@ export class FakeAndroidBridge implements DawnixBridge {
 
   /** What the next save dialog answers; undefined leaves it open. */
   saveOutcome: Record<string, unknown> | undefined = { name: "dawnix_qr.png" };
-  readonly savedImages: { name: string; bytes: number }[] = [];
+  readonly savedFiles: { name: string; type: string; text: string }[] = [];
 
-  saveImage(suggestedName: string, base64: string): string {
-    this.calls.push(`saveImage ${suggestedName}`);
-    if (!/^[A-Za-z0-9][A-Za-z0-9 _.-]{0,99}\.png$/.test(suggestedName)) {
-      return error(`Invalid image name ${suggestedName}`);
+  saveFile(suggestedName: string, mimeType: string, base64: string): string {
+    this.calls.push(`saveFile ${suggestedName}`);
+    if (!/^[A-Za-z0-9][A-Za-z0-9 _.-]{0,99}\.(png|json)$/.test(suggestedName)) {
+      return error(`Invalid file name ${suggestedName}`);
     }
-    this.savedImages.push({ name: suggestedName, bytes: Buffer.from(base64, "base64").length });
+    const text = Buffer.from(base64, "base64").toString("latin1");
+    this.savedFiles.push({ name: suggestedName, type: mimeType, text });
     const detail = this.saveOutcome;
     if (detail)
       queueMicrotask(() => this.events.dispatchEvent(new CustomEvent(imageSavedEvent, { detail })));

@@ -44,7 +44,7 @@ import java.util.Map;
 public final class MainActivity extends Activity {
     private static final int ASK_PERMISSION = 1;
     private static final int PICK_FILE = 2;
-    private static final int SAVE_IMAGE = 3;
+    private static final int SAVE_FILE = 3;
     private static final String POST_NOTIFICATIONS = "android.permission.POST_NOTIFICATIONS";
 
     private WebView web;
@@ -52,7 +52,7 @@ public final class MainActivity extends Activity {
     private volatile String pageUrl;
     private PermissionRequest pendingCamera;
     private ValueCallback<Uri[]> pendingFiles;
-    private byte[] pendingImage;
+    private byte[] pendingSave;
 
     private final Ports.Listener ringing = new Ports.Listener() {
         @Override
@@ -95,13 +95,13 @@ public final class MainActivity extends Activity {
             public String currentUrl() {
                 return pageUrl;
             }
-        }, rights, new Documents(new File(getFilesDir(), "documents")), new Bridge.ImageSaver() {
+        }, rights, new Documents(new File(getFilesDir(), "documents")), new Bridge.FileSaver() {
             @Override
-            public void save(final String suggestedName, final byte[] png) {
+            public void save(final String suggestedName, final String mimeType, final byte[] data) {
                 runOnUiThread(new Runnable() {
                     @Override
                     public void run() {
-                        askWhereToSave(suggestedName, png);
+                        askWhereToSave(suggestedName, mimeType, data);
                     }
                 });
             }
@@ -253,23 +253,23 @@ public final class MainActivity extends Activity {
     }
 
     /** The phone's own save dialog, so the user picks the folder and the name. */
-    private void askWhereToSave(String suggestedName, byte[] png) {
-        if (pendingImage != null) saved(null);
-        pendingImage = png;
+    private void askWhereToSave(String suggestedName, String mimeType, byte[] data) {
+        if (pendingSave != null) saved(null);
+        pendingSave = data;
         Intent intent = new Intent(Intent.ACTION_CREATE_DOCUMENT).addCategory(Intent.CATEGORY_OPENABLE)
-            .setType("image/png").putExtra(Intent.EXTRA_TITLE, suggestedName);
+            .setType(mimeType).putExtra(Intent.EXTRA_TITLE, suggestedName);
         try {
-            startActivityForResult(intent, SAVE_IMAGE);
+            startActivityForResult(intent, SAVE_FILE);
         } catch (ActivityNotFoundException e) {
-            pendingImage = null;
+            pendingSave = null;
             savedEvent("{\"error\":\"No app on this phone can save files\"}");
         }
     }
 
     private void saved(Uri target) {
-        byte[] png = pendingImage;
-        pendingImage = null;
-        if (png == null || target == null) {
+        byte[] data = pendingSave;
+        pendingSave = null;
+        if (data == null || target == null) {
             savedEvent("{\"cancelled\":true}");
             return;
         }
@@ -277,7 +277,7 @@ public final class MainActivity extends Activity {
             java.io.OutputStream out = getContentResolver().openOutputStream(target);
             if (out == null) throw new IOException("the phone gave no place to write");
             try {
-                out.write(png);
+                out.write(data);
             } finally {
                 out.close();
             }
@@ -295,7 +295,7 @@ public final class MainActivity extends Activity {
 
     @Override
     protected void onActivityResult(int code, int result, Intent data) {
-        if (code == SAVE_IMAGE) {
+        if (code == SAVE_FILE) {
             saved(result == RESULT_OK && data != null ? data.getData() : null);
             return;
         }

@@ -81,7 +81,7 @@ final class PageBridge {
     }
 
     @JavascriptInterface
-    public String saveImage(String suggestedName, String base64) {
-        return bridge.saveImage(suggestedName, base64);
+    public String saveFile(String suggestedName, String mimeType, String base64) {
+        return bridge.saveFile(suggestedName, mimeType, base64);
     }
 }

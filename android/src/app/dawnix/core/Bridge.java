@@ -24,12 +24,12 @@ public final class Bridge {
     }
 
     /** The phone's save dialog; its outcome arrives later as a page event. */
-    public interface ImageSaver {
-        void save(String suggestedName, byte[] png);
+    public interface FileSaver {
+        void save(String suggestedName, String mimeType, byte[] data);
     }
 
-    private static final Pattern IMAGE_NAME = Pattern.compile("^[A-Za-z0-9][A-Za-z0-9 _.-]{0,99}\\.png$");
-    private static final int MAX_IMAGE_BYTES = 4 * 1024 * 1024;
+    private static final Pattern FILE_NAME = Pattern.compile("^[A-Za-z0-9][A-Za-z0-9 _.-]{0,99}\\.(png|json)$");
+    private static final int MAX_SAVED_BYTES = 8 * 1024 * 1024;
 
     private static final Pattern SETTING_KEY = Pattern.compile("^[A-Za-z][A-Za-z0-9_.-]{0,99}$");
     static final String REFUSED = "{\"error\":\"refused: not the app's own page\"}";
@@ -39,10 +39,10 @@ public final class Bridge {
     private final PageOrigin origin;
     private final Rights rights;
     private final Documents documents;
-    private final ImageSaver saver;
+    private final FileSaver saver;
 
     public Bridge(AlarmCore core, Ports.Store store, PageOrigin origin, Rights rights, Documents documents,
-        ImageSaver saver) {
+        FileSaver saver) {
         this.saver = saver;
         this.core = core;
         this.store = store;
@@ -212,19 +212,25 @@ public final class Bridge {
         }
     }
 
-    /** Asks where to save a PNG image (the QR code); yields at once, the outcome comes as an event. */
-    public String saveImage(String suggestedName, String base64) {
+    /**
+     * Asks where to save a file the app makes: the QR image (image/png) or an alarm backup
+     * (application/json). Yields at once; the outcome comes as an event.
+     */
+    public String saveFile(String suggestedName, String mimeType, String base64) {
         if (!allowed()) return REFUSED;
         try {
-            if (suggestedName == null || !IMAGE_NAME.matcher(suggestedName).matches()) {
-                throw new BadInput("Invalid image name " + suggestedName);
-            }
-            if (base64 == null || base64.length() > MAX_IMAGE_BYTES / 3 * 4 + 4) throw new BadInput("Image too large");
-            byte[] png = Base64.decode(base64);
-            if (png.length < 8 || (png[0] & 0xff) != 0x89 || png[1] != 'P' || png[2] != 'N' || png[3] != 'G') {
+            java.util.regex.Matcher name = suggestedName == null ? null : FILE_NAME.matcher(suggestedName);
+            if (name == null || !name.matches()) throw new BadInput("Invalid file name " + suggestedName);
+            boolean png = "image/png".equals(mimeType);
+            if (!png && !"application/json".equals(mimeType)) throw new BadInput("Unknown file type " + mimeType);
+            if (!name.group(1).equals(png ? "png" : "json")) throw new BadInput("The name does not fit the type");
+            if (base64 == null || base64.length() > MAX_SAVED_BYTES / 3 * 4 + 4) throw new BadInput("File too large");
+            byte[] data = Base64.decode(base64);
+            if (png && (data.length < 8 || (data[0] & 0xff) != 0x89 || data[1] != 'P' || data[2] != 'N' || data[3] != 'G')) {
                 throw new BadInput("Not a PNG image");
             }
-            saver.save(suggestedName, png);
+            if (!png && (data.length == 0 || (data[0] != '{' && data[0] != '['))) throw new BadInput("Not a JSON text");
+            saver.save(suggestedName, mimeType, data);
             return ok("true");
         } catch (BadInput e) {
             return error(e.getMessage());

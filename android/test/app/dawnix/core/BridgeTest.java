@@ -30,10 +30,10 @@ public class BridgeTest {
         public void request(String permission) {
             asked.add(permission);
         }
-    }, new Documents(folder()), new Bridge.ImageSaver() {
+    }, new Documents(folder()), new Bridge.FileSaver() {
         @Override
-        public void save(String suggestedName, byte[] png) {
-            asked.add("save " + suggestedName + " " + png.length);
+        public void save(String suggestedName, String mimeType, byte[] data) {
+            asked.add("save " + suggestedName + " " + mimeType + " " + data.length);
         }
     });
 
@@ -65,7 +65,7 @@ public class BridgeTest {
                 bridge.permissionStatus("camera"), bridge.permissionRequest("camera"),
                 bridge.docs("createFolder", "/documents/custom_alarm_sounds", null, null),
                 bridge.docs("list", "/documents", null, null),
-                bridge.saveImage("dawnix_qr.png", PNG),
+                bridge.saveFile("dawnix_qr.png", "image/png", PNG),
             };
             for (String a : answers) assertEquals(other, Bridge.REFUSED, a);
         }
@@ -99,10 +99,13 @@ public class BridgeTest {
             {bridge.prefsSet("themeMode", "{\"t\":\"i\",\"v\":1,\"x\":0}"), "not a typed value"},
             {bridge.prefsRemove("__ringing_ids__"), "Invalid setting key"},
             {bridge.permissionRequest("location"), "unknown permission"},
-            {bridge.saveImage("../dawnix_qr.png", PNG), "Invalid image name"},
-            {bridge.saveImage("qr.exe", PNG), "Invalid image name"},
-            {bridge.saveImage("dawnix_qr.png", Base64.encode("GIF89a..".getBytes())), "Not a PNG image"},
-            {bridge.saveImage("dawnix_qr.png", "@@@@"), "Invalid base64"},
+            {bridge.saveFile("../dawnix_qr.png", "image/png", PNG), "Invalid file name"},
+            {bridge.saveFile("qr.exe", "image/png", PNG), "Invalid file name"},
+            {bridge.saveFile("qr.json", "image/png", PNG), "does not fit the type"},
+            {bridge.saveFile("qr.png", "text/html", PNG), "Unknown file type"},
+            {bridge.saveFile("dawnix_qr.png", "image/png", Base64.encode("GIF89a..".getBytes())), "Not a PNG image"},
+            {bridge.saveFile("backup.json", "application/json", Base64.encode("<html>".getBytes())), "Not a JSON text"},
+            {bridge.saveFile("dawnix_qr.png", "image/png", "@@@@"), "Invalid base64"},
         };
         for (String[] c : cases) {
             assertTrue(c[0] + " should name " + c[1], c[0].startsWith("{\"error\":") && c[0].contains(c[1]));
@@ -113,9 +116,11 @@ public class BridgeTest {
     static final String PNG = Base64.encode(new byte[] {(byte) 0x89, 'P', 'N', 'G', 13, 10, 26, 10, 0, 0});
 
     @Test
-    public void savesAnImageThroughThePhonesDialog() {
-        assertEquals("{\"ok\":true}", bridge.saveImage("dawnix_qr.png", PNG));
-        assertEquals("[save dawnix_qr.png 10]", asked.toString());
+    public void savesTheQrImageAndBackupsThroughThePhonesDialog() {
+        assertEquals("{\"ok\":true}", bridge.saveFile("dawnix_qr.png", "image/png", PNG));
+        assertEquals("{\"ok\":true}", bridge.saveFile("dawnix-alarms.json", "application/json",
+            Base64.encode("{\"alarms\":[]}".getBytes())));
+        assertEquals("[save dawnix_qr.png image/png 10, save dawnix-alarms.json application/json 13]", asked.toString());
     }
 
     @Test
