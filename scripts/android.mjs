@@ -171,6 +171,43 @@ function resources() {
   return res;
 }
 
+/** The manifest's elements from `aapt dump xmltree`: tag, attributes by name, child elements. */
+function manifestElements(apk) {
+  const lines = run("aapt", ["dump", "xmltree", apk, "AndroidManifest.xml"]).split("\n");
+  const root = { tag: "", attrs: {}, children: [], depth: -1 };
+  const stack = [root];
+  for (const line of lines) {
+    const element = /^(\s*)E: (\S+)/.exec(line);
+    if (element) {
+      const depth = element[1].length;
+      while ((stack.at(-1)?.depth ?? -1) >= depth) stack.pop();
+      const node = { tag: element[2], attrs: {}, children: [], depth };
+      stack.at(-1).children.push(node);
+      stack.push(node);
+      continue;
+    }
+    const attr =
+      /^\s*A: (?:android:)?([\w]+)(?:\(0x[0-9a-f]+\))?=(?:"([^"]*)"|\(type 0x12\)(0x[0-9a-f]+)|(.*))/.exec(
+        line,
+      );
+    if (attr) {
+      let value = attr[2] ?? (attr[3] !== undefined ? attr[3] !== "0x0" : attr[4]);
+      // Class names relative to the package read as full ones.
+      if (attr[1] === "name" && typeof value === "string" && value.startsWith(".")) {
+        value = packageName + value;
+      }
+      stack.at(-1).attrs[attr[1]] = value;
+    }
+  }
+  const all = [];
+  const walk = (n) => {
+    all.push(n);
+    for (const c of n.children) walk(c);
+  };
+  walk(root);
+  return all;
+}
+
 /** Entries of a zip file from its central directory: name, compression method, sizes. */
 function zipEntries(file) {
   const buf = readFileSync(file);
@@ -381,6 +418,47 @@ function apk() {
   check(
     badging.includes("application-debuggable") !== signing.release,
     signing.release ? "release: not debuggable" : "debug: debuggable",
+  );
+
+  const elements = manifestElements(out);
+  const named = (tag, name) => elements.find((e) => e.tag === tag && e.attrs.name === name);
+  const app = elements.find((e) => e.tag === "application");
+  check(
+    app?.attrs.allowBackup === false && app?.attrs.usesCleartextTraffic === false,
+    "no backup, no clear-text traffic",
+  );
+  check(
+    named("receiver", "app.dawnix.AlarmReceiver")?.attrs.exported === false,
+    "the alarm receiver is not exported",
+  );
+  const ring = named("service", "app.dawnix.RingService");
+  check(
+    ring?.attrs.exported === false && ring?.attrs.foregroundServiceType !== undefined,
+    "the ringing service: not exported, a foreground-service type",
+  );
+  const events = named("receiver", "app.dawnix.SystemEventsReceiver");
+  const actions = [];
+  const collect = (n) => {
+    if (n.tag === "action") actions.push(n.attrs.name);
+    for (const c of n.children) collect(c);
+  };
+  if (events) collect(events);
+  check(
+    [
+      "LOCKED_BOOT_COMPLETED",
+      "BOOT_COMPLETED",
+      "MY_PACKAGE_REPLACED",
+      "TIME_SET",
+      "TIMEZONE_CHANGED",
+    ].every((a) => actions.includes(`android.intent.action.${a}`)),
+    "re-armed after boot, update, clock and time-zone changes",
+  );
+  check(
+    ["AlarmReceiver", "SystemEventsReceiver", "RingService"].every(
+      (n) =>
+        elements.find((e) => e.attrs.name === `app.dawnix.${n}`)?.attrs.directBootAware === true,
+    ),
+    "rings before the first unlock (direct-boot aware receivers and service)",
   );
 
   const dexClasses = run("dexdump", [join(dex, "classes.dex")], { maxBuffer: 64 * 1024 * 1024 })
