@@ -313,6 +313,8 @@ function apk() {
   const signing = signingConfig();
   run("aapt2", [
     "link",
+    // This aapt2 predates <queries> (API 30); the element is kept as written.
+    "--warn-manifest-validation",
     "-I",
     frameworkRes,
     "--manifest",
@@ -409,12 +411,19 @@ function apk() {
     "FOREGROUND_SERVICE_MEDIA_PLAYBACK",
     "WAKE_LOCK",
     "VIBRATE",
+    "CAMERA",
+    "REQUEST_IGNORE_BATTERY_OPTIMIZATIONS",
   ]) {
     check(
       badging.includes(`uses-permission: name='android.permission.${permission}'`),
       `permission ${permission}`,
     );
   }
+  const manifestTree = run("aapt2", ["dump", "xmltree", "--file", "AndroidManifest.xml", out]);
+  check(
+    /E: queries[\s\S]*"com\.miui\.securitycenter"/.test(manifestTree),
+    "the makers' settings apps declared in <queries>",
+  );
   check(
     badging.includes("application-debuggable") !== signing.release,
     signing.release ? "release: not debuggable" : "debug: debuggable",

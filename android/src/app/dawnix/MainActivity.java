@@ -2,10 +2,7 @@ package app.dawnix;
 
 import android.Manifest;
 import android.app.Activity;
-import android.app.AlarmManager;
-import android.app.NotificationManager;
 import android.content.ActivityNotFoundException;
-import android.content.Context;
 import android.content.Intent;
 import android.content.pm.ApplicationInfo;
 import android.content.pm.PackageManager;
@@ -25,6 +22,10 @@ import android.webkit.WebView;
 import android.webkit.WebViewClient;
 
 import app.dawnix.core.AssetRoutes;
+import app.dawnix.core.AutoStart;
+import app.dawnix.core.BackKey;
+import app.dawnix.core.DeviceBridge;
+import app.dawnix.core.MotionStream;
 import app.dawnix.core.Bridge;
 import app.dawnix.core.Documents;
 import app.dawnix.core.OriginPolicy;
@@ -42,15 +43,16 @@ import java.util.Map;
  * screen and turns the screen on.
  */
 public final class MainActivity extends Activity {
-    private static final int ASK_PERMISSION = 1;
     private static final int PICK_FILE = 2;
     private static final int SAVE_FILE = 3;
-    private static final String POST_NOTIFICATIONS = "android.permission.POST_NOTIFICATIONS";
 
     private WebView web;
     /** The main frame's URL; the bridge is called from another thread and reads it there. */
     private volatile String pageUrl;
     private PermissionRequest pendingCamera;
+    private PhoneRights rights;
+    private MotionStream motion;
+    private MotionSensor motionSensor;
     private ValueCallback<Uri[]> pendingFiles;
     private byte[] pendingSave;
 
@@ -89,7 +91,12 @@ public final class MainActivity extends Activity {
         s.setMediaPlaybackRequiresUserGesture(false);
         web.setWebViewClient(new Client());
         web.setWebChromeClient(new Chrome());
-        final AppRights rights = new AppRights();
+        rights = new PhoneRights(this, Dawnix.store(this), new Runnable() {
+            @Override
+            public void run() {
+                dispatch("dawnix-permissions");
+            }
+        });
         Bridge bridge = new Bridge(Dawnix.core(this), Dawnix.store(this), new Bridge.PageOrigin() {
             @Override
             public String currentUrl() {
@@ -107,6 +114,26 @@ public final class MainActivity extends Activity {
             }
         });
         web.addJavascriptInterface(new PageBridge(bridge), "DawnixAndroid");
+        motionSensor = new MotionSensor(this);
+        motion = new MotionStream(motionSensor, new MotionStream.Sink() {
+            @Override
+            public void sample(double x, double y, double z, long timestampMs) {
+                dispatchDetail("dawnix-motion", "{x:" + x + ",y:" + y + ",z:" + z + ",t:" + timestampMs + "}");
+            }
+
+            @Override
+            public void failed(String why) {
+                dispatchDetail("dawnix-motion-error", "{message:" + app.dawnix.core.Json.quote(why) + "}");
+            }
+        });
+        motionSensor.feed(motion);
+        PhoneDevice device = new PhoneDevice(this, web);
+        web.addJavascriptInterface(new PageDevice(new DeviceBridge(new Bridge.PageOrigin() {
+            @Override
+            public String currentUrl() {
+                return pageUrl;
+            }
+        }, new AutoStart(device, Dawnix.store(this)), motion, device)), "DawnixDevice");
         setContentView(web);
         Dawnix.core(this).addListener(ringing);
         followRinging();
@@ -137,6 +164,7 @@ public final class MainActivity extends Activity {
     @Override
     protected void onDestroy() {
         Dawnix.core(this).removeListener(ringing);
+        motion.stop();
         web.destroy();
         super.onDestroy();
     }
@@ -144,8 +172,16 @@ public final class MainActivity extends Activity {
     /** Back goes back in the page's history; the ringing screens keep refusing it there. */
     @Override
     public void onBackPressed() {
-        if (web.canGoBack()) web.goBack();
-        else super.onBackPressed();
+        switch (BackKey.decide(!Dawnix.core(this).ringingIds().isEmpty(), web.canGoBack())) {
+            case PAGE_BACK:
+                web.goBack();
+                break;
+            case LEAVE:
+                super.onBackPressed();
+                break;
+            default:
+                break;
+        }
     }
 
     /** Over the lock screen and with the screen on exactly while something rings. */
@@ -165,6 +201,12 @@ public final class MainActivity extends Activity {
         else getWindow().clearFlags(flags);
     }
 
+    /** A page event with a detail object, written here from numbers and quoted texts only. */
+    private void dispatchDetail(String event, String detail) {
+        if (web == null || isDestroyed() || !OriginPolicy.isOwn(pageUrl)) return;
+        web.evaluateJavascript("window.dispatchEvent(new CustomEvent('" + event + "', {detail: " + detail + "}))", null);
+    }
+
     private void dispatch(String event) {
         if (web == null || isDestroyed() || !OriginPolicy.isOwn(pageUrl)) return;
         web.evaluateJavascript("window.dispatchEvent(new Event('" + event + "'))", null);
@@ -172,6 +214,7 @@ public final class MainActivity extends Activity {
 
     @Override
     public void onRequestPermissionsResult(int code, String[] permissions, int[] results) {
+        rights.answered(permissions, results);
         if (pendingCamera != null) {
             PermissionRequest request = pendingCamera;
             pendingCamera = null;
@@ -340,65 +383,7 @@ public final class MainActivity extends Activity {
             }
             if (pendingCamera != null) pendingCamera.deny();
             pendingCamera = request;
-            requestPermissions(new String[] {Manifest.permission.CAMERA}, ASK_PERMISSION);
-        }
-    }
-
-    /** The phone's answers to the page's permission service. */
-    private final class AppRights implements Bridge.Rights {
-        @Override
-        public String status(String permission) {
-            if ("camera".equals(permission)) return granted(Manifest.permission.CAMERA);
-            if ("notification".equals(permission)) {
-                if (Build.VERSION.SDK_INT >= 33) return granted(POST_NOTIFICATIONS);
-                if (Build.VERSION.SDK_INT >= 24) {
-                    try {
-                        Object n = getSystemService(Context.NOTIFICATION_SERVICE);
-                        Object on = NotificationManager.class.getMethod("areNotificationsEnabled").invoke(n);
-                        return Boolean.TRUE.equals(on) ? "granted" : "denied";
-                    } catch (Exception e) {
-                        return "denied";
-                    }
-                }
-                return "granted";
-            }
-            if (Build.VERSION.SDK_INT >= 31) {
-                try {
-                    AlarmManager alarms = (AlarmManager) getSystemService(Context.ALARM_SERVICE);
-                    Object can = AlarmManager.class.getMethod("canScheduleExactAlarms").invoke(alarms);
-                    return Boolean.TRUE.equals(can) ? "granted" : "denied";
-                } catch (Exception e) {
-                    return "denied";
-                }
-            }
-            return "granted";
-        }
-
-        @Override
-        public void request(final String permission) {
-            runOnUiThread(new Runnable() {
-                @Override
-                public void run() {
-                    if ("camera".equals(permission)) {
-                        requestPermissions(new String[] {Manifest.permission.CAMERA}, ASK_PERMISSION);
-                    } else if ("notification".equals(permission) && Build.VERSION.SDK_INT >= 33) {
-                        requestPermissions(new String[] {POST_NOTIFICATIONS}, ASK_PERMISSION);
-                    } else if ("exactAlarm".equals(permission) && Build.VERSION.SDK_INT >= 31) {
-                        try {
-                            startActivity(new Intent("android.settings.REQUEST_SCHEDULE_EXACT_ALARM",
-                                Uri.parse("package:" + getPackageName())));
-                        } catch (ActivityNotFoundException e) {
-                            dispatch("dawnix-permissions");
-                        }
-                    } else {
-                        dispatch("dawnix-permissions");
-                    }
-                }
-            });
-        }
-
-        private String granted(String permission) {
-            return checkSelfPermission(permission) == PackageManager.PERMISSION_GRANTED ? "granted" : "denied";
+            rights.askCamera();
         }
     }
 }

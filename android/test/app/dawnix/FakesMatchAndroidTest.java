@@ -67,6 +67,21 @@ public class FakesMatchAndroidTest {
     }
 
     @Test
+    public void thePermissionNamesAndSettingsPagesAreTheRealOnes() throws Exception {
+        ClassLoader real = android();
+        assertEquals(Class.forName("android.Manifest$permission", false, real).getField("CAMERA").get(null),
+            app.dawnix.core.PermissionRules.CAMERA);
+        assertEquals(Class.forName("android.provider.Settings", false, real)
+            .getField("ACTION_APPLICATION_DETAILS_SETTINGS").get(null), app.dawnix.core.PermissionRules.APP_DETAILS_PAGE);
+        // The rest came after API 23: their documented texts follow the same pattern.
+        for (String page : new String[] {app.dawnix.core.PermissionRules.EXACT_ALARM_PAGE,
+            app.dawnix.core.PermissionRules.FULL_SCREEN_PAGE, app.dawnix.core.PermissionRules.APP_NOTIFICATIONS_PAGE}) {
+            assertTrue(page, page.matches("^android\\.settings\\.[A-Z_]+$"));
+        }
+        assertTrue(app.dawnix.core.PermissionRules.POST_NOTIFICATIONS.equals("android.permission.POST_NOTIFICATIONS"));
+    }
+
+    @Test
     public void theBroadcastsTheAppReArmsOnAreTheRealActions() throws Exception {
         Class<?> intent = Class.forName("android.content.Intent", false, android());
         Object[][] cases = {

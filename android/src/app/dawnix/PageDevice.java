@@ -1,0 +1,49 @@
+package app.dawnix;
+
+import android.webkit.JavascriptInterface;
+
+import app.dawnix.core.DeviceBridge;
+
+/** The object the page sees as window.DawnixDevice; each method hands over to the checked bridge. */
+final class PageDevice {
+    private final DeviceBridge bridge;
+
+    PageDevice(DeviceBridge bridge) {
+        this.bridge = bridge;
+    }
+
+    @JavascriptInterface
+    public String autoStartState() {
+        return bridge.autoStartState();
+    }
+
+    @JavascriptInterface
+    public String autoStartOpen() {
+        return bridge.autoStartOpen();
+    }
+
+    @JavascriptInterface
+    public String canVibrate() {
+        return bridge.canVibrate();
+    }
+
+    @JavascriptInterface
+    public String vibrate(String pattern) {
+        return bridge.vibrate(pattern);
+    }
+
+    @JavascriptInterface
+    public String tick() {
+        return bridge.tick();
+    }
+
+    @JavascriptInterface
+    public String motionStart(String periodMs) {
+        return bridge.motionStart(periodMs);
+    }
+
+    @JavascriptInterface
+    public String motionStop() {
+        return bridge.motionStop();
+    }
+}

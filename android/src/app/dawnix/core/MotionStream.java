@@ -1,0 +1,77 @@
+package app.dawnix.core;
+
+/**
+ * The accelerometer for the shake task: one stream at a time, samples passed on no more often
+ * than the page asked (the phone may deliver faster), in m/s² with gravity, and a failure
+ * reported once.
+ */
+public final class MotionStream {
+    public interface Sensor {
+        /** Starts delivering; false when the phone has no accelerometer or refuses it. */
+        boolean start(int periodUs);
+
+        void stop();
+    }
+
+    public interface Sink {
+        void sample(double x, double y, double z, long timestampMs);
+
+        void failed(String why);
+    }
+
+    private final Sensor sensor;
+    private final Sink sink;
+    private boolean running;
+    private int periodMs;
+    private long lastMs = Long.MIN_VALUE;
+
+    public MotionStream(Sensor sensor, Sink sink) {
+        this.sensor = sensor;
+        this.sink = sink;
+    }
+
+    public synchronized void start(int periodMs) throws BadInput {
+        if (running) sensor.stop();
+        running = false;
+        this.periodMs = periodMs;
+        lastMs = Long.MIN_VALUE;
+        if (!sensor.start(periodMs * 1000)) throw new BadInput("This phone has no motion sensor");
+        running = true;
+    }
+
+    public synchronized void stop() {
+        if (!running) return;
+        running = false;
+        sensor.stop();
+    }
+
+    public synchronized boolean running() {
+        return running;
+    }
+
+    /** One reading from the sensor; its timestamp in nanoseconds of the sensor's clock. */
+    public void reading(double x, double y, double z, long timestampNs) {
+        long ms = timestampNs / 1000000L;
+        synchronized (this) {
+            if (!running) return;
+            if (Double.isNaN(x) || Double.isNaN(y) || Double.isNaN(z) || Double.isInfinite(x)
+                || Double.isInfinite(y) || Double.isInfinite(z)) {
+                return;
+            }
+            // A little early still counts: the phone's timing wavers around the period.
+            if (lastMs != Long.MIN_VALUE && ms - lastMs < periodMs * 9L / 10) return;
+            lastMs = ms;
+        }
+        sink.sample(x, y, z, ms);
+    }
+
+    /** The sensor stopped working (taken away or broken): the page switches to another task. */
+    public void broke(String why) {
+        synchronized (this) {
+            if (!running) return;
+            running = false;
+        }
+        sensor.stop();
+        sink.failed(why);
+    }
+}
