@@ -6,6 +6,7 @@ import { type AlarmDatabaseOpened, openAlarmDatabase } from "./alarms/alarmDatab
 import { createAlarmListContainer } from "./alarms/alarmListContainer";
 import { repairAfterOpening } from "./alarms/alarmRecovery";
 import { AppRoot } from "./app/AppRoot";
+import { showAutoStartDialog } from "./app/AutoStartDialog";
 import { exposeDebugHandle } from "./app/debugHandle";
 import { keepHomeBeneath } from "./app/history";
 import { showMessage } from "./app/messageBar";
@@ -65,7 +66,9 @@ async function start(): Promise<void> {
     // Inside the Android shell the phone's own services stand in; everywhere else the browser's.
     const bridge = findBridge();
     const platform = bridge
-      ? (await import("./platform/android")).createAndroidPlatform(bridge)
+      ? (await import("./platform/android")).createAndroidPlatform(bridge, {
+          autoStartDialog: showAutoStartDialog,
+        })
       : createWebPlatform();
     await openSettingsStore(platform.preferences);
     performance.mark("dawnix:settings-open");

@@ -23,15 +23,38 @@ export interface DawnixBridge {
   saveFile(suggestedName: string, mimeType: string, base64: string): string;
 }
 
+/**
+ * The shell's second bridge, window.DawnixDevice: the maker's auto-start and battery settings,
+ * the vibrator and the motion sensor. Same answers as the first.
+ */
+export interface DawnixDeviceBridge {
+  /** {state: "enabled" | "notEnabled" | "unknown", page: "maker" | "battery" | null} */
+  autoStartState(): string;
+  /** Opens the pending page; yields false when there was none. Back in front: the permissions event. */
+  autoStartOpen(): string;
+  canVibrate(): string;
+  /** A JSON list of on/off milliseconds, starting with vibration; [] stops it. */
+  vibrate(pattern: string): string;
+  tick(): string;
+  /** Samples then arrive as the motion event, a failure as the motion-error event. */
+  motionStart(periodMs: string): string;
+  motionStop(): string;
+}
+
 /** Events the shell dispatches on the window. */
 export const alarmsChangedEvent = "dawnix-alarms";
 export const permissionsChangedEvent = "dawnix-permissions";
+/** Its detail: {x, y, z} in m/s² and t in ms. */
+export const motionEvent = "dawnix-motion";
+/** Its detail: {message}. */
+export const motionErrorEvent = "dawnix-motion-error";
 /** Its detail: {name} when saved, {cancelled: true}, or {error}. */
 export const imageSavedEvent = "dawnix-saved";
 
 declare global {
   interface Window {
     DawnixAndroid?: DawnixBridge;
+    DawnixDevice?: DawnixDeviceBridge;
   }
 }
 
@@ -41,6 +64,14 @@ export function findBridge(
 ): DawnixBridge | undefined {
   const bridge = win.DawnixAndroid;
   return bridge && typeof bridge.alarmArm === "function" ? bridge : undefined;
+}
+
+/** The device bridge, where the shell offers it (an older shell has none). */
+export function findDeviceBridge(
+  win: { DawnixDevice?: DawnixDeviceBridge } = window,
+): DawnixDeviceBridge | undefined {
+  const device = win.DawnixDevice;
+  return device && typeof device.motionStart === "function" ? device : undefined;
 }
 
 /** Unwraps one answer; an error answer, or one that does not read, throws. */

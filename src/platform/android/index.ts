@@ -1,4 +1,4 @@
-import type { AudioCheckService, PermissionService, Platform } from "..";
+import type { AudioCheckService, AutoStartDialog, PermissionService, Platform } from "..";
 import { fetchAssets } from "../web/assets";
 import { webClock } from "../web/clock";
 import { WebDeviceSettings } from "../web/deviceSettings";
@@ -8,10 +8,13 @@ import { lazyAccelerometer, lazyScanner } from "../web/lazyDevices";
 import { lazyService } from "../web/lazyService";
 import { webRandom } from "../web/random";
 import { webSqlOpener } from "../web/sqlite";
+import { AndroidAccelerometer } from "./accelerometer";
 import { AndroidAlarmService } from "./alarmService";
-import type { DawnixBridge } from "./bridge";
+import { type DawnixBridge, type DawnixDeviceBridge, findDeviceBridge } from "./bridge";
+import { AndroidDeviceSettings } from "./deviceSettings";
 import { AndroidDocuments } from "./documents";
 import { AndroidFilePicker } from "./filePicker";
+import { AndroidHaptics } from "./haptics";
 import { AndroidPermissionService } from "./permissions";
 import { AndroidPreferencesService } from "./preferences";
 
@@ -35,7 +38,17 @@ export async function alarmRightsMissing(
  * user's sound files and the permissions; the WebView itself offers the rest as a browser does. No service worker:
  * every file already comes from the APK, and a worker would step past the shell's serving.
  */
-export function createAndroidPlatform(bridge: DawnixBridge): Platform {
+export interface AndroidPlatformOptions {
+  /** The shell's device bridge; without it the WebView's own haptics, sensor and no prompt. */
+  device?: DawnixDeviceBridge | undefined;
+  /** The app's dialog for the auto-start prompt: the phone shows the maker's page only. */
+  autoStartDialog: AutoStartDialog;
+}
+
+export function createAndroidPlatform(
+  bridge: DawnixBridge,
+  { device = findDeviceBridge(), autoStartDialog }: AndroidPlatformOptions,
+): Platform {
   const clock = webClock;
   const sql = webSqlOpener;
   sql.warmUp();
@@ -47,10 +60,13 @@ export function createAndroidPlatform(bridge: DawnixBridge): Platform {
     sql,
     languages: navigatorLanguages,
     alarmService,
-    haptics: webHaptics,
+    // A shell without the device bridge leaves these to the WebView, as a browser.
+    haptics: device ? new AndroidHaptics(device) : webHaptics,
     permissions,
-    deviceSettings: new WebDeviceSettings(),
-    accelerometer: lazyAccelerometer,
+    deviceSettings: device
+      ? new AndroidDeviceSettings(device, autoStartDialog)
+      : new WebDeviceSettings(),
+    accelerometer: device ? new AndroidAccelerometer(device) : lazyAccelerometer,
     scanner: lazyScanner,
     documents: new AndroidDocuments(bridge),
     filePicker: new AndroidFilePicker(bridge, () =>

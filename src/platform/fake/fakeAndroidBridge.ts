@@ -1,6 +1,12 @@
 import { decodeRingSettings } from "../../alarms/ringSettingsJson";
-import type { DawnixBridge } from "../android/bridge";
-import { alarmsChangedEvent, imageSavedEvent, permissionsChangedEvent } from "../android/bridge";
+import type { DawnixBridge, DawnixDeviceBridge } from "../android/bridge";
+import {
+  alarmsChangedEvent,
+  imageSavedEvent,
+  motionErrorEvent,
+  motionEvent,
+  permissionsChangedEvent,
+} from "../android/bridge";
 
 const ok = (value: unknown) => JSON.stringify({ ok: value });
 const error = (message: string) => JSON.stringify({ error: message });
@@ -175,6 +181,81 @@ export class FakeAndroidBridge implements DawnixBridge {
   /** The user answered the phone's permission dialog. */
   answer(permission: string, status: string): void {
     this.permissions[permission] = status;
+    this.events.dispatchEvent(new Event(permissionsChangedEvent));
+  }
+}
+
+/**
+ * The shell's device bridge in memory: the auto-start state as the phone would report it, the
+ * vibrator's calls, and a motion sensor the test drives.
+ */
+export class FakeDeviceBridge implements DawnixDeviceBridge {
+  autoStart: { state: string; page: string | null } = { state: "unknown", page: null };
+  /** Whether opening the page succeeds (the phone has it). */
+  opens = true;
+  vibrator = true;
+  sensor = true;
+  motionRunning = false;
+  readonly calls: string[] = [];
+  readonly events = new EventTarget();
+
+  autoStartState(): string {
+    return ok(this.autoStart);
+  }
+
+  autoStartOpen(): string {
+    this.calls.push(`open ${this.autoStart.page}`);
+    return ok(this.autoStart.page !== null && this.opens);
+  }
+
+  canVibrate(): string {
+    return ok(this.vibrator);
+  }
+
+  vibrate(pattern: string): string {
+    this.calls.push(`vibrate ${pattern}`);
+    const steps: unknown = JSON.parse(pattern);
+    if (!Array.isArray(steps) || steps.some((s) => !Number.isInteger(s) || s < 0 || s > 60_000)) {
+      return error(`Invalid vibration pattern ${pattern}`);
+    }
+    return ok(true);
+  }
+
+  tick(): string {
+    this.calls.push("tick");
+    return ok(true);
+  }
+
+  motionStart(periodMs: string): string {
+    this.calls.push(`motionStart ${periodMs}`);
+    if (!/^\d+$/.test(periodMs) || Number(periodMs) < 10 || Number(periodMs) > 2000) {
+      return error(`Invalid sensor period ${periodMs}`);
+    }
+    if (!this.sensor) return error("This phone has no motion sensor");
+    this.motionRunning = true;
+    return ok(true);
+  }
+
+  motionStop(): string {
+    this.calls.push("motionStop");
+    this.motionRunning = false;
+    return ok(true);
+  }
+
+  /** One reading from the sensor, delivered as the shell does while the stream runs. */
+  reading(x: number, y: number, z: number, t = 0): void {
+    if (!this.motionRunning) return;
+    this.events.dispatchEvent(new CustomEvent(motionEvent, { detail: { x, y, z, t } }));
+  }
+
+  /** The sensor broke while running. */
+  breakSensor(message: string): void {
+    this.motionRunning = false;
+    this.events.dispatchEvent(new CustomEvent(motionErrorEvent, { detail: { message } }));
+  }
+
+  /** The user came back from the phone's settings page. */
+  returned(): void {
     this.events.dispatchEvent(new Event(permissionsChangedEvent));
   }
 }

@@ -51,6 +51,7 @@ public final class MainActivity extends Activity {
     private volatile String pageUrl;
     private PermissionRequest pendingCamera;
     private PhoneRights rights;
+    private boolean cameraAsked;
     private MotionStream motion;
     private MotionSensor motionSensor;
     private ValueCallback<Uri[]> pendingFiles;
@@ -216,12 +217,18 @@ public final class MainActivity extends Activity {
     public void onRequestPermissionsResult(int code, String[] permissions, int[] results) {
         rights.answered(permissions, results);
         if (pendingCamera != null) {
-            PermissionRequest request = pendingCamera;
-            pendingCamera = null;
-            if (checkSelfPermission(Manifest.permission.CAMERA) == PackageManager.PERMISSION_GRANTED) {
-                request.grant(new String[] {PermissionRequest.RESOURCE_VIDEO_CAPTURE});
+            boolean held = checkSelfPermission(Manifest.permission.CAMERA) == PackageManager.PERMISSION_GRANTED;
+            // The dialog that closed may have been another one (the notifications at start):
+            // the camera is then asked now and decided at that answer.
+            boolean answeredCamera = permissions != null && java.util.Arrays.asList(permissions)
+                .contains(Manifest.permission.CAMERA);
+            if (!held && !answeredCamera && !cameraAsked && rights.askCamera()) {
+                cameraAsked = true;
             } else {
-                request.deny();
+                PermissionRequest request = pendingCamera;
+                pendingCamera = null;
+                if (held) request.grant(new String[] {PermissionRequest.RESOURCE_VIDEO_CAPTURE});
+                else request.deny();
             }
         }
         dispatch("dawnix-permissions");
@@ -383,7 +390,8 @@ public final class MainActivity extends Activity {
             }
             if (pendingCamera != null) pendingCamera.deny();
             pendingCamera = request;
-            rights.askCamera();
+            // With another dialog showing, the camera is asked once that one is answered.
+            cameraAsked = rights.askCamera();
         }
     }
 }

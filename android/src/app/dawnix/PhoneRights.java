@@ -26,6 +26,7 @@ final class PhoneRights implements Bridge.Rights, PermissionRules.Phone {
     private final Activity activity;
     private final PermissionRules rules;
     private final Runnable answered;
+    private boolean asking;
 
     PhoneRights(Activity activity, Ports.Store store, Runnable answered) {
         this.activity = activity;
@@ -45,7 +46,9 @@ final class PhoneRights implements Bridge.Rights, PermissionRules.Phone {
             public void run() {
                 PermissionRules.Ask ask = rules.ask(permission);
                 if (ask.step == PermissionRules.Step.DIALOG) {
-                    activity.requestPermissions(new String[] {ask.what}, ASK_PERMISSION);
+                    // One dialog at a time: a second one would be cancelled at once and read as
+                    // refused. The page hears the answer of the one showing.
+                    dialog(ask.what);
                 } else if (ask.step == PermissionRules.Step.SETTINGS && open(ask.what)) {
                     rules.sentTo(ask.what);
                 } else {
@@ -57,12 +60,20 @@ final class PhoneRights implements Bridge.Rights, PermissionRules.Phone {
 
     /** The phone's dialog closed; the camera for the page's capture request is then decided. */
     void answered(String[] permissions, int[] results) {
+        asking = false;
         rules.answered(permissions, results);
     }
 
-    /** Asks for the camera for the page's capture request, remembering a refusal. */
-    void askCamera() {
-        activity.requestPermissions(new String[] {PermissionRules.CAMERA}, ASK_PERMISSION);
+    /** Asks for the camera for the page's capture request; false when a dialog already shows. */
+    boolean askCamera() {
+        return dialog(PermissionRules.CAMERA);
+    }
+
+    private boolean dialog(String androidPermission) {
+        if (asking) return false;
+        asking = true;
+        activity.requestPermissions(new String[] {androidPermission}, ASK_PERMISSION);
+        return true;
     }
 
     private boolean open(String page) {

@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { promptAutoStartIfOff, startupPermissionChain } from "../../scheduling/permissions";
+import { debugLog } from "../debugLog";
+import { FakeAndroidBridge, FakeDeviceBridge } from "../fake/fakeAndroidBridge";
+import { AndroidAccelerometer, motionSilenceMs } from "./accelerometer";
+import { AndroidDeviceSettings } from "./deviceSettings";
+import { AndroidHaptics } from "./haptics";
+import { AndroidPermissionService } from "./permissions";
+
+describe("AndroidDeviceSettings and the auto-start prompt", () => {
+  function setup(state: string, page: string | null, yes = true) {
+    const device = new FakeDeviceBridge();
+    device.autoStart = { state, page };
+    const asked: string[] = [];
+    const deviceSettings = new AndroidDeviceSettings(
+      device,
+      async (title) => {
+        asked.push(title);
+        return yes;
+      },
+      device.events,
+    );
+    return { device, deviceSettings, asked };
+  }
+
+  it("prompts where the phone has a switch to visit, and waits until the user is back", async () => {
+    const { device, deviceSettings, asked } = setup("notEnabled", "maker");
+    let done = false;
+    const prompt = promptAutoStartIfOff({ deviceSettings }).then(() => {
+      done = true;
+    });
+    await vi.waitFor(() => expect(device.calls).toEqual(["open maker"]));
+    expect(asked).toEqual(["Enable Auto Start"]);
+    expect(done).toBe(false);
+    device.returned();
+    await prompt;
+    expect(done).toBe(true);
+  });
+
+  it.each([
+    ["no switch to read", "unknown", null, true],
+    ["nothing left to allow", "enabled", null, true],
+    ["the user said no", "notEnabled", "battery", false],
+  ])("opens nothing when %s", async (_case, state, page, yes) => {
+    const { device, deviceSettings } = setup(state, page, yes);
+    await promptAutoStartIfOff({ deviceSettings });
+    expect(device.calls).toEqual([]);
+  });
+
+  it("reads a state word it does not know as no answer", async () => {
+    const { deviceSettings } = setup("maybe", null);
+    expect(await deviceSettings.autoStartState()).toBe("unknown");
+  });
+
+  it("a phone that cannot open the page ends the prompt instead of waiting for ever", async () => {
+    const { device, deviceSettings } = setup("notEnabled", "battery");
+    device.opens = false;
+    await promptAutoStartIfOff({ deviceSettings });
+    expect(device.calls).toEqual(["open battery"]);
+  });
+});
+
+describe("the start-up chain on the phone", () => {
+  it("asks only what is plainly denied, each after the phone answered the one before", async () => {
+    const bridge = new FakeAndroidBridge();
+    const device = new FakeDeviceBridge();
+    bridge.permissions = {
+      notification: "denied",
+      exactAlarm: "permanentlyDenied",
+      camera: "denied",
+    };
+    device.autoStart = { state: "unknown", page: null };
+    const permissions = new AndroidPermissionService(bridge, bridge.events);
+    const deviceSettings = new AndroidDeviceSettings(device, async () => true, device.events);
+    const chain = startupPermissionChain({ permissions, deviceSettings });
+    await vi.waitFor(() => expect(bridge.calls).toContain("permissionRequest notification"));
+    bridge.answer("notification", "permanentlyDenied");
+    await chain;
+    expect(bridge.calls.filter((c) => c.startsWith("permissionRequest"))).toEqual([
+      "permissionRequest notification",
+    ]);
+    expect(await permissions.status("notification")).toBe("permanentlyDenied");
+  });
+});
+
+describe("AndroidHaptics", () => {
+  it("sends the pattern and the ticks to the phone's vibrator, and never throws", () => {
+    const device = new FakeDeviceBridge();
+    const haptics = new AndroidHaptics(device);
+    expect(haptics.canVibrate()).toBe(true);
+    haptics.vibrate([800, 600.4]);
+    haptics.vibrate([]);
+    haptics.selectionClick();
+    debugLog.clear();
+    haptics.vibrate([Number.NaN]);
+    expect(device.calls).toEqual(["vibrate [800,600]", "vibrate []", "tick", "vibrate [null]"]);
+    expect(debugLog.entries().some((e) => e.message.startsWith("Vibration failed"))).toBe(true);
+    const none = new FakeDeviceBridge();
+    none.vibrator = false;
+    expect(new AndroidHaptics(none).canVibrate()).toBe(false);
+  });
+});
+
+describe("AndroidAccelerometer", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function subscribe(device: FakeDeviceBridge) {
+    const samples: number[] = [];
+    const errors: string[] = [];
+    const subscription = new AndroidAccelerometer(device, device.events).subscribe(
+      200,
+      (s) => samples.push(s.z),
+      (e) => errors.push(e.message),
+    );
+    return { samples, errors, subscription };
+  }
+
+  it("passes the phone's readings on until cancelled", async () => {
+    const device = new FakeDeviceBridge();
+    const { samples, errors, subscription } = subscribe(device);
+    expect(device.calls).toEqual(["motionStart 200"]);
+    device.reading(0, 0, 9.81);
+    device.reading(0, 0, 25);
+    await subscription.cancel();
+    device.motionRunning = true;
+    device.reading(0, 0, 30);
+    expect(samples).toEqual([9.81, 25]);
+    expect(errors).toEqual([]);
+    expect(device.calls).toEqual(["motionStart 200", "motionStop"]);
+  });
+
+  it.each([
+    [
+      "no sensor at all",
+      (d: FakeDeviceBridge) => {
+        d.sensor = false;
+      },
+      "This phone has no motion sensor",
+    ],
+    ["a sensor breaking mid-task", (d: FakeDeviceBridge) => d.breakSensor("gone"), "gone"],
+    [
+      "a sensor going silent",
+      (d: FakeDeviceBridge) => {
+        d.reading(0, 0, 9.81);
+        vi.advanceTimersByTime(motionSilenceMs + 1);
+      },
+      "The motion sensor stopped sending readings",
+    ],
+  ])("reports %s once, so the task switches to math", async (_case, fault, message) => {
+    const device = new FakeDeviceBridge();
+    if (_case === "no sensor at all") fault(device);
+    const { errors } = subscribe(device);
+    if (_case !== "no sensor at all") fault(device);
+    await vi.advanceTimersByTimeAsync(motionSilenceMs * 2);
+    expect(errors).toEqual([message]);
+    expect(device.motionRunning).toBe(false);
+  });
+
+  it("a still phone keeps reporting and is never taken for a broken sensor", () => {
+    const device = new FakeDeviceBridge();
+    const { samples, errors } = subscribe(device);
+    for (let i = 0; i < 50; i++) {
+      vi.advanceTimersByTime(200);
+      device.reading(0.1, 0, 9.8);
+    }
+    expect(samples).toHaveLength(50);
+    expect(errors).toEqual([]);
+  });
+});
