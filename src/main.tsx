@@ -148,6 +148,10 @@ async function start(): Promise<void> {
         }}
       />,
     );
+    if (platform.textsLoaded) {
+      const told = platform.textsLoaded.bind(platform);
+      void texts.then((loaded) => told(loaded.table));
+    }
     if (platform.alarmRightsMissing) {
       void Promise.all([platform.alarmRightsMissing(), texts]).then(
         ([missing, loaded]) => missing && showMessage(loaded.table.alarmsMayNotRingText),

@@ -54,4 +54,6 @@ export interface Platform {
   prepareForRinging?(): void;
   /** True when the phone may keep alarms from ringing on time (a right refused); told at start. */
   alarmRightsMissing?(): Promise<boolean>;
+  /** The chosen language's texts for what the phone shows with the app closed, where it does. */
+  textsLoaded?(texts: { upcomingAlarmText: string; dismissNowText: string }): void;
 }

@@ -32,6 +32,8 @@ export interface DawnixDeviceBridge {
   autoStartState(): string;
   /** Opens the pending page; yields false when there was none. Back in front: the permissions event. */
   autoStartOpen(): string;
+  /** The upcoming notice's texts: {"title", "dismiss"}. */
+  noticeTexts(json: string): string;
   canVibrate(): string;
   /** A JSON list of on/off milliseconds, starting with vibration; [] stops it. */
   vibrate(pattern: string): string;

@@ -5,6 +5,7 @@ import { FakeAndroidBridge, FakeDeviceBridge } from "../fake/fakeAndroidBridge";
 import { AndroidAccelerometer, motionSilenceMs } from "./accelerometer";
 import { AndroidDeviceSettings } from "./deviceSettings";
 import { AndroidHaptics } from "./haptics";
+import { tellNoticeTexts } from "./index";
 import { AndroidPermissionService } from "./permissions";
 
 describe("AndroidDeviceSettings and the auto-start prompt", () => {
@@ -166,5 +167,18 @@ describe("AndroidAccelerometer", () => {
     }
     expect(samples).toHaveLength(50);
     expect(errors).toEqual([]);
+  });
+});
+
+describe("tellNoticeTexts", () => {
+  it("hands the chosen language's texts to the phone, and a refusal is only logged", () => {
+    const device = new FakeDeviceBridge();
+    tellNoticeTexts(device, { upcomingAlarmText: "Upcoming alarm", dismissNowText: "Dismiss now" });
+    expect(device.calls).toEqual([
+      'noticeTexts {"title":"Upcoming alarm","dismiss":"Dismiss now"}',
+    ]);
+    debugLog.clear();
+    tellNoticeTexts(device, { upcomingAlarmText: "", dismissNowText: "Dismiss now" });
+    expect(debugLog.entries().some((e) => e.message.includes("notice texts"))).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import type { AudioCheckService, AutoStartDialog, PermissionService, Platform } from "..";
+import { debugLog, failureText } from "../debugLog";
 import { fetchAssets } from "../web/assets";
 import { webClock } from "../web/clock";
 import { WebDeviceSettings } from "../web/deviceSettings";
@@ -10,7 +11,7 @@ import { webRandom } from "../web/random";
 import { webSqlOpener } from "../web/sqlite";
 import { AndroidAccelerometer } from "./accelerometer";
 import { AndroidAlarmService } from "./alarmService";
-import { type DawnixBridge, type DawnixDeviceBridge, findDeviceBridge } from "./bridge";
+import { answer, type DawnixBridge, type DawnixDeviceBridge, findDeviceBridge } from "./bridge";
 import { AndroidDeviceSettings } from "./deviceSettings";
 import { AndroidDocuments } from "./documents";
 import { AndroidFilePicker } from "./filePicker";
@@ -31,6 +32,22 @@ export async function alarmRightsMissing(
     if ((await permissions.status(permission)) !== "granted") return true;
   }
   return false;
+}
+
+/** The upcoming alarm's notice speaks the page's language, also with the app closed. */
+export function tellNoticeTexts(
+  device: DawnixDeviceBridge,
+  texts: { upcomingAlarmText: string; dismissNowText: string },
+): void {
+  try {
+    answer<boolean>(
+      device.noticeTexts(
+        JSON.stringify({ title: texts.upcomingAlarmText, dismiss: texts.dismissNowText }),
+      ),
+    );
+  } catch (error) {
+    debugLog.error(`The notice texts could not be kept: ${failureText(error)}`);
+  }
 }
 
 /**
@@ -80,5 +97,6 @@ export function createAndroidPlatform(
     assets: fetchAssets,
     random: webRandom,
     alarmRightsMissing: () => alarmRightsMissing(alarmService, permissions),
+    ...(device ? { textsLoaded: (texts) => tellNoticeTexts(device, texts) } : {}),
   };
 }

@@ -208,6 +208,19 @@ export class FakeDeviceBridge implements DawnixDeviceBridge {
     return ok(this.autoStart.page !== null && this.opens);
   }
 
+  noticeTexts(json: string): string {
+    this.calls.push(`noticeTexts ${json}`);
+    const texts: unknown = JSON.parse(json);
+    const valid =
+      typeof texts === "object" &&
+      texts !== null &&
+      ["title", "dismiss"].every((k) => {
+        const v = (texts as Record<string, unknown>)[k];
+        return typeof v === "string" && v.length > 0 && v.length <= 200;
+      });
+    return valid ? ok(true) : error("Invalid notice texts");
+  }
+
   canVibrate(): string {
     return ok(this.vibrator);
   }

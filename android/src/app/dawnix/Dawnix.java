@@ -6,6 +6,7 @@ import android.util.Log;
 
 import app.dawnix.core.AlarmCore;
 import app.dawnix.core.Ports;
+import app.dawnix.core.UpcomingNotice;
 
 import java.util.TimeZone;
 
@@ -16,6 +17,7 @@ final class Dawnix {
 
     private static AlarmCore core;
     private static PrefsStore store;
+    private static UpcomingNotice upcoming;
 
     private Dawnix() {}
 
@@ -43,6 +45,23 @@ final class Dawnix {
         return store;
     }
 
+    static synchronized UpcomingNotice upcoming(Context context) {
+        if (upcoming == null) {
+            upcoming = new UpcomingNotice(core(context), store(context), new Ports.Clock() {
+                @Override
+                public long nowMs() {
+                    return System.currentTimeMillis();
+                }
+
+                @Override
+                public String zone() {
+                    return TimeZone.getDefault().getID();
+                }
+            });
+        }
+        return upcoming;
+    }
+
     static synchronized AlarmCore core(Context context) {
         if (core == null) {
             Context app = context.getApplicationContext();
@@ -68,6 +87,19 @@ final class Dawnix {
                 }
             });
         }
+        if (!upcomingFollows) {
+            upcomingFollows = true;
+            final Context app = context.getApplicationContext();
+            // What rings and what was stopped changes what comes next.
+            core.addListener(new Ports.Listener() {
+                @Override
+                public void ringingChanged() {
+                    UpcomingAlarms.refreshSoon(app);
+                }
+            });
+        }
         return core;
     }
+
+    private static boolean upcomingFollows;
 }

@@ -114,7 +114,8 @@ public final class MainActivity extends Activity {
                 });
             }
         });
-        web.addJavascriptInterface(new PageBridge(bridge), "DawnixAndroid");
+        bridge.keepDismissed(Dawnix.upcoming(this));
+        web.addJavascriptInterface(new PageBridge(bridge, this), "DawnixAndroid");
         motionSensor = new MotionSensor(this);
         motion = new MotionStream(motionSensor, new MotionStream.Sink() {
             @Override
@@ -134,7 +135,7 @@ public final class MainActivity extends Activity {
             public String currentUrl() {
                 return pageUrl;
             }
-        }, new AutoStart(device, Dawnix.store(this)), motion, device)), "DawnixDevice");
+        }, new AutoStart(device, Dawnix.store(this)), motion, device, Dawnix.store(this))), "DawnixDevice");
         setContentView(web);
         Dawnix.core(this).addListener(ringing);
         followRinging();

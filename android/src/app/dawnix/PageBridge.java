@@ -10,9 +10,11 @@ import app.dawnix.core.Bridge;
  */
 final class PageBridge {
     private final Bridge bridge;
+    private final android.content.Context context;
 
-    PageBridge(Bridge bridge) {
+    PageBridge(Bridge bridge, android.content.Context context) {
         this.bridge = bridge;
+        this.context = context.getApplicationContext();
     }
 
     @JavascriptInterface
@@ -32,17 +34,26 @@ final class PageBridge {
 
     @JavascriptInterface
     public String alarmInitialize() {
-        return bridge.alarmInitialize();
+        String answer = bridge.alarmInitialize();
+        // What is armed changed, so may the upcoming notice.
+        UpcomingAlarms.refreshSoon(context);
+        return answer;
     }
 
     @JavascriptInterface
     public String alarmArm(String json) {
-        return bridge.alarmArm(json);
+        String answer = bridge.alarmArm(json);
+        // What is armed changed, so may the upcoming notice.
+        UpcomingAlarms.refreshSoon(context);
+        return answer;
     }
 
     @JavascriptInterface
     public String alarmDisarm(String id) {
-        return bridge.alarmDisarm(id);
+        String answer = bridge.alarmDisarm(id);
+        // What is armed changed, so may the upcoming notice.
+        UpcomingAlarms.refreshSoon(context);
+        return answer;
     }
 
     @JavascriptInterface

@@ -23,6 +23,11 @@ final class PageDevice {
     }
 
     @JavascriptInterface
+    public String noticeTexts(String json) {
+        return bridge.noticeTexts(json);
+    }
+
+    @JavascriptInterface
     public String canVibrate() {
         return bridge.canVibrate();
     }

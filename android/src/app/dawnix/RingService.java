@@ -84,7 +84,8 @@ public final class RingService extends Service {
             core.disarm(id);
         }
         sync();
-        return START_NOT_STICKY;
+        // Killed while ringing, the phone starts it again and it rings on from what is stored.
+        return START_STICKY;
     }
 
     /**

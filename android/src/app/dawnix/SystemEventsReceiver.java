@@ -17,5 +17,6 @@ public final class SystemEventsReceiver extends BroadcastReceiver {
         // The process may still hold the zone it started with.
         if (event == RingSchedule.Event.ZONE) TimeZone.setDefault(null);
         Dawnix.core(context).rearm(event);
+        UpcomingAlarms.refresh(context);
     }
 }

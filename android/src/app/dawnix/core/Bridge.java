@@ -40,6 +40,7 @@ public final class Bridge {
     private final Rights rights;
     private final Documents documents;
     private final FileSaver saver;
+    private UpcomingNotice upcoming;
 
     public Bridge(AlarmCore core, Ports.Store store, PageOrigin origin, Rights rights, Documents documents,
         FileSaver saver) {
@@ -49,6 +50,11 @@ public final class Bridge {
         this.origin = origin;
         this.rights = rights;
         this.documents = documents;
+    }
+
+    /** Keeps what the user dismissed from the upcoming notice from being armed again. */
+    public void keepDismissed(UpcomingNotice notice) {
+        this.upcoming = notice;
     }
 
     private boolean allowed() {
@@ -113,6 +119,8 @@ public final class Bridge {
 
     public String alarmArm(String json) {
         if (!allowed()) return REFUSED;
+        // Dismissed ahead of time from the upcoming notice: not armed again by the page's week.
+        if (upcoming != null && upcoming.skips(json)) return ok("true");
         try {
             core.arm(json);
             return ok("true");

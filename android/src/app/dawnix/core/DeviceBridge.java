@@ -26,7 +26,11 @@ public final class DeviceBridge {
     private final MotionStream motion;
     private final Phone phone;
 
-    public DeviceBridge(Bridge.PageOrigin origin, AutoStart autoStart, MotionStream motion, Phone phone) {
+    private final Ports.Store store;
+
+    public DeviceBridge(Bridge.PageOrigin origin, AutoStart autoStart, MotionStream motion, Phone phone,
+        Ports.Store store) {
+        this.store = store;
         this.origin = origin;
         this.autoStart = autoStart;
         this.motion = motion;
@@ -52,6 +56,17 @@ public final class DeviceBridge {
         if (page == null) return ok("false");
         if ("maker".equals(page)) autoStart.visitedMakerPage();
         return ok(phone.openSettings(page) ? "true" : "false");
+    }
+
+    /** The upcoming notice's texts in the page's language, for when the app is closed. */
+    public String noticeTexts(String json) {
+        if (!allowed()) return Bridge.REFUSED;
+        try {
+            UpcomingNotice.keepTexts(store, json);
+            return ok("true");
+        } catch (BadInput e) {
+            return error(e.getMessage());
+        }
     }
 
     public String canVibrate() {

@@ -100,13 +100,13 @@ public class DeviceBridgeTest {
         public void tick() {
             did.add("tick");
         }
-    });
+    }, store);
 
     @Test
     public void aPageOfAnotherOriginGetsNothing() {
         for (String other : new String[] {"https://evil.example/", "about:blank", null}) {
             url = other;
-            String[] answers = {bridge.autoStartState(), bridge.autoStartOpen(), bridge.canVibrate(),
+            String[] answers = {bridge.noticeTexts("{\"title\":\"a\",\"dismiss\":\"b\"}"), bridge.autoStartState(), bridge.autoStartOpen(), bridge.canVibrate(),
                 bridge.vibrate("[100]"), bridge.tick(), bridge.motionStart("200"), bridge.motionStop()};
             for (String a : answers) assertEquals(Bridge.REFUSED, a);
         }

@@ -1,0 +1,145 @@
+package app.dawnix.core;
+
+import java.util.List;
+
+/**
+ * The notice of the next alarm ahead of time, as the phone's own clocks show it, with a way to
+ * dismiss that one occurrence. A dismissed occurrence is remembered until its time has passed,
+ * so the page arming its week again does not bring it back.
+ */
+public final class UpcomingNotice {
+    public static final long LEAD_MS = 2 * 60 * 60 * 1000L;
+    static final String DISMISSED_PREFIX = "__dismissed__";
+    static final String TEXTS_KEY = "__upcoming_texts__";
+
+    /** The notice's title and its action, in the language the page last started in. */
+    @SuppressWarnings("unchecked")
+    public static String[] texts(Ports.Store store) {
+        String[] texts = {"Upcoming alarm", "Dismiss now"};
+        String text = store.getString(TEXTS_KEY);
+        if (text == null) return texts;
+        try {
+            java.util.Map<String, Object> m = (java.util.Map<String, Object>) Json.parse(text);
+            if (m.get("title") instanceof String) texts[0] = (String) m.get("title");
+            if (m.get("dismiss") instanceof String) texts[1] = (String) m.get("dismiss");
+        } catch (BadInput | ClassCastException e) {
+            // The English texts then.
+        }
+        return texts;
+    }
+
+    /** Keeps the page's texts for the notice: {"title": …, "dismiss": …}, checked as outside input. */
+    @SuppressWarnings("unchecked")
+    public static void keepTexts(Ports.Store store, String json) throws BadInput {
+        if (json == null || json.length() > 2048) throw new BadInput("Invalid notice texts");
+        Object parsed = Json.parse(json);
+        if (!(parsed instanceof java.util.Map)) throw new BadInput("Invalid notice texts");
+        java.util.Map<String, Object> m = (java.util.Map<String, Object>) parsed;
+        for (String key : new String[] {"title", "dismiss"}) {
+            Object v = m.get(key);
+            if (!(v instanceof String) || ((String) v).isEmpty() || ((String) v).length() > 200) {
+                throw new BadInput("Invalid notice text " + key);
+            }
+        }
+        if (m.size() != 2) throw new BadInput("Invalid notice texts");
+        store.putString(TEXTS_KEY, json);
+    }
+
+    /** What to show now and when to look again (-1: nothing armed, no need). */
+    public static final class Plan {
+        public final Occurrence show;
+        public final long showInstant;
+        public final long checkAtMs;
+
+        Plan(Occurrence show, long showInstant, long checkAtMs) {
+            this.show = show;
+            this.showInstant = showInstant;
+            this.checkAtMs = checkAtMs;
+        }
+    }
+
+    private final AlarmCore core;
+    private final Ports.Store store;
+    private final Ports.Clock clock;
+
+    public UpcomingNotice(AlarmCore core, Ports.Store store, Ports.Clock clock) {
+        this.core = core;
+        this.store = store;
+        this.clock = clock;
+    }
+
+    public Plan plan() {
+        long now = clock.nowMs();
+        List<Integer> ringing = core.ringingIds();
+        Occurrence next = null;
+        long nextInstant = Long.MAX_VALUE;
+        for (String text : core.list()) {
+            Occurrence o;
+            try {
+                o = Occurrence.parse(text);
+            } catch (BadInput e) {
+                continue;
+            }
+            if (ringing.contains(o.id)) continue;
+            long instant = instantOf(o);
+            if (instant > now && instant < nextInstant) {
+                next = o;
+                nextInstant = instant;
+            }
+        }
+        pruneDismissed(now);
+        if (next == null) return new Plan(null, 0, -1);
+        if (nextInstant - now <= LEAD_MS) return new Plan(next, nextInstant, nextInstant);
+        return new Plan(null, 0, nextInstant - LEAD_MS);
+    }
+
+    /** Dismisses one armed occurrence before it rings; false when it is not armed (any more). */
+    public boolean dismiss(int id) {
+        for (String text : core.list()) {
+            Occurrence o;
+            try {
+                o = Occurrence.parse(text);
+            } catch (BadInput e) {
+                continue;
+            }
+            if (o.id != id) continue;
+            store.putString(DISMISSED_PREFIX + id, String.valueOf(instantOf(o)));
+            core.disarm(id);
+            return true;
+        }
+        return false;
+    }
+
+    /** True when the page arms an occurrence the user dismissed ahead of time: it stays dismissed. */
+    public boolean skips(String json) {
+        Occurrence o;
+        try {
+            o = Occurrence.parse(json);
+        } catch (BadInput e) {
+            // Refused with its reason by the alarm bridge.
+            return false;
+        }
+        String marker = store.getString(DISMISSED_PREFIX + o.id);
+        if (marker == null) return false;
+        // Only the same occurrence: another time under the same id is armed as asked.
+        return marker.equals(String.valueOf(instantOf(o))) && instantOf(o) > clock.nowMs();
+    }
+
+    private void pruneDismissed(long now) {
+        for (String key : store.keys()) {
+            if (!key.startsWith(DISMISSED_PREFIX)) continue;
+            String text = store.getString(key);
+            long instant;
+            try {
+                instant = Long.parseLong(text);
+            } catch (NumberFormatException e) {
+                instant = 0;
+            }
+            if (instant <= now) store.remove(key);
+        }
+    }
+
+    private long instantOf(Occurrence o) {
+        return RingSchedule.instantOf(new RingSchedule.Item(o.id, o.dateTime, null), clock.zone());
+    }
+}
