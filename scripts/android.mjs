@@ -90,6 +90,7 @@ function jvmTest() {
     ...javaFiles(join(android, "src/app/dawnix/core")),
     join(android, "src/app/dawnix/PrefsStore.java"),
     join(android, "src/app/dawnix/AlarmPlayer.java"),
+    join(android, "src/app/dawnix/MotionSensor.java"),
   ];
   run("javac", [
     "-source",

@@ -26,7 +26,8 @@ public class FakesMatchAndroidTest {
     @Test
     public void theFakesConstantsAreTheRealOnes() throws Exception {
         ClassLoader real = android();
-        for (Class<?> fake : new Class<?>[] {android.media.AudioAttributes.class}) {
+        for (Class<?> fake : new Class<?>[] {android.media.AudioAttributes.class, android.content.Context.class,
+            android.hardware.Sensor.class}) {
             Class<?> original = Class.forName(fake.getName(), false, real);
             int compared = 0;
             for (Field f : fake.getFields()) {
@@ -44,7 +45,8 @@ public class FakesMatchAndroidTest {
         Class<?>[] fakes = {android.media.MediaPlayer.class, android.media.AudioAttributes.Builder.class,
             android.content.SharedPreferences.class, android.content.SharedPreferences.Editor.class,
             android.content.Context.class, android.content.res.AssetManager.class,
-            android.content.res.AssetFileDescriptor.class};
+            android.content.res.AssetFileDescriptor.class, android.hardware.Sensor.class,
+            android.hardware.SensorManager.class, android.hardware.SensorEventListener.class};
         List<String> missing = new ArrayList<String>();
         for (Class<?> fake : fakes) {
             Class<?> original = Class.forName(fake.getName(), false, real);
