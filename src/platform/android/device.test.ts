@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { promptAutoStartIfOff, startupPermissionChain } from "../../scheduling/permissions";
 import { debugLog } from "../debugLog";
 import { FakeAndroidBridge, FakeDeviceBridge } from "../fake/fakeAndroidBridge";
-import { AndroidAccelerometer, motionSilenceMs } from "./accelerometer";
+import { AndroidAccelerometer } from "./accelerometer";
 import { AndroidDeviceSettings } from "./deviceSettings";
 import { AndroidHaptics } from "./haptics";
 import { tellNoticeTexts } from "./index";
@@ -103,9 +103,6 @@ describe("AndroidHaptics", () => {
 });
 
 describe("AndroidAccelerometer", () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
   function subscribe(device: FakeDeviceBridge) {
     const samples: number[] = [];
     const errors: string[] = [];
@@ -123,6 +120,7 @@ describe("AndroidAccelerometer", () => {
     expect(device.calls).toEqual(["motionStart 200"]);
     device.reading(0, 0, 9.81);
     device.reading(0, 0, 25);
+    device.events.dispatchEvent(new CustomEvent("dawnix-motion", { detail: { x: "1" } }));
     await subscription.cancel();
     device.motionRunning = true;
     device.reading(0, 0, 30);
@@ -137,36 +135,25 @@ describe("AndroidAccelerometer", () => {
       (d: FakeDeviceBridge) => {
         d.sensor = false;
       },
+      () => {},
       "This phone has no motion sensor",
     ],
-    ["a sensor breaking mid-task", (d: FakeDeviceBridge) => d.breakSensor("gone"), "gone"],
     [
-      "a sensor going silent",
-      (d: FakeDeviceBridge) => {
-        d.reading(0, 0, 9.81);
-        vi.advanceTimersByTime(motionSilenceMs + 1);
-      },
-      "The motion sensor stopped sending readings",
+      "a sensor breaking mid-task",
+      () => {},
+      (d: FakeDeviceBridge) => d.breakSensor("gone"),
+      "gone",
     ],
-  ])("reports %s once, so the task switches to math", async (_case, fault, message) => {
+  ])("reports %s once, so the task switches to math", async (_case, before, during, message) => {
     const device = new FakeDeviceBridge();
-    if (_case === "no sensor at all") fault(device);
-    const { errors } = subscribe(device);
-    if (_case !== "no sensor at all") fault(device);
-    await vi.advanceTimersByTimeAsync(motionSilenceMs * 2);
+    before(device);
+    const { errors, subscription } = subscribe(device);
+    during(device);
+    await Promise.resolve();
+    device.breakSensor("again");
     expect(errors).toEqual([message]);
     expect(device.motionRunning).toBe(false);
-  });
-
-  it("a still phone keeps reporting and is never taken for a broken sensor", () => {
-    const device = new FakeDeviceBridge();
-    const { samples, errors } = subscribe(device);
-    for (let i = 0; i < 50; i++) {
-      vi.advanceTimersByTime(200);
-      device.reading(0.1, 0, 9.8);
-    }
-    expect(samples).toHaveLength(50);
-    expect(errors).toEqual([]);
+    await subscription.cancel();
   });
 });
 

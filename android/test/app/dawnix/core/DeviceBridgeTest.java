@@ -173,21 +173,21 @@ public class DeviceBridgeTest {
     }
 
     @Test
-    public void motionSamplesComeAtThePeriodAskedAndAFailureOnce() {
+    public void motionSamplesComeAtThePeriodAskedAsTheStrongestAndAFailureOnce() {
         for (String bad : new String[] {null, "", "9", "2001", "-5", "2e2", "200.5"}) {
             assertTrue(String.valueOf(bad), bridge.motionStart(bad).startsWith("{\"error\":\"Invalid sensor period"));
         }
         assertEquals("{\"ok\":true}", bridge.motionStart("200"));
         long ms = 1000000L;
         motion.reading(0, 0, 9.81, 1000 * ms);
-        motion.reading(0, 0, 20, 1050 * ms);
+        motion.reading(0, 0, 25, 1050 * ms);
         motion.reading(0, 0, 21, 1185 * ms);
         motion.reading(0, 0, Double.NaN, 1400 * ms);
         motion.reading(0, 0, 22, 1400 * ms);
         motion.broke("the sensor went away");
         motion.broke("again");
         motion.reading(0, 0, 23, 1800 * ms);
-        assertEquals("[sensor 200000, sample 9.81 @1000, sample 21.0 @1185, sample 22.0 @1400, sensor off, "
+        assertEquals("[sensor 200000, sample 9.81 @1000, sample 25.0 @1185, sample 22.0 @1400, sensor off, "
             + "failed the sensor went away]", did.toString());
         did.clear();
         sensorPresent = false;
