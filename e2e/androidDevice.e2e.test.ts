@@ -1,0 +1,165 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { encodeRingSettings } from "../src/alarms/ringSettingsJson";
+import { localDateTimeOf, ringSettingsFixture } from "../src/test/fixtures";
+import { type App, appReady, openApp } from "./harness";
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+interface ShellState {
+  store: Record<string, string>;
+  ringing: number[];
+  autoStart: { state: string; page: string | null };
+  calls: string[];
+}
+
+/**
+ * Stands in for both of the Android shell's bridges, the alarms' and the device's, answering
+ * as the Java side does; what the page asked is kept in window.__shell.
+ */
+function installShell(seed: ShellState): void {
+  const shell = seed;
+  (window as unknown as { __shell: ShellState }).__shell = shell;
+  const ok = (value: unknown) => JSON.stringify({ ok: value });
+  const alarmKeys = () => Object.keys(shell.store).filter((k) => k.startsWith("__alarm_id__"));
+  const w = window as unknown as Record<string, unknown>;
+  w.DawnixAndroid = {
+    prefsAll: () =>
+      ok(Object.fromEntries(Object.entries(shell.store).filter(([k]) => !k.startsWith("__")))),
+    prefsSet: (key: string, entry: string) => {
+      shell.store[key] = entry;
+      return ok(true);
+    },
+    prefsRemove: (key: string) => {
+      delete shell.store[key];
+      return ok(true);
+    },
+    alarmInitialize: () => ok({ ringing: shell.ringing, armError: null }),
+    alarmArm: (json: string) => {
+      const id = JSON.parse(json).id as number;
+      shell.store[`__alarm_id__${id}`] = json;
+      shell.ringing = shell.ringing.filter((r) => r !== id);
+      return ok(true);
+    },
+    alarmDisarm: (id: string) => {
+      shell.calls.push(`alarmDisarm ${id}`);
+      delete shell.store[`__alarm_id__${id}`];
+      shell.ringing = shell.ringing.filter((r) => String(r) !== id);
+      return ok(true);
+    },
+    alarmList: () => ok(alarmKeys().map((k) => shell.store[k])),
+    alarmRinging: () => ok(shell.ringing),
+    alarmMissed: () => ok("[]"),
+    alarmAcknowledgeMissed: () => ok(true),
+    permissionStatus: () => ok("granted"),
+    permissionRequest: () => ok(true),
+    docs: (op: string) => (op === "list" ? ok([]) : ok(true)),
+    saveFile: () => ok(true),
+  };
+  w.DawnixDevice = {
+    autoStartState: () => ok(shell.autoStart),
+    autoStartOpen: () => {
+      shell.calls.push(`autoStartOpen ${shell.autoStart.page}`);
+      return ok(true);
+    },
+    noticeTexts: (json: string) => {
+      shell.calls.push(`noticeTexts ${json}`);
+      return ok(true);
+    },
+    canVibrate: () => ok(true),
+    vibrate: (pattern: string) => {
+      shell.calls.push(`vibrate ${pattern}`);
+      return ok(true);
+    },
+    tick: () => ok(true),
+    motionStart: (period: string) => {
+      shell.calls.push(`motionStart ${period}`);
+      return ok(true);
+    },
+    motionStop: () => {
+      shell.calls.push("motionStop");
+      return ok(true);
+    },
+  };
+}
+
+const id = 4242;
+const shakeRinging = (): ShellState => ({
+  store: {
+    alarmScreenType: JSON.stringify({ t: "i", v: 2 }),
+    [`__alarm_id__${id}`]: encodeRingSettings(
+      ringSettingsFixture({ id, dateTime: localDateTimeOf(2025, 1, 7, 7, 0) }),
+    ),
+  },
+  ringing: [id],
+  autoStart: { state: "unknown", page: null },
+  calls: [],
+});
+
+const calls = (a: App) =>
+  a.page.evaluate(() => (window as unknown as { __shell: ShellState }).__shell.calls);
+
+async function openShell(seed: ShellState): Promise<App> {
+  app = await openApp({
+    clockAt: new Date("2025-01-07T07:00:05+01:00"),
+    beforeLoad: (page) => page.addInitScript(installShell, seed),
+  });
+  await appReady(app.page);
+  return app;
+}
+
+describe("the app inside the Android shell, on the phone's own devices", () => {
+  it("the shake task counts the phone's accelerometer readings and stops the alarm at ten", async () => {
+    const a = await openShell(shakeRinging());
+    const { page } = a;
+    await page.getByText("Shakes: 0 / 10").waitFor();
+    expect(await calls(a)).toContain("motionStart 200");
+    for (let count = 1; count <= 10; count++) {
+      await page.evaluate(() =>
+        window.dispatchEvent(
+          new CustomEvent("dawnix-motion", { detail: { x: 0, y: 0, z: 25, t: 0 } }),
+        ),
+      );
+      await page.clock.runFor(150);
+      if (count < 10) await page.getByText(`Shakes: ${count} / 10`).waitFor();
+    }
+    await expect.poll(() => calls(a)).toContain(`alarmDisarm ${id}`);
+    expect(await calls(a)).toContain("motionStop");
+    // The upcoming notice is told the page's texts for when the app is closed.
+    expect(await calls(a)).toContain(
+      'noticeTexts {"title":"Upcoming alarm","dismiss":"Dismiss now"}',
+    );
+    expect(a.errors).toEqual([]);
+  });
+
+  it("a motion sensor failing mid-task switches the same alarm to the math problem", async () => {
+    const { page } = await openShell(shakeRinging());
+    await page.getByText("Shakes: 0 / 10").waitFor();
+    await page.evaluate(() =>
+      window.dispatchEvent(
+        new CustomEvent("dawnix-motion-error", { detail: { message: "sensor gone" } }),
+      ),
+    );
+    await page.waitForURL((url) => url.pathname === "/mathAlarm");
+    await page.getByText("The motion sensor can't be used here.", { exact: false }).waitFor();
+  });
+
+  it("the auto-start prompt shows where the phone has a switch, and OK opens its page", async () => {
+    const seed: ShellState = {
+      store: {},
+      ringing: [],
+      autoStart: { state: "notEnabled", page: "maker" },
+      calls: [],
+    };
+    const a = await openShell(seed);
+    await a.page.getByText("Enable Auto Start").waitFor();
+    await a.page
+      .getByText("Follow the steps and enable the auto start of this app to show alarms")
+      .waitFor();
+    await a.page.getByRole("button", { name: "OK" }).click();
+    await expect.poll(() => calls(a)).toContain("autoStartOpen maker");
+  });
+});
