@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { encodeRingSettings } from "../src/alarms/ringSettingsJson";
+import { motionSilenceMs } from "../src/platform/android/accelerometer";
 import { localDateTimeOf, ringSettingsFixture } from "../src/test/fixtures";
 import { type App, appReady, openApp } from "./harness";
 
@@ -135,14 +136,16 @@ describe("the app inside the Android shell, on the phone's own devices", () => {
     expect(a.errors).toEqual([]);
   });
 
-  it("a motion sensor failing mid-task switches the same alarm to the math problem", async () => {
+  it("a motion sensor that stops sending mid-task switches the same alarm to the math problem", async () => {
     const { page } = await openShell(shakeRinging());
     await page.getByText("Shakes: 0 / 10").waitFor();
     await page.evaluate(() =>
       window.dispatchEvent(
-        new CustomEvent("dawnix-motion-error", { detail: { message: "sensor gone" } }),
+        new CustomEvent("dawnix-motion", { detail: { x: 0, y: 0, z: 9.81, t: 0 } }),
       ),
     );
+    // Then nothing more from the phone, though an accelerometer reports even at rest.
+    await page.clock.runFor(motionSilenceMs + 500);
     await page.waitForURL((url) => url.pathname === "/mathAlarm");
     await page.getByText("The motion sensor can't be used here.", { exact: false }).waitFor();
   });

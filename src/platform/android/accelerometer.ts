@@ -3,20 +3,41 @@ import type {
   AccelerometerService,
   AccelerometerSubscription,
 } from "../accelerometer";
-import { answer, type DawnixDeviceBridge, motionErrorEvent, motionEvent } from "./bridge";
+import { answer, type DawnixDeviceBridge, motionEvent } from "./bridge";
 
 type Events = Pick<EventTarget, "addEventListener" | "removeEventListener">;
 
 /**
+ * A phone's accelerometer reports all the time, at rest too: one that has sent nothing for
+ * this long while the page shows has stopped working.
+ */
+export const motionSilenceMs = 5000;
+
+export interface AndroidAccelerometerOptions {
+  events?: Events;
+  timers?: Pick<typeof globalThis, "setTimeout" | "clearTimeout">;
+  /** Whether the page shows; a hidden page gets no readings and is not a failing sensor. */
+  isShown?: () => boolean;
+}
+
+/**
  * The phone's accelerometer, read natively and sent over the bridge, so the shake task does not
- * depend on the WebView's motion events. A missing or failing sensor is an error, on which the
- * task switches to math; a silent one is the shake screen's own to notice.
+ * depend on the WebView's motion events. A missing sensor, or one that stops sending while the
+ * page shows, is an error, on which the task switches to math for the same alarm.
  */
 export class AndroidAccelerometer implements AccelerometerService {
+  private readonly events: Events;
+  private readonly timers: Pick<typeof globalThis, "setTimeout" | "clearTimeout">;
+  private readonly isShown: () => boolean;
+
   constructor(
     private readonly device: DawnixDeviceBridge,
-    private readonly events: Events = window,
-  ) {}
+    options: AndroidAccelerometerOptions = {},
+  ) {
+    this.events = options.events ?? window;
+    this.timers = options.timers ?? globalThis;
+    this.isShown = options.isShown ?? (() => document.visibilityState === "visible");
+  }
 
   subscribe(
     periodMs: number,
@@ -24,15 +45,29 @@ export class AndroidAccelerometer implements AccelerometerService {
     onError: (error: Error) => void,
   ): AccelerometerSubscription {
     let open = true;
+    let silence: ReturnType<typeof setTimeout> | undefined;
     const close = () => {
       open = false;
+      if (silence !== undefined) this.timers.clearTimeout(silence);
       this.events.removeEventListener(motionEvent, sample);
-      this.events.removeEventListener(motionErrorEvent, failed);
     };
     const fail = (error: Error) => {
       if (!open) return;
       close();
+      try {
+        answer<boolean>(this.device.motionStop());
+      } catch {
+        // Nothing more to stop on the phone's side.
+      }
       onError(error);
+    };
+    const watch = () => {
+      if (silence !== undefined) this.timers.clearTimeout(silence);
+      silence = this.timers.setTimeout(() => {
+        // Hidden, the page hears nothing: it waits on.
+        if (!this.isShown()) watch();
+        else fail(new Error("The motion sensor stopped sending readings"));
+      }, motionSilenceMs);
     };
     const sample = (event: Event) => {
       const d = (event as CustomEvent<{ x?: unknown; y?: unknown; z?: unknown; t?: unknown }>)
@@ -40,6 +75,7 @@ export class AndroidAccelerometer implements AccelerometerService {
       if (!open || !d) return;
       const { x, y, z, t } = d;
       if (![x, y, z].every((v) => typeof v === "number" && Number.isFinite(v))) return;
+      watch();
       onSample({
         x: x as number,
         y: y as number,
@@ -47,15 +83,11 @@ export class AndroidAccelerometer implements AccelerometerService {
         timestamp: typeof t === "number" ? t : 0,
       });
     };
-    const failed = (event: Event) => {
-      const message = (event as CustomEvent<{ message?: unknown }>).detail?.message;
-      fail(new Error(typeof message === "string" ? message : "The motion sensor failed"));
-    };
     this.events.addEventListener(motionEvent, sample);
-    this.events.addEventListener(motionErrorEvent, failed);
     try {
       const period = Math.min(2000, Math.max(10, Math.round(periodMs)));
       answer<boolean>(this.device.motionStart(String(period)));
+      watch();
     } catch (error) {
       // Told after subscribe returns, as a stream's error would be.
       queueMicrotask(() => fail(error instanceof Error ? error : new Error(String(error))));

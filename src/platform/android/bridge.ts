@@ -38,7 +38,7 @@ export interface DawnixDeviceBridge {
   /** A JSON list of on/off milliseconds, starting with vibration; [] stops it. */
   vibrate(pattern: string): string;
   tick(): string;
-  /** Samples then arrive as the motion event, a failure as the motion-error event. */
+  /** Samples then arrive as the motion event; fails at once where the phone has no sensor. */
   motionStart(periodMs: string): string;
   motionStop(): string;
 }
@@ -48,8 +48,6 @@ export const alarmsChangedEvent = "dawnix-alarms";
 export const permissionsChangedEvent = "dawnix-permissions";
 /** Its detail: {x, y, z} in m/s² and t in ms. */
 export const motionEvent = "dawnix-motion";
-/** Its detail: {message}. */
-export const motionErrorEvent = "dawnix-motion-error";
 /** Its detail: {name} when saved, {cancelled: true}, or {error}. */
 export const imageSavedEvent = "dawnix-saved";
 

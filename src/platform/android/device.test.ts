@@ -1,8 +1,8 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { promptAutoStartIfOff, startupPermissionChain } from "../../scheduling/permissions";
 import { debugLog } from "../debugLog";
 import { FakeAndroidBridge, FakeDeviceBridge } from "../fake/fakeAndroidBridge";
-import { AndroidAccelerometer } from "./accelerometer";
+import { AndroidAccelerometer, motionSilenceMs } from "./accelerometer";
 import { AndroidDeviceSettings } from "./deviceSettings";
 import { AndroidHaptics } from "./haptics";
 import { tellNoticeTexts } from "./index";
@@ -103,10 +103,18 @@ describe("AndroidHaptics", () => {
 });
 
 describe("AndroidAccelerometer", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  let shown = true;
+
   function subscribe(device: FakeDeviceBridge) {
     const samples: number[] = [];
     const errors: string[] = [];
-    const subscription = new AndroidAccelerometer(device, device.events).subscribe(
+    shown = true;
+    const subscription = new AndroidAccelerometer(device, {
+      events: device.events,
+      isShown: () => shown,
+    }).subscribe(
       200,
       (s) => samples.push(s.z),
       (e) => errors.push(e.message),
@@ -129,31 +137,35 @@ describe("AndroidAccelerometer", () => {
     expect(device.calls).toEqual(["motionStart 200", "motionStop"]);
   });
 
-  it.each([
-    [
-      "no sensor at all",
-      (d: FakeDeviceBridge) => {
-        d.sensor = false;
-      },
-      () => {},
-      "This phone has no motion sensor",
-    ],
-    [
-      "a sensor breaking mid-task",
-      () => {},
-      (d: FakeDeviceBridge) => d.breakSensor("gone"),
-      "gone",
-    ],
-  ])("reports %s once, so the task switches to math", async (_case, before, during, message) => {
+  it("reports a phone without a sensor once, so the task switches to math", async () => {
     const device = new FakeDeviceBridge();
-    before(device);
-    const { errors, subscription } = subscribe(device);
-    during(device);
+    device.sensor = false;
+    const { errors, samples } = subscribe(device);
+    expect(errors).toEqual([]);
     await Promise.resolve();
-    device.breakSensor("again");
-    expect(errors).toEqual([message]);
+    device.motionRunning = true;
+    device.reading(0, 0, 25);
+    expect(errors).toEqual(["This phone has no motion sensor"]);
+    expect(samples).toEqual([]);
+  });
+
+  it("a sensor that stops sending while the page shows fails once; a hidden page waits on", () => {
+    const device = new FakeDeviceBridge();
+    const { samples, errors } = subscribe(device);
+    // A still phone keeps reporting: never taken for a broken sensor.
+    for (let i = 0; i < 50; i++) {
+      vi.advanceTimersByTime(200);
+      device.reading(0.1, 0, 9.8);
+    }
+    shown = false;
+    vi.advanceTimersByTime(motionSilenceMs * 3);
+    expect(errors).toEqual([]);
+    shown = true;
+    vi.advanceTimersByTime(motionSilenceMs);
+    vi.advanceTimersByTime(motionSilenceMs);
+    expect(samples).toHaveLength(50);
+    expect(errors).toEqual(["The motion sensor stopped sending readings"]);
     expect(device.motionRunning).toBe(false);
-    await subscription.cancel();
   });
 });
 

@@ -3,7 +3,6 @@ import type { DawnixBridge, DawnixDeviceBridge } from "../android/bridge";
 import {
   alarmsChangedEvent,
   imageSavedEvent,
-  motionErrorEvent,
   motionEvent,
   permissionsChangedEvent,
 } from "../android/bridge";
@@ -259,12 +258,6 @@ export class FakeDeviceBridge implements DawnixDeviceBridge {
   reading(x: number, y: number, z: number, t = 0): void {
     if (!this.motionRunning) return;
     this.events.dispatchEvent(new CustomEvent(motionEvent, { detail: { x, y, z, t } }));
-  }
-
-  /** The sensor broke while running. */
-  breakSensor(message: string): void {
-    this.motionRunning = false;
-    this.events.dispatchEvent(new CustomEvent(motionErrorEvent, { detail: { message } }));
   }
 
   /** The user came back from the phone's settings page. */

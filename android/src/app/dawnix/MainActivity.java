@@ -122,11 +122,6 @@ public final class MainActivity extends Activity {
             public void sample(double x, double y, double z, long timestampMs) {
                 dispatchDetail("dawnix-motion", "{x:" + x + ",y:" + y + ",z:" + z + ",t:" + timestampMs + "}");
             }
-
-            @Override
-            public void failed(String why) {
-                dispatchDetail("dawnix-motion-error", "{message:" + app.dawnix.core.Json.quote(why) + "}");
-            }
         });
         motionSensor.feed(motion);
         PhoneDevice device = new PhoneDevice(this, web);
@@ -203,7 +198,7 @@ public final class MainActivity extends Activity {
         else getWindow().clearFlags(flags);
     }
 
-    /** A page event with a detail object, written here from numbers and quoted texts only. */
+    /** A page event with a detail object, written here from numbers only. */
     private void dispatchDetail(String event, String detail) {
         if (web == null || isDestroyed() || !OriginPolicy.isOwn(pageUrl)) return;
         web.evaluateJavascript("window.dispatchEvent(new CustomEvent('" + event + "', {detail: " + detail + "}))", null);

@@ -46,11 +46,6 @@ public class MotionSensorTest {
             public void sample(double x, double y, double z, long t) {
                 got.add(x + "," + y + "," + z + "@" + t);
             }
-
-            @Override
-            public void failed(String why) {
-                got.add("failed " + why);
-            }
         });
         sensor.feed(stream);
         return stream;

@@ -3,7 +3,8 @@ package app.dawnix.core;
 /**
  * The accelerometer for the shake task: one stream at a time, in m/s² with gravity, passed on
  * no more often than the page asked (the phone may deliver faster) as the strongest reading of
- * each period, so a short jolt between two deliveries still counts; a failure reported once.
+ * each period, so a short jolt between two deliveries still counts. A sensor that stops
+ * delivering is the shake screen's to notice: it gives up after a silence.
  */
 public final class MotionStream {
     public interface Sensor {
@@ -15,8 +16,6 @@ public final class MotionStream {
 
     public interface Sink {
         void sample(double x, double y, double z, long timestampMs);
-
-        void failed(String why);
     }
 
     private final Sensor sensor;
@@ -82,15 +81,5 @@ public final class MotionStream {
             bestSquare = -1;
         }
         sink.sample(sx, sy, sz, ms);
-    }
-
-    /** The sensor stopped working (taken away or broken): the page switches to another task. */
-    public void broke(String why) {
-        synchronized (this) {
-            if (!running) return;
-            running = false;
-        }
-        sensor.stop();
-        sink.failed(why);
     }
 }

@@ -62,11 +62,6 @@ public class DeviceBridgeTest {
         public void sample(double x, double y, double z, long t) {
             did.add("sample " + z + " @" + t);
         }
-
-        @Override
-        public void failed(String why) {
-            did.add("failed " + why);
-        }
     });
 
     final DeviceBridge bridge = new DeviceBridge(new Bridge.PageOrigin() {
@@ -173,7 +168,7 @@ public class DeviceBridgeTest {
     }
 
     @Test
-    public void motionSamplesComeAtThePeriodAskedAsTheStrongestAndAFailureOnce() {
+    public void motionSamplesComeAtThePeriodAskedAsTheStrongest() {
         for (String bad : new String[] {null, "", "9", "2001", "-5", "2e2", "200.5"}) {
             assertTrue(String.valueOf(bad), bridge.motionStart(bad).startsWith("{\"error\":\"Invalid sensor period"));
         }
@@ -184,11 +179,10 @@ public class DeviceBridgeTest {
         motion.reading(0, 0, 21, 1185 * ms);
         motion.reading(0, 0, Double.NaN, 1400 * ms);
         motion.reading(0, 0, 22, 1400 * ms);
-        motion.broke("the sensor went away");
-        motion.broke("again");
+        assertEquals("{\"ok\":true}", bridge.motionStop());
         motion.reading(0, 0, 23, 1800 * ms);
-        assertEquals("[sensor 200000, sample 9.81 @1000, sample 25.0 @1185, sample 22.0 @1400, sensor off, "
-            + "failed the sensor went away]", did.toString());
+        assertEquals("[sensor 200000, sample 9.81 @1000, sample 25.0 @1185, sample 22.0 @1400, sensor off]",
+            did.toString());
         did.clear();
         sensorPresent = false;
         assertEquals("{\"error\":\"This phone has no motion sensor\"}", bridge.motionStart("200"));
