@@ -3,13 +3,12 @@ import "./app/fonts.css";
 import "./app/app.css";
 import { createRoot } from "react-dom/client";
 import { type AlarmDatabaseOpened, openAlarmDatabase } from "./alarms/alarmDatabase";
-import { createAlarmListContainer } from "./alarms/alarmListContainer";
 import { repairAfterOpening } from "./alarms/alarmRecovery";
 import { AppRoot } from "./app/AppRoot";
 import { showAutoStartDialog } from "./app/AutoStartDialog";
+import { appContainerFactories } from "./app/appContainers";
 import { exposeDebugHandle } from "./app/debugHandle";
 import { keepHomeBeneath } from "./app/history";
-import { showMessage } from "./app/messageBar";
 import { DatabaseErrorHome, StartupErrorView } from "./app/StartupErrorView";
 import { StartupNotice, type StartupNoticeKey } from "./app/StartupNotice";
 import { chooseLanguage, englishTexts, type LoadedTexts, loadTexts } from "./l10n";
@@ -19,12 +18,8 @@ import { debugLog, failureText } from "./platform/debugLog";
 import { isDatabaseInUse } from "./platform/sqlite";
 import { createWebPlatform } from "./platform/web";
 import { navigatorLanguages } from "./platform/web/languages";
-import { onPageVisible } from "./platform/web/pageVisibility";
-import { startWeekTopUp } from "./scheduling/topUp";
 import { HomeScreen } from "./screens/HomeScreen";
-import { createCustomSoundsContainer } from "./settings/customSoundsContainer";
-import { createSettingsContainer } from "./settings/settingsContainer";
-import { openSettingsStore } from "./settings/settingsStore";
+import { getSettingsStore, openSettingsStore, setSettingsStore } from "./settings/settingsStore";
 
 /** What to tell the user about a database found lost or damaged, once it is mended. */
 async function afterOpening(
@@ -70,7 +65,7 @@ async function start(): Promise<void> {
           autoStartDialog: showAutoStartDialog,
         })
       : createWebPlatform();
-    await openSettingsStore(platform.preferences);
+    setSettingsStore(await openSettingsStore(platform.preferences));
     performance.mark("dawnix:settings-open");
     let opening = await openDatabase(platform);
     performance.mark("dawnix:database-open");
@@ -91,14 +86,11 @@ async function start(): Promise<void> {
           platform={platform}
           initialTexts={await texts}
           home={<DatabaseErrorHome error={failure} />}
-          factories={{
-            settings: () => createSettingsContainer(),
-            // Ringing screens stop through the list; without a database it can do no more.
-            alarmList: () =>
-              createAlarmListContainer({ service: platform.alarmService, clock: platform.clock }),
-            customSounds: () =>
-              createCustomSoundsContainer(platform.documents, platform.audioCheck),
-          }}
+          // Ringing screens stop through the list; without a database it can do no more.
+          factories={appContainerFactories(platform, {
+            settingsStore: getSettingsStore(),
+            database: "unavailable",
+          })}
         />,
       );
     };
@@ -132,32 +124,12 @@ async function start(): Promise<void> {
               ),
             }
           : {})}
-        factories={{
-          settings: () => createSettingsContainer(),
-          alarmList: () => {
-            const container = createAlarmListContainer({
-              service: platform.alarmService,
-              clock: platform.clock,
-            });
-            // The armed week runs dry unless it is topped up while the app stays open.
-            startWeekTopUp({ container, clock: platform.clock, onVisible: onPageVisible });
-            if (window.__dawnix) window.__dawnix.alarmList = container;
-            return container;
-          },
-          customSounds: () => createCustomSoundsContainer(platform.documents, platform.audioCheck),
-        }}
+        factories={appContainerFactories(platform, { settingsStore: getSettingsStore() })}
       />,
     );
     if (platform.textsLoaded) {
       const told = platform.textsLoaded.bind(platform);
       void texts.then((loaded) => told(loaded.table));
-    }
-    if (platform.alarmRightsMissing) {
-      void Promise.all([platform.alarmRightsMissing(), texts]).then(
-        ([missing, loaded]) => missing && showMessage(loaded.table.alarmsMayNotRingText),
-        (error: unknown) =>
-          debugLog.error(`The phone's rights could not be read: ${failureText(error)}`),
-      );
     }
   } catch (error) {
     // A blank page would leave the user not knowing whether their alarms will ring. English

@@ -4,15 +4,14 @@ import { FakeAlarmService } from "../platform/fake/fakeAlarmService";
 import { FakeClock } from "../platform/fake/fakeClock";
 import { FakePreferencesService } from "../platform/fake/fakePreferences";
 import { NodeSqlOpener } from "../platform/fake/nodeSqlite";
-import { openSettingsStore, resetSettingsStoreForTests } from "../settings/settingsStore";
+import { openSettingsStore } from "../settings/settingsStore";
 import { alarmDatabase, openAlarmDatabase, resetAlarmDatabaseForTests } from "./alarmDatabase";
 import { createAlarmListContainer } from "./alarmListContainer";
 
 const monday0630 = Date.UTC(2025, 0, 6, 6, 30);
 
 async function started(visibility: DocumentVisibilityState) {
-  resetSettingsStoreForTests();
-  await openSettingsStore(new FakePreferencesService());
+  const settings = await openSettingsStore(new FakePreferencesService());
   resetAlarmDatabaseForTests();
   await openAlarmDatabase(new NodeSqlOpener());
   await alarmDatabase.writeRow({
@@ -25,7 +24,7 @@ async function started(visibility: DocumentVisibilityState) {
   // A page that never paints, as a hidden one does not.
   vi.stubGlobal("requestAnimationFrame", () => 0);
   const clock = new FakeClock(monday0630, "UTC");
-  return createAlarmListContainer({ service: new FakeAlarmService(clock), clock });
+  return createAlarmListContainer({ service: new FakeAlarmService(clock), clock, settings });
 }
 
 afterEach(() => {

@@ -7,7 +7,7 @@ import { NodeSqlOpener } from "../platform/fake/nodeSqlite";
 import type { SqlDatabase, SqlOpener } from "../platform/sqlite";
 import { occurrenceId } from "../scheduling/occurrenceId";
 import { startWeekTopUp } from "../scheduling/topUp";
-import { openSettingsStore, resetSettingsStoreForTests } from "../settings/settingsStore";
+import { openSettingsStore } from "../settings/settingsStore";
 import { ringSettingsFixture } from "../test/fixtures";
 import { alarmDatabase, openAlarmDatabase, resetAlarmDatabaseForTests } from "./alarmDatabase";
 import { createAlarmListContainer } from "./alarmListContainer";
@@ -41,19 +41,22 @@ class FailingSqlOpener implements SqlOpener {
 }
 
 async function setup(nowMs: number, zone = "UTC") {
-  resetSettingsStoreForTests();
-  await openSettingsStore(new FakePreferencesService());
+  const settings = await openSettingsStore(new FakePreferencesService());
   resetAlarmDatabaseForTests();
   const opener = new NodeSqlOpener();
   const failing = new FailingSqlOpener(opener);
   await openAlarmDatabase(failing);
   const clock = new FakeClock(nowMs, zone);
   const service = new FakeAlarmService(clock);
-  return { opener, failing, clock, service, zone };
+  return { opener, failing, clock, service, settings, zone };
 }
 
 async function started(env: Awaited<ReturnType<typeof setup>>) {
-  const container = createAlarmListContainer({ service: env.service, clock: env.clock });
+  const container = createAlarmListContainer({
+    service: env.service,
+    clock: env.clock,
+    settings: env.settings,
+  });
   const published: unknown[] = [];
   container.store.subscribe((state) => published.push(state.alarms));
   await flush();
@@ -76,7 +79,11 @@ describe("AlarmListContainer", () => {
 
   it("publishes an empty list for an empty table, asking the service only for its list", async () => {
     const env = await setup(monday0630);
-    const container = createAlarmListContainer({ service: env.service, clock: env.clock });
+    const container = createAlarmListContainer({
+      service: env.service,
+      clock: env.clock,
+      settings: env.settings,
+    });
     expect(container.store.getState().alarms).toEqual([]);
     const first = container.store.getState().alarms;
     await flush();
@@ -93,7 +100,11 @@ describe("AlarmListContainer", () => {
       enabled: true,
       body: "a",
     });
-    const container = createAlarmListContainer({ service: env.service, clock: env.clock });
+    const container = createAlarmListContainer({
+      service: env.service,
+      clock: env.clock,
+      settings: env.settings,
+    });
     expect(container.store.getState()).toEqual({ alarms: [], loaded: false });
     const published: { count: number; armed: number; loaded: boolean }[] = [];
     container.store.subscribe((s) =>
@@ -116,7 +127,11 @@ describe("AlarmListContainer", () => {
   it("settles its first load and stays unread when the database cannot be read", async () => {
     const env = await setup(monday0630);
     resetAlarmDatabaseForTests();
-    const container = createAlarmListContainer({ service: env.service, clock: env.clock });
+    const container = createAlarmListContainer({
+      service: env.service,
+      clock: env.clock,
+      settings: env.settings,
+    });
     await container.firstLoad;
     expect(container.store.getState().loaded).toBe(false);
     expect(debugLog.entries().map((e) => e.message)).toContainEqual(
@@ -422,7 +437,11 @@ describe("AlarmListContainer", () => {
       expect(env.service.peekArmed()).toEqual([]);
       delete env.service.failures.armAlarm;
 
-      const restarted = createAlarmListContainer({ service: env.service, clock: env.clock });
+      const restarted = createAlarmListContainer({
+        service: env.service,
+        clock: env.clock,
+        settings: env.settings,
+      });
       await flush();
       expect(restarted.store.getState().alarms).toMatchObject([
         { timeOfDay: at(8), days: [1, 2], enabled: true, body: "new" },

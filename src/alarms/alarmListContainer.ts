@@ -24,6 +24,7 @@ import {
   stopOccurrence,
 } from "../scheduling/armComingWeek";
 import { snoozedOccurrencesOf } from "../scheduling/snoozedOccurrences";
+import type { SettingsReader } from "../settings/settingsState";
 import { alarmDatabase } from "./alarmDatabase";
 import type { AlarmChanges, AlarmListContainer, AlarmListState } from "./alarmListTypes";
 import { type AlarmModel, alarmModelEquals } from "./alarmModel";
@@ -55,6 +56,7 @@ function afterNextPaint(): Promise<void> {
 export interface AlarmListDeps {
   readonly service: AlarmService;
   readonly clock: Clock;
+  readonly settings: SettingsReader;
 }
 
 /** The first list's days in their order, then the second's that are new; each day once. */
@@ -92,6 +94,7 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
   const scheduling: SchedulingDeps = {
     service: deps.service,
     clock: deps.clock,
+    settings: deps.settings,
     onArmingFailed: () => armingFailures.set(armingFailures.get() + 1),
   };
   const { service } = deps;

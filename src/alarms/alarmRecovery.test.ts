@@ -3,7 +3,7 @@ import { FakeAlarmService } from "../platform/fake/fakeAlarmService";
 import { FakeClock } from "../platform/fake/fakeClock";
 import { FakePreferencesService } from "../platform/fake/fakePreferences";
 import { NodeSqlOpener } from "../platform/fake/nodeSqlite";
-import { openSettingsStore, resetSettingsStoreForTests } from "../settings/settingsStore";
+import { openSettingsStore } from "../settings/settingsStore";
 import { ringSettingsFixture } from "../test/fixtures";
 import { alarmDatabase, openAlarmDatabase, resetAlarmDatabaseForTests } from "./alarmDatabase";
 import { createAlarmListContainer } from "./alarmListContainer";
@@ -19,13 +19,12 @@ const monday0630 = Date.UTC(2025, 0, 6, 6, 30);
 
 /** Alarms set through the app as a user would, armed with the fake alarm service. */
 async function armedByTheApp() {
-  resetSettingsStoreForTests();
-  await openSettingsStore(new FakePreferencesService());
+  const settings = await openSettingsStore(new FakePreferencesService());
   resetAlarmDatabaseForTests();
   await openAlarmDatabase(new NodeSqlOpener());
   const clock = new FakeClock(monday0630, "UTC");
   const service = new FakeAlarmService(clock);
-  const container = createAlarmListContainer({ service, clock });
+  const container = createAlarmListContainer({ service, clock, settings });
   await flush();
   await container.saveAlarm("Work", [5, 1, 3], { hour: 7, minute: 0 });
   await container.saveAlarm("Weekend", [6, 7], { hour: 9, minute: 30 });
@@ -36,7 +35,7 @@ async function armedByTheApp() {
     ringSettingsFixture({ id: 4242, dateTime: atTime({ year: 2025, month: 1, day: 6 }, 8, 5, 17) }),
   );
   resetAlarmDatabaseForTests();
-  return { clock, service };
+  return { clock, service, settings };
 }
 
 describe("rebuilding alarms from the armed occurrences", () => {
@@ -50,7 +49,7 @@ describe("rebuilding alarms from the armed occurrences", () => {
   ])(
     "when %s, brings back every switched-on alarm with its days and title",
     async (_n, lose, told) => {
-      const { clock, service } = await armedByTheApp();
+      const { clock, service, settings } = await armedByTheApp();
       const opener = new NodeSqlOpener();
       await lose(opener);
       const opened = await openAlarmDatabase(opener);
@@ -60,7 +59,7 @@ describe("rebuilding alarms from the armed occurrences", () => {
         }),
       ).toBe(told);
 
-      const container = createAlarmListContainer({ service, clock });
+      const container = createAlarmListContainer({ service, clock, settings });
       await flush();
       expect(
         container.store.getState().alarms.map((a) => [a.timeOfDay, a.days, a.enabled, a.body]),

@@ -13,7 +13,6 @@ import type { Platform } from "../platform";
 import { appHistory } from "./appHistory";
 import { type ContainerFactories, ContainersProvider, useSettingsContainer } from "./containers";
 import { BackGuardContext } from "./navigation";
-import { prepareForRinging } from "./ringReadiness";
 import { HomeViewContext, routes } from "./routes";
 import { type Brightness, themeVariables } from "./theme";
 
@@ -109,10 +108,7 @@ function Shell({ platform, initialTexts }: { platform: Platform; initialTexts: L
   useEffect(() => {
     // The moment the first frame with the app is on screen, for the start-up benchmark.
     requestAnimationFrame(() => setTimeout(() => performance.mark("dawnix:root-painted"), 0));
-    // Then, out of the first paint's way, what a ringing alarm needs.
-    const later = setTimeout(() => prepareForRinging(platform), 1500);
-    return () => clearTimeout(later);
-  }, [platform]);
+  }, []);
 
   return (
     <TextsProvider texts={texts}>

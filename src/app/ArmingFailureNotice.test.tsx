@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { openAlarmDatabase, resetAlarmDatabaseForTests } from "../alarms/alarmDatabase";
 import { createAlarmListContainer } from "../alarms/alarmListContainer";
 import { debugLog } from "../platform/debugLog";
@@ -10,10 +10,9 @@ import { FakePreferencesService } from "../platform/fake/fakePreferences";
 import { NodeSqlOpener } from "../platform/fake/nodeSqlite";
 import { WebAlarmService } from "../platform/web/alarmService";
 import { alarmKeyPrefix } from "../platform/web/occurrenceStore";
-import { openSettingsStore, resetSettingsStoreForTests } from "../settings/settingsStore";
+import { openSettingsStore } from "../settings/settingsStore";
 import { renderScreen } from "../test/renderScreen";
 import { ArmingFailureNotice } from "./ArmingFailureNotice";
-import { clearMessages } from "./messageBar";
 
 const notSaved =
   "Your alarms could not be saved in full. Free some storage space, then open the app again.";
@@ -21,13 +20,11 @@ const everyDay = [1, 2, 3, 4, 5, 6, 7];
 
 /** The app's alarm list over the browser's alarm service, on preferences that fill up. */
 async function setup(room: number) {
-  resetSettingsStoreForTests();
   resetAlarmDatabaseForTests();
-  clearMessages();
   debugLog.clear();
   const prefs = new FakePreferencesService();
   prefs.capacity = room;
-  await openSettingsStore(prefs);
+  const settings = await openSettingsStore(prefs);
   await openAlarmDatabase(new NodeSqlOpener());
   const clock = new FakeClock(Date.UTC(2025, 0, 6, 6, 0), "UTC");
   const service = new WebAlarmService({
@@ -47,7 +44,7 @@ async function setup(room: number) {
     },
   });
   await service.initialize();
-  const container = createAlarmListContainer({ service, clock });
+  const container = createAlarmListContainer({ service, clock, settings });
   renderScreen(<ArmingFailureNotice />, {
     messageBar: true,
     containers: { alarmList: () => container },
@@ -58,7 +55,6 @@ async function setup(room: number) {
 }
 
 describe("ArmingFailureNotice", () => {
-  afterEach(() => clearMessages());
   beforeEach(() => debugLog.clear());
 
   it("tells the user when a new alarm's week could be stored only in part", async () => {

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from "react";
 import { useTexts } from "../l10n";
-import { useAlarmListContainer } from "./containers";
-import { showMessage } from "./messageBar";
+import { useAlarmListContainer, useShowMessage } from "./containers";
 
 /**
  * Tells the user when occurrences could not be armed (storage full): the alarm list shows
@@ -11,6 +10,7 @@ import { showMessage } from "./messageBar";
 export function ArmingFailureNotice() {
   const alarmList = useAlarmListContainer();
   const texts = useTexts();
+  const showMessage = useShowMessage();
   const text = useRef(texts.alarmsNotSavedText);
   text.current = texts.alarmsNotSavedText;
   useEffect(() => {
@@ -21,6 +21,6 @@ export function ArmingFailureNotice() {
       told = count;
       showMessage(text.current);
     });
-  }, [alarmList]);
+  }, [alarmList, showMessage]);
   return null;
 }

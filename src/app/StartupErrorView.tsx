@@ -3,10 +3,8 @@ import { Navigate, useLocation } from "react-router";
 import { type TextTable, useTexts } from "../l10n";
 import { failureText } from "../platform/debugLog";
 import { isDatabaseInUse } from "../platform/sqlite";
-import { startRingDispatch } from "../scheduling/ringDispatch";
 import { TapForSoundNotice } from "../screens/HomeNotices";
-import { usePlatform, useSettingsContainer } from "./containers";
-import { useNavigation } from "./navigation";
+import { usePlatform } from "./containers";
 import { ringingRouteNames, routeOfPath } from "./routeNames";
 import { accentGradient } from "./theme";
 
@@ -46,19 +44,14 @@ export function StartupErrorView({
 
 /**
  * The home route while the alarm database cannot be opened. The alarm service runs from
- * the preferences all the same, so an occurrence that comes due still opens its ringing
- * screen over this view; the other screens need the database and lead back here.
+ * the preferences all the same, and the ring dispatcher with the app, so an occurrence that
+ * comes due still opens its ringing screen over this view; the other screens need the
+ * database and lead back here.
  */
 export function DatabaseErrorHome({ error }: { error: unknown }) {
   const platform = usePlatform();
-  const settings = useSettingsContainer();
-  const navigation = useNavigation();
   const texts = useTexts();
   const route = routeOfPath(useLocation().pathname);
-  useEffect(
-    () => startRingDispatch({ service: platform.alarmService, settings, navigation }),
-    [platform, settings, navigation],
-  );
   // A database held by another tab leaves the ringing to that tab.
   const ringsHere = !isDatabaseInUse(error);
   const [armed, setArmed] = useState(false);

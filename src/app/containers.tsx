@@ -2,14 +2,25 @@ import { createContext, type ReactNode, useContext, useRef } from "react";
 import { useStore } from "zustand";
 import type { AlarmListContainer, AlarmListState } from "../alarms/alarmListTypes";
 import type { Platform } from "../platform";
+import type { OpenedOccurrence } from "../scheduling/ringDispatch";
 import type { CustomSoundsContainer, CustomSoundsState } from "../settings/customSoundsTypes";
 import type { SettingsContainer } from "../settings/settingsContainerTypes";
 import type { SettingsState } from "../settings/settingsState";
+import { createMessageBar, type MessageBarContainer } from "./messageBar";
+
+/** The containers' lookups, for a factory whose container works with another. */
+export interface ContainerLookup {
+  alarmList(): AlarmListContainer;
+}
 
 export interface ContainerFactories {
   alarmList(): AlarmListContainer;
-  settings(): SettingsContainer;
+  settings(lookup: ContainerLookup): SettingsContainer;
   customSounds(): CustomSoundsContainer;
+  /** The app's message bar; by default one over the platform's clock. */
+  messageBar?(): MessageBarContainer;
+  /** Whether the alarm list's week is kept topped up; by default it is. */
+  weeklyTopUp?: boolean;
 }
 
 interface Containers {
@@ -17,6 +28,10 @@ interface Containers {
   alarmList(): AlarmListContainer;
   settings(): SettingsContainer;
   customSounds(): CustomSoundsContainer;
+  messageBar(): MessageBarContainer;
+  /** The occurrence the ring dispatcher opened last; one per app, as there is one dispatcher. */
+  openedOccurrence: OpenedOccurrence;
+  weeklyTopUp: boolean;
 }
 
 const ContainersContext = createContext<Containers | null>(null);
@@ -26,6 +41,19 @@ function lazy<T>(make: () => T): () => T {
   return () => {
     made ??= { value: make() };
     return made.value;
+  };
+}
+
+function createContainers(platform: Platform, factories: ContainerFactories): Containers {
+  const alarmList = lazy(factories.alarmList);
+  return {
+    platform,
+    alarmList,
+    settings: lazy(() => factories.settings({ alarmList })),
+    customSounds: lazy(factories.customSounds),
+    messageBar: lazy(factories.messageBar ?? (() => createMessageBar(platform.clock))),
+    openedOccurrence: { id: undefined },
+    weeklyTopUp: factories.weeklyTopUp ?? true,
   };
 }
 
@@ -40,12 +68,7 @@ export function ContainersProvider({
   children: ReactNode;
 }) {
   const ref = useRef<Containers | null>(null);
-  ref.current ??= {
-    platform,
-    alarmList: lazy(factories.alarmList),
-    settings: lazy(factories.settings),
-    customSounds: lazy(factories.customSounds),
-  };
+  ref.current ??= createContainers(platform, factories);
   return <ContainersContext.Provider value={ref.current}>{children}</ContainersContext.Provider>;
 }
 
@@ -81,4 +104,21 @@ export function useCustomSoundsContainer(): CustomSoundsContainer {
 
 export function useCustomSounds<T>(selector: (state: CustomSoundsState) => T): T {
   return useStore(useCustomSoundsContainer().store, selector);
+}
+
+export function useMessageBar(): MessageBarContainer {
+  return useContainers().messageBar();
+}
+
+/** Shows a short message in the app's message bar. */
+export function useShowMessage(): (text: string) => void {
+  return useMessageBar().show;
+}
+
+export function useOpenedOccurrence(): OpenedOccurrence {
+  return useContainers().openedOccurrence;
+}
+
+export function useWeeklyTopUp(): boolean {
+  return useContainers().weeklyTopUp;
 }

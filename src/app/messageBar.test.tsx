@@ -1,20 +1,25 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { clearMessages, MessageBar, messageDurationMs, showMessage } from "./messageBar";
+import { describe, expect, it } from "vitest";
+import { FakeClock } from "../platform/fake/fakeClock";
+import { createMessageBar, MessageBar, messageDurationMs } from "./messageBar";
+
+// Each test has its own bar, timed on its own clock port.
+function setup() {
+  const clock = new FakeClock();
+  const bar = createMessageBar(clock);
+  render(<MessageBar bar={bar} />);
+  return {
+    showMessage: (text: string) => bar.show(text),
+    advance: (ms: number) => act(() => clock.advance(ms)),
+  };
+}
 
 describe("MessageBar", () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    clearMessages();
-  });
-  afterEach(() => vi.useRealTimers());
-
   const shown = () => screen.queryByRole("status");
-  const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
   it("keeps one message node while the same text is asked for again, then hides it 4 s after the last", () => {
-    render(<MessageBar />);
+    const { showMessage, advance } = setup();
     act(() => showMessage("Wrong"));
     const first = shown();
     expect(first?.textContent).toBe("Wrong");
@@ -31,7 +36,7 @@ describe("MessageBar", () => {
   });
 
   it("queues different texts after the shown one, each once and in order", () => {
-    render(<MessageBar />);
+    const { showMessage, advance } = setup();
     act(() => {
       showMessage("A");
       showMessage("B");
@@ -47,7 +52,7 @@ describe("MessageBar", () => {
   });
 
   it("a repeated text does not hold back one that waits: it queues behind it", () => {
-    render(<MessageBar />);
+    const { showMessage, advance } = setup();
     act(() => {
       showMessage("A");
       showMessage("B");

@@ -7,12 +7,26 @@ import {
   useMemo,
   useRef,
 } from "react";
-import { useLocation, useNavigate } from "react-router";
+import { type Location, useLocation, useNavigate } from "react-router";
+import { usePlatform } from "./containers";
+import { isRingingRoute, ringingArgument, storedArgument } from "./routeArguments";
 import { pathOf, type RouteName, routeOfPath } from "./routeNames";
 
 /** What the history entry of a child route carries. */
 interface RouteState {
   arg?: unknown;
+}
+
+// Decoded once per history entry, so every read of one entry yields the same record.
+const decodedArguments = new WeakMap<object, unknown>();
+
+/** The argument of the route at `location`, decoded where the route stores it encoded. */
+function argumentAt(location: Location, zone: string): unknown {
+  const state = location.state as RouteState | null;
+  if (typeof state !== "object" || state === null) return undefined;
+  if (!isRingingRoute(routeOfPath(location.pathname))) return state.arg;
+  if (!decodedArguments.has(state)) decodedArguments.set(state, ringingArgument(state.arg, zone));
+  return decodedArguments.get(state);
 }
 
 export interface Navigation {
@@ -51,8 +65,13 @@ export function useRefuseBack(): void {
 const LocationKeyContext = createContext<{ current: string } | null>(null);
 
 export function NavigationProvider({ children }: { children: ReactNode }) {
+  // The router's navigate changes with every location; the operations below stay the same
+  // for the life of the app, so what holds them (the ring subscription) is never re-made.
   const navigate = useNavigate();
+  const navigateRef = useRef(navigate);
+  navigateRef.current = navigate;
   const location = useLocation();
+  const { clock } = usePlatform();
   const locationRef = useRef(location);
   locationRef.current = location;
   const keyRef = useRef({ current: location.key });
@@ -72,24 +91,24 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
           if (here !== "home") navigation.closeRoute();
           return;
         }
-        const state: RouteState = { arg };
+        const state: RouteState = { arg: storedArgument(name, arg) };
         // A child replaces the child on top, so home stays the only screen beneath.
-        void navigate(pathOf(name), { state, replace: here !== "home" });
+        void navigateRef.current(pathOf(name), { state, replace: here !== "home" });
       },
       closeRoute() {
         if (routeOfPath(locationRef.current.pathname) === "home") return;
         closingRef.current = true;
         if (locationRef.current.key === "default" || window.history.length <= 1) {
-          void navigate("/", { replace: true });
+          void navigateRef.current("/", { replace: true });
         } else {
-          void navigate(-1);
+          void navigateRef.current(-1);
         }
       },
       currentRoute: () => routeOfPath(locationRef.current.pathname),
-      currentArgument: () => (locationRef.current.state as RouteState | null)?.arg,
+      currentArgument: () => argumentAt(locationRef.current, clock.timeZone()),
       isClosing: () => closingRef.current,
     }),
-    [navigate],
+    [clock],
   );
 
   return (
@@ -105,10 +124,11 @@ export function useNavigation(): Navigation {
   return navigation;
 }
 
-/** The argument the route was opened with. */
+/** The argument the route was opened with; a ringing route's is decoded or undefined. */
 export function useRouteArgument<T>(): T | undefined {
   const location = useLocation();
-  return (location.state as RouteState | null)?.arg as T | undefined;
+  const { clock } = usePlatform();
+  return argumentAt(location, clock.timeZone()) as T | undefined;
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { Platform } from "../platform";
 import { debugLog, failureText } from "../platform/debugLog";
 import { loadAnimation, loadPlayer } from "./LottieAnimation";
-import { loadRingingScreensAhead } from "./routes";
+import { loadRingingScreensAhead } from "./ringingScreens";
 
 /**
  * Loads, once the first screen is up, what a ringing alarm will need from the network: the

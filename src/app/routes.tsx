@@ -14,9 +14,11 @@ import type { RingSettings } from "../alarms/ringSettings";
 import { HomeScreen } from "../screens/HomeScreen";
 import { ArmingFailureNotice } from "./ArmingFailureNotice";
 import { AutoStartDialogHost } from "./AutoStartDialog";
-import { usePlatform } from "./containers";
+import { useMessageBar, usePlatform } from "./containers";
 import { MessageBar } from "./messageBar";
 import { NavigationProvider, useRouteArgument } from "./navigation";
+import { RunningServices } from "./RunningServices";
+import { ringingScreenLoaders } from "./ringingScreens";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 
 const AlarmEditScreen = lazy(() =>
@@ -25,25 +27,6 @@ const AlarmEditScreen = lazy(() =>
 const SettingsScreen = lazy(() =>
   import("../settings/SettingsScreen").then((m) => ({ default: m.SettingsScreen })),
 );
-const ringingScreenLoaders = {
-  alarmRinging: () =>
-    import("../ringing/AlarmRingingScreen").then((m) => ({ default: m.AlarmRingingScreen })),
-  mathAlarm: () =>
-    import("../ringing/MathAlarmScreen").then((m) => ({ default: m.MathAlarmScreen })),
-  shakeAlarm: () =>
-    import("../ringing/ShakeAlarmScreen").then((m) => ({ default: m.ShakeAlarmScreen })),
-  qrAlarm: () => import("../ringing/QrAlarmScreen").then((m) => ({ default: m.QrAlarmScreen })),
-  tapAlarm: () => import("../ringing/TapAlarmScreen").then((m) => ({ default: m.TapAlarmScreen })),
-};
-
-/**
- * Fetches the code of every ringing screen ahead of need. An alarm that rings after the
- * network went away must still show its screen; a module once loaded stays loaded.
- */
-export function loadRingingScreensAhead(): Promise<unknown> {
-  return Promise.all(Object.values(ringingScreenLoaders).map((load) => load()));
-}
-
 const AlarmRingingScreen = lazy(ringingScreenLoaders.alarmRinging);
 const MathAlarmScreen = lazy(ringingScreenLoaders.mathAlarm);
 const ShakeAlarmScreen = lazy(ringingScreenLoaders.shakeAlarm);
@@ -56,10 +39,11 @@ export interface RingingScreenProps {
 }
 
 /**
- * A ringing route needs its occurrence. Keyed by the occurrence id, so a different alarm
- * gets a fresh screen while the same one keeps its progress.
+ * A ringing route needs its occurrence, read back from its history entry: a missing,
+ * malformed or stale one goes home. Keyed by the occurrence id, so a different alarm gets
+ * a fresh screen while the same one keeps its progress.
  */
-function Ringing({ screen: Screen }: { screen: (props: RingingScreenProps) => ReactNode }) {
+export function Ringing({ screen: Screen }: { screen: (props: RingingScreenProps) => ReactNode }) {
   const settings = useRouteArgument<RingSettings>();
   const { alarmService } = usePlatform();
   // Judged once, as the screen opens: the browser's forward button can bring back the entry
@@ -67,7 +51,7 @@ function Ringing({ screen: Screen }: { screen: (props: RingingScreenProps) => Re
   const [wasRinging] = useState(
     () => !!settings && alarmService.ringingAlarms.get().some((s) => s.id === settings.id),
   );
-  if (!settings || typeof settings.id !== "number" || !wasRinging) {
+  if (!settings || !wasRinging) {
     return <Navigate to="/" replace />;
   }
   return <Screen key={settings.id} settings={settings} />;
@@ -128,6 +112,7 @@ function Layout() {
   const { pathname } = useLocation();
   const onHome = pathname === "/";
   const focus = useFocusFollowsScreens(pathname, onHome);
+  const messageBar = useMessageBar();
   return (
     <NavigationProvider>
       {/* Beneath a child, home is out of reach of taps, keys and screen readers. Whichever
@@ -149,9 +134,10 @@ function Layout() {
           </Suspense>
         </ScreenErrorBoundary>
       </RouteLayer>
-      <MessageBar />
+      <MessageBar bar={messageBar} />
       <ArmingFailureNotice />
       <AutoStartDialogHost />
+      <RunningServices />
     </NavigationProvider>
   );
 }

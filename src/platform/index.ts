@@ -56,4 +56,9 @@ export interface Platform {
   alarmRightsMissing?(): Promise<boolean>;
   /** The chosen language's texts for what the phone shows with the app closed, where it does. */
   textsLoaded?(texts: { upcomingAlarmText: string; dismissNowText: string }): void;
+  /**
+   * Calls the listener whenever the app comes back into view, after its timers may have been
+   * held back; yields the unsubscribe. Without it, only the timers notice a new day.
+   */
+  onVisible?(listener: () => void): () => void;
 }

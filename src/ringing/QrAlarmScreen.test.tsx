@@ -122,7 +122,7 @@ describe("QrAlarmScreen", () => {
     await waitFor(() => expect(test.path()).toBe("/mathAlarm"));
     expect(test.message()).toBe(message);
     expect(screen.getByText(/^Solve:/)).toBeTruthy();
-    expect(test.router.state.location.state).toEqual({ arg: ringingOccurrence });
+    expect(test.shownOccurrence()).toEqual(ringingOccurrence);
     expect(test.scanner.last().released).toBe(true);
     expect(test.stops()).toEqual([]);
   });

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from "react";
-import { usePlatform } from "../app/containers";
-import { showMessage } from "../app/messageBar";
+import { usePlatform, useShowMessage } from "../app/containers";
 import type { RingingScreenProps } from "../app/routes";
 import { appTextStyle } from "../app/textStyles";
 import { useStockTexts, useTexts } from "../l10n/TextsProvider";
@@ -23,11 +22,12 @@ export function QrAlarmScreen({ settings }: RingingScreenProps) {
   const platform = usePlatform();
   const { dismiss } = useRingActions();
   const fallBack = useChallengeFallback(settings);
+  const showMessage = useShowMessage();
   const video = useRef<HTMLVideoElement>(null);
 
   const stock = useStockTexts();
-  const latest = useRef({ dismiss, fallBack, texts, stock, settings });
-  latest.current = { dismiss, fallBack, texts, stock, settings };
+  const latest = useRef({ dismiss, fallBack, showMessage, texts, stock, settings });
+  latest.current = { dismiss, fallBack, showMessage, texts, stock, settings };
 
   useEffect(() => {
     const element = video.current;
@@ -35,7 +35,7 @@ export function QrAlarmScreen({ settings }: RingingScreenProps) {
     // One controller per start, so a remount never finds a released one.
     const controller = platform.scanner.createController();
     const onDetect = (codes: readonly ScannedCode[]) => {
-      const { dismiss, texts, settings } = latest.current;
+      const { dismiss, showMessage, texts, settings } = latest.current;
       const verdict = judgeCapture(codes);
       if (verdict === "right") {
         // The camera goes off now, not when the next screen has loaded.

@@ -64,7 +64,7 @@ describe("ShakeAlarmScreen", () => {
     expect(test.message()).toBe(
       "The motion sensor can't be used here. Solve this problem to stop the alarm.",
     );
-    expect(test.router.state.location.state).toEqual({ arg: ringingOccurrence });
+    expect(test.shownOccurrence()).toEqual(ringingOccurrence);
     expect(test.sensor.active()).toEqual([]);
     expect(test.stops()).toEqual([]);
   });

@@ -3,8 +3,8 @@
 import { act } from "@testing-library/react";
 import type { ComponentType, ReactElement } from "react";
 import type { RingSettings } from "../alarms/ringSettings";
-import { clearMessages, messageBarStore } from "../app/messageBar";
 import { useRouteArgument } from "../app/navigation";
+import { ringingArgument } from "../app/routeArguments";
 import type { RingingRouteName } from "../app/routeNames";
 import type { RingingScreenProps } from "../app/routes";
 import type { Platform } from "../platform";
@@ -44,7 +44,6 @@ export interface ChallengeOptions {
 
 /** Opens the challenge route on top of home with the test occurrence. */
 export function renderChallenge(route: RingingRouteName, options: ChallengeOptions = {}) {
-  clearMessages();
   const alarmList = recordingAlarmList();
   const held: (() => void)[] = [];
   if (options.holdStop) {
@@ -67,9 +66,14 @@ export function renderChallenge(route: RingingRouteName, options: ChallengeOptio
   return {
     ...result,
     path: result.currentPath,
+    /** The occurrence the route shown now holds, read back as the route reads it. */
+    shownOccurrence: () =>
+      ringingArgument(
+        (result.router.state.location.state as { arg?: unknown } | null)?.arg,
+        result.platform.clock.timeZone(),
+      ),
     /** Occurrence ids stopped, in order. */
     stops: () => alarmList.calls.filter(([name]) => name === "stopOccurrence").map(([, id]) => id),
-    message: () => messageBarStore.getState().message?.text,
     /** Lets every held stop complete. */
     releaseStops: async () => {
       await act(async () => {

@@ -1,6 +1,6 @@
 import { useCallback } from "react";
 import type { RingSettings } from "../alarms/ringSettings";
-import { showMessage } from "../app/messageBar";
+import { useShowMessage } from "../app/containers";
 import { useNavigation, useStillShown } from "../app/navigation";
 
 /**
@@ -12,12 +12,13 @@ import { useNavigation, useStillShown } from "../app/navigation";
 export function useChallengeFallback(settings: RingSettings): (explanation: string) => void {
   const navigation = useNavigation();
   const stillShown = useStillShown();
+  const showMessage = useShowMessage();
   return useCallback(
     (explanation: string) => {
       if (!stillShown()) return;
       showMessage(explanation);
       navigation.goToRoute("mathAlarm", settings);
     },
-    [navigation, stillShown, settings],
+    [navigation, stillShown, showMessage, settings],
   );
 }

@@ -1,7 +1,11 @@
 import { useMemo, useRef } from "react";
 import type { RingSettings } from "../alarms/ringSettings";
-import { useAlarmListContainer, usePlatform } from "../app/containers";
-import { showMessage } from "../app/messageBar";
+import {
+  useAlarmListContainer,
+  useOpenedOccurrence,
+  usePlatform,
+  useShowMessage,
+} from "../app/containers";
 import { useNavigation, useStillShown } from "../app/navigation";
 import { useTexts } from "../l10n";
 import { dismissAlarm, type RingActionDeps, snoozeAlarm } from "../scheduling/ringDispatch";
@@ -18,6 +22,8 @@ export function useRingActions(): RingActions {
   const navigation = useNavigation();
   const stillShown = useStillShown();
   const texts = useTexts();
+  const showMessage = useShowMessage();
+  const opened = useOpenedOccurrence();
   // Stops started by taps or detections in a row can all end before the first close has
   // moved the location; each further close would step back past home, out of the app.
   const closed = useRef(false);
@@ -35,10 +41,11 @@ export function useRingActions(): RingActions {
       stillShown: () => !closed.current && stillShown(),
       showMessage,
       texts,
+      opened,
     };
     return {
       dismiss: (settings) => dismissAlarm(settings, deps),
       snooze: (settings, minutes) => snoozeAlarm(settings, minutes, deps),
     };
-  }, [platform, alarmList, navigation, stillShown, texts]);
+  }, [platform, alarmList, navigation, stillShown, texts, showMessage, opened]);
 }

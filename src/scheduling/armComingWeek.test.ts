@@ -6,11 +6,7 @@ import { debugLog } from "../platform/debugLog";
 import { FakeAlarmService } from "../platform/fake/fakeAlarmService";
 import { FakeClock } from "../platform/fake/fakeClock";
 import { FakePreferencesService } from "../platform/fake/fakePreferences";
-import {
-  getSettingsStore,
-  openSettingsStore,
-  resetSettingsStoreForTests,
-} from "../settings/settingsStore";
+import { openSettingsStore } from "../settings/settingsStore";
 import { localDateTimeOf, ringSettingsFixture } from "../test/fixtures";
 import { armComingWeek, OccurrenceMap } from "./armComingWeek";
 import { occurrenceId } from "./occurrenceId";
@@ -21,11 +17,10 @@ const at = (zone: string, y: number, mo: number, d: number, h: number, mi: numbe
 const dateOf = (s: RingSettings) => `${s.dateTime.year}-${s.dateTime.month}-${s.dateTime.day}`;
 
 async function setup(nowMs: number, zone = "UTC") {
-  resetSettingsStoreForTests();
-  await openSettingsStore(new FakePreferencesService());
+  const settings = await openSettingsStore(new FakePreferencesService());
   const clock = new FakeClock(nowMs, zone);
   const service = new FakeAlarmService(clock);
-  return { clock, service, deps: { service, clock } };
+  return { clock, service, settings, deps: { service, clock, settings } };
 }
 
 const everyDay = [1, 2, 3, 4, 5, 6, 7];
@@ -36,7 +31,7 @@ describe("armComingWeek", () => {
   beforeEach(() => debugLog.clear());
 
   it("arms today and the next six days once, with the settings as they are when arming", async () => {
-    const { service, deps } = await setup(Date.UTC(2025, 0, 6, 6, 0));
+    const { service, settings, deps } = await setup(Date.UTC(2025, 0, 6, 6, 0));
     const map = new OccurrenceMap();
     await armComingWeek(seven, everyDay, map, "Wake up", deps);
 
@@ -66,10 +61,10 @@ describe("armComingWeek", () => {
     expect(service.callsOf("armAlarm")).toHaveLength(7);
 
     // Settings changed since: the next arming reads them fresh; nothing already armed is redone.
-    await getSettingsStore().setInt("fadeInAlarm", 1);
-    await getSettingsStore().setInt("vibrationEnabled", 0);
-    await getSettingsStore().setDouble("alarmVolume", 0.4);
-    await getSettingsStore().setString("alarmAudioPath", "/docs/custom_alarm_sounds/a.mp3");
+    await settings.setInt("fadeInAlarm", 1);
+    await settings.setInt("vibrationEnabled", 0);
+    await settings.setDouble("alarmVolume", 0.4);
+    await settings.setString("alarmAudioPath", "/docs/custom_alarm_sounds/a.mp3");
     await armComingWeek(seven, everyDay, map, "Wake up", deps);
     expect(service.callsOf("armAlarm")).toHaveLength(7);
     await armComingWeek({ hour: 8, minute: 0 }, [2], map, "", deps);
@@ -134,11 +129,14 @@ describe("armComingWeek", () => {
       "Error setting alarm: service refused",
     ]);
 
-    resetSettingsStoreForTests();
-    await armComingWeek(seven, [3], map, "", deps);
-    expect(debugLog.entries().at(-1)?.message).toBe(
-      "Error setting alarm: SettingsStore not initialized",
-    );
+    // A settings read that fails is logged like a refused arming.
+    const unreadable = {
+      getValue: () => {
+        throw new Error("preferences unreadable");
+      },
+    };
+    await armComingWeek(seven, [3], map, "", { ...deps, settings: unreadable });
+    expect(debugLog.entries().at(-1)?.message).toBe("Error setting alarm: preferences unreadable");
   });
 
   it("an instant whose id is 0 is rejected by the service and only logged", async () => {

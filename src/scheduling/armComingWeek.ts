@@ -23,14 +23,15 @@ import type { TimeOfDay } from "../alarms/timeOfDay";
 import type { AlarmService } from "../platform/alarmService";
 import type { Clock } from "../platform/clock";
 import { debugLog, failureText } from "../platform/debugLog";
-import { defaultAlarmAudioPath } from "../settings/settingsState";
-import { getSettingsStore } from "../settings/settingsStore";
+import { readSetting, type SettingsReader, type SettingsState } from "../settings/settingsState";
 import { occurrenceId } from "./occurrenceId";
 
 /** What the scheduling operations need of the platform. */
 export interface SchedulingDeps {
   readonly service: AlarmService;
   readonly clock: Clock;
+  /** Where sound, volume, fade and vibration are read, as they are at the moment of arming. */
+  readonly settings: SettingsReader;
   /** Hears of every occurrence that could not be armed, so the user can be told. */
   readonly onArmingFailed?: () => void;
 }
@@ -172,19 +173,47 @@ function comingWeek(today: LocalDate): readonly WeekDay[] {
   return days;
 }
 
-function readInt(key: string, fallback: number): number {
-  const value = getSettingsStore().getValue(key, "int");
-  return typeof value === "number" ? value : fallback;
-}
+/** What an armed occurrence takes from the settings. */
+export type RingValues = Pick<
+  SettingsState,
+  "vibrationEnabled" | "fadeInAlarm" | "alarmVolume" | "alarmAudioPath"
+>;
 
-function readDouble(key: string, fallback: number): number {
-  const value = getSettingsStore().getValue(key, "double");
-  return typeof value === "number" ? value : fallback;
-}
-
-function readString(key: string, fallback: string): string {
-  const value = getSettingsStore().getValue(key, "string");
-  return typeof value === "string" ? value : fallback;
+/**
+ * The occurrence the app arms for one alarm date: the sound, volume, fade and vibration
+ * given, a 60-second fade when fading in, the volume enforced, and the notification and
+ * flags every armed occurrence carries.
+ */
+export function armedOccurrence(
+  id: number,
+  dateTime: LocalDateTime,
+  body: string,
+  values: RingValues,
+): RingSettings {
+  return {
+    id,
+    dateTime,
+    assetAudioPath: values.alarmAudioPath,
+    volumeSettings: {
+      volume: values.alarmVolume,
+      ...(values.fadeInAlarm ? { fadeDurationUs: armedFadeUs } : {}),
+      fadeSteps: [],
+      volumeEnforced: true,
+    },
+    notificationSettings: {
+      title: alarmNotificationTitle,
+      body,
+      icon: alarmNotificationIcon,
+      iconColor: opaqueWhite,
+    },
+    loopAudio: true,
+    vibrate: values.vibrationEnabled,
+    warningNotificationOnKill: true,
+    androidFullScreenIntent: true,
+    allowAlarmOverlap: false,
+    iOSBackgroundAudio: true,
+    androidStopAlarmOnTermination: false,
+  };
 }
 
 /**
@@ -200,34 +229,12 @@ export async function buildAndArm(
   deps: SchedulingDeps,
 ): Promise<RingSettings | undefined> {
   try {
-    const vibrationEnabled = readInt("vibrationEnabled", 1);
-    const fadeInAlarm = readInt("fadeInAlarm", 0);
-    const alarmVolume = readDouble("alarmVolume", 1.0);
-    const alarmAudioPath = readString("alarmAudioPath", defaultAlarmAudioPath);
-    const settings: RingSettings = {
-      id,
-      dateTime,
-      assetAudioPath: alarmAudioPath,
-      volumeSettings: {
-        volume: alarmVolume,
-        ...(fadeInAlarm === 1 ? { fadeDurationUs: armedFadeUs } : {}),
-        fadeSteps: [],
-        volumeEnforced: true,
-      },
-      notificationSettings: {
-        title: alarmNotificationTitle,
-        body,
-        icon: alarmNotificationIcon,
-        iconColor: opaqueWhite,
-      },
-      loopAudio: true,
-      vibrate: vibrationEnabled === 1,
-      warningNotificationOnKill: true,
-      androidFullScreenIntent: true,
-      allowAlarmOverlap: false,
-      iOSBackgroundAudio: true,
-      androidStopAlarmOnTermination: false,
-    };
+    const settings = armedOccurrence(id, dateTime, body, {
+      vibrationEnabled: readSetting(deps.settings, "vibrationEnabled"),
+      fadeInAlarm: readSetting(deps.settings, "fadeInAlarm"),
+      alarmVolume: readSetting(deps.settings, "alarmVolume"),
+      alarmAudioPath: readSetting(deps.settings, "alarmAudioPath"),
+    });
     await deps.service.armAlarm(settings);
     return settings;
   } catch (error) {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { openAlarmDatabase, resetAlarmDatabaseForTests } from "../alarms/alarmDatabase";
 import { createAlarmListContainer } from "../alarms/alarmListContainer";
 import { atTime, formatIsoLocal } from "../alarms/localDateTime";
@@ -7,19 +7,18 @@ import { FakeAlarmService } from "../platform/fake/fakeAlarmService";
 import { FakeClock } from "../platform/fake/fakeClock";
 import { FakePreferencesService } from "../platform/fake/fakePreferences";
 import { NodeSqlOpener } from "../platform/fake/nodeSqlite";
-import { openSettingsStore, resetSettingsStoreForTests } from "../settings/settingsStore";
+import { openSettingsStore } from "../settings/settingsStore";
 import { reapplySound, reapplyVibration, reapplyVolume } from "./reapply";
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 async function setup() {
-  resetSettingsStoreForTests();
-  await openSettingsStore(new FakePreferencesService());
+  const settings = await openSettingsStore(new FakePreferencesService());
   resetAlarmDatabaseForTests();
   await openAlarmDatabase(new NodeSqlOpener());
   const clock = new FakeClock(Date.UTC(2025, 0, 6, 6, 0), "UTC");
   const service = new FakeAlarmService(clock);
-  const container = createAlarmListContainer({ service, clock });
+  const container = createAlarmListContainer({ service, clock, settings });
   await container.saveAlarm("", [1, 2], { hour: 7, minute: 0 });
   // Today's rang at 07:00 and was snoozed; it keeps its own instant through a re-apply.
   clock.jumpTo(Date.UTC(2025, 0, 6, 7, 0, 12));
@@ -30,14 +29,12 @@ async function setup() {
   });
   await flush();
   service.calls.length = 0;
-  return { clock, service, container, deps: { service, container } };
+  return { clock, service, container, settings, deps: { service, container } };
 }
 
 const identity = (s: RingSettings) => `${s.id}@${formatIsoLocal(s.dateTime)}`;
 
 describe("re-applying settings to armed occurrences", () => {
-  beforeEach(() => resetSettingsStoreForTests());
-
   it.each([
     [
       "fade on",
@@ -80,8 +77,8 @@ describe("re-applying settings to armed occurrences", () => {
   });
 
   it("an occurrence armed later for a new date gets the 60-second fade and an enforced volume", async () => {
-    const { service, container, clock, deps } = await setup();
-    await openSettingsStore(new FakePreferencesService({ fadeInAlarm: { type: "int", value: 1 } }));
+    const { service, container, clock, settings, deps } = await setup();
+    await settings.setInt("fadeInAlarm", 1);
     await reapplyVolume(true, 1, deps);
     clock.advance(24 * 3_600_000); // Tuesday: Monday 13 January comes into the window
     await container.refresh();

@@ -25,13 +25,13 @@ export interface RingNavigation {
   currentArgument(): unknown;
 }
 
-/** The occurrence the dispatcher opened last, known before the router shows it. */
+/**
+ * The occurrence the dispatcher opened last, known before the router shows it. One record
+ * per app, shared by the dispatcher and the ringing screens' stop and snooze.
+ */
 export interface OpenedOccurrence {
   id: number | undefined;
 }
-
-/** There is one home screen and so one dispatcher per page. */
-export const openedOccurrence: OpenedOccurrence = { id: undefined };
 
 /** Any value but the four challenges opens the plain ringing screen. */
 export function ringingRouteFor(alarmScreenType: string): RingingRouteName {
@@ -63,7 +63,7 @@ export interface RingDispatchDeps {
   readonly service: Pick<AlarmService, "ringingAlarms">;
   readonly settings: Pick<SettingsContainer, "store">;
   readonly navigation: Pick<RingNavigation, "goToRoute" | "currentRoute" | "currentArgument">;
-  readonly opened?: OpenedOccurrence;
+  readonly opened: OpenedOccurrence;
 }
 
 /**
@@ -74,8 +74,7 @@ export interface RingDispatchDeps {
  * Yields the unsubscribe.
  */
 export function startRingDispatch(deps: RingDispatchDeps): () => void {
-  const { navigation } = deps;
-  const opened = deps.opened ?? openedOccurrence;
+  const { navigation, opened } = deps;
   // What was shown when we last navigated; once that changes, the router has caught up.
   let pending: { id: number; route: RouteName | undefined; arg: unknown } | undefined;
 
@@ -104,11 +103,11 @@ export interface RingActionDeps {
   readonly stillShown: () => boolean;
   readonly showMessage: (text: string) => void;
   readonly texts: Pick<TextTable, "alarmSnoozedText">;
-  readonly opened?: OpenedOccurrence;
+  readonly opened: OpenedOccurrence;
 }
 
 function stillShowing(settings: RingSettings, deps: RingActionDeps): boolean {
-  const opened = (deps.opened ?? openedOccurrence).id;
+  const opened = deps.opened.id;
   return deps.stillShown() && (opened === undefined || opened === settings.id);
 }
 

@@ -1,21 +1,13 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { useLocation } from "react-router";
 import { atTime, instantOf } from "../alarms/localDateTime";
-import {
-  useAlarmList,
-  useAlarmListContainer,
-  usePlatform,
-  useSettings,
-  useSettingsContainer,
-} from "../app/containers";
+import { useAlarmList, useAlarmListContainer, usePlatform, useSettings } from "../app/containers";
 import { LottieAnimation } from "../app/LottieAnimation";
 import { useNavigation } from "../app/navigation";
 import monkeyPoster from "../app/posters/monkey_head_nod.svg?raw";
 import { appTextStyle } from "../app/textStyles";
 import { useTexts } from "../l10n";
 import { PlusButton } from "../ringing/GlyphButtons";
-import { startupPermissionChain } from "../scheduling/permissions";
-import { startRingDispatch } from "../scheduling/ringDispatch";
 import { AlarmEntry } from "./AlarmEntry";
 import { AlarmSheet } from "./AlarmSheet";
 import { ClockFace } from "./ClockFace";
@@ -48,12 +40,11 @@ function GearIcon() {
 
 /**
  * The base screen: the live clock above, the alarms in a sheet below, sorted by when each
- * rings next. Its first showing starts the permission prompts and the ring dispatch.
+ * rings next.
  */
 export function HomeScreen() {
   const platform = usePlatform();
   const navigation = useNavigation();
-  const settingsContainer = useSettingsContainer();
   const alarmList = useAlarmListContainer();
   const alarms = useAlarmList((s) => s.alarms);
   const loaded = useAlarmList((s) => s.loaded);
@@ -62,19 +53,6 @@ export function HomeScreen() {
   const [addVisible, setAddVisible] = useState(true);
   // Beneath another screen the face and the animation cannot be seen: no need to run.
   const onTop = useLocation().pathname === "/";
-
-  const permissionsAsked = useRef(false);
-  useEffect(() => {
-    if (!permissionsAsked.current) {
-      permissionsAsked.current = true;
-      void startupPermissionChain(platform);
-    }
-    return startRingDispatch({
-      service: platform.alarmService,
-      settings: settingsContainer,
-      navigation,
-    });
-  }, [platform, settingsContainer, navigation]);
 
   // A skip is cleared by the first refresh after its ringing time: run one then, so the
   // entry stops announcing a skip that is over.

@@ -4,17 +4,16 @@ import {
   useCustomSoundsContainer,
   usePlatform,
   useSettingsContainer,
+  useShowMessage,
 } from "../app/containers";
-import { showMessage } from "../app/messageBar";
 import { useStillShown } from "../app/navigation";
 import { useConfirmDialog } from "../app/widgets/ConfirmDialog";
 import { useTexts } from "../l10n";
 import { debugLog, failureText } from "../platform/debugLog";
-import { reapplySound } from "../scheduling/reapply";
 import { SettingsTile } from "./SettingsTile";
 import { defaultAlarmAudioPath } from "./settingsState";
 import { addSoundValue, soundLabel, soundSelection } from "./soundSelection";
-import { useReapply } from "./useReapply";
+import { useApplySetting } from "./useApplySetting";
 
 /**
  * The sound menu and, while there are custom sounds, the tile that clears them. It
@@ -27,6 +26,7 @@ export function AlarmSoundRow({ alarmAudioPath }: { alarmAudioPath: string }) {
   const customSounds = useCustomSoundsContainer();
   const sounds = useCustomSounds((s) => s.sounds);
   const stillShown = useStillShown();
+  const showMessage = useShowMessage();
   const selectId = useId();
   const selection = soundSelection(alarmAudioPath, sounds);
   const [takenName, setTakenName] = useState("");
@@ -45,12 +45,9 @@ export function AlarmSoundRow({ alarmAudioPath }: { alarmAudioPath: string }) {
     return () => clearTimeout(timer);
   }, [selection.resetStored, settings]);
 
-  const reapply = useReapply();
+  const applySetting = useApplySetting();
 
-  const choose = async (path: string) => {
-    await settings.setAlarmAudioPath(path);
-    await reapply((deps) => reapplySound(path, deps));
-  };
+  const choose = (path: string) => applySetting(() => settings.applyAlarmSound(path));
 
   const addSound = async () => {
     const picked = await platform.filePicker.pickAudio();

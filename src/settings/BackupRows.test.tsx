@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { AlarmModel } from "../alarms/alarmModel";
-import { clearMessages, messageBarStore } from "../app/messageBar";
+import type { MessageBarContainer } from "../app/messageBar";
 import { FakeAudioCheck } from "../platform/fake/fakeAudioCheck";
 import { FakeDocuments } from "../platform/fake/fakeDocuments";
 import { FakeFilePicker } from "../platform/fake/fakeFilePicker";
@@ -26,10 +26,13 @@ const jsonFile = (text: string) => {
   return [{ name: "dawnix_alarms.json", size: data.size, data }];
 };
 
+// The message bar of the screen the current test rendered.
+let bar: MessageBarContainer | undefined;
+
 function setup() {
   const picker = new FakeFilePicker();
   const alarmList = recordingAlarmList([alarm(7, "Work"), alarm(9, "Late")]);
-  renderScreen(<BackupRows />, {
+  ({ messageBar: bar } = renderScreen(<BackupRows />, {
     route: "settings",
     messageBar: true,
     platform: { filePicker: picker },
@@ -38,18 +41,16 @@ function setup() {
       alarmList: () => alarmList,
       customSounds: () => createCustomSoundsContainer(new FakeDocuments(), new FakeAudioCheck()),
     },
-  });
+  }));
   return { picker, alarmList, user: userEvent.setup() };
 }
 /** The message shown and those waiting their turn. */
 const messages = () => {
-  const { message, waiting } = messageBarStore.getState();
+  const { message, waiting } = bar?.store.getState() ?? { message: null, waiting: [] };
   return [message?.text, ...waiting];
 };
 
 describe("export and import rows", () => {
-  beforeEach(() => clearMessages());
-
   it("exports the listed alarms and the settings through the save dialog", async () => {
     const { picker, user } = setup();
     await user.click(screen.getByRole("button", { name: "Export alarms" }));

@@ -5,8 +5,8 @@ import {
   useCustomSoundsContainer,
   usePlatform,
   useSettingsContainer,
+  useShowMessage,
 } from "../app/containers";
-import { showMessage } from "../app/messageBar";
 import { useStillShown } from "../app/navigation";
 import { useConfirmDialog } from "../app/widgets/ConfirmDialog";
 import { type TextTable, useTexts } from "../l10n";
@@ -45,6 +45,7 @@ export function BackupRows() {
   const settings = useSettingsContainer();
   const customSounds = useCustomSoundsContainer();
   const stillShown = useStillShown();
+  const showMessage = useShowMessage();
   const [summary, setSummary] = useState("");
   const confirm = useConfirmDialog({
     title: texts.importAlarmsLabel,

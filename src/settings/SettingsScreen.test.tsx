@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { localDateTimeAt } from "../alarms/localDateTime";
 import type { RingSettings } from "../alarms/ringSettings";
-import { clearMessages, messageBarStore } from "../app/messageBar";
 import { FakeAlarmService } from "../platform/fake/fakeAlarmService";
 import { FakeAudioCheck } from "../platform/fake/fakeAudioCheck";
 import { FakeClock } from "../platform/fake/fakeClock";
@@ -23,7 +22,7 @@ import { recordingAlarmList, renderScreen } from "../test/renderScreen";
 import { createCustomSoundsContainer } from "./customSoundsContainer";
 import { SettingsScreen } from "./SettingsScreen";
 import { createSettingsContainer } from "./settingsContainer";
-import { openSettingsStore, resetSettingsStoreForTests } from "./settingsStore";
+import { openSettingsStore } from "./settingsStore";
 
 const builtIn = "assets/alarm_ringtone.mp3";
 const folder = "/documents/custom_alarm_sounds";
@@ -52,10 +51,13 @@ interface Options {
 
 async function setup(options: Options = {}) {
   const prefs = new FakePreferencesService(options.seed);
-  await openSettingsStore(prefs);
-  const settings = createSettingsContainer();
   const clock = new FakeClock();
   const alarms = new FakeAlarmService(clock);
+  const alarmList = recordingAlarmList();
+  const settings = createSettingsContainer({
+    store: await openSettingsStore(prefs),
+    reapply: { service: alarms, container: alarmList },
+  });
   await alarms.armAlarm(occurrence(101, clock));
   alarms.calls.length = 0;
   const docs = new FakeDocuments();
@@ -69,10 +71,9 @@ async function setup(options: Options = {}) {
   const permissions = new FakePermissions({ camera: options.camera ?? "granted" });
   if (options.cameraAnswer) permissions.answerWith("camera", options.cameraAnswer);
   const picker = new FakeFilePicker();
-  const alarmList = recordingAlarmList();
   const loadedAssets: string[] = [];
   const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
-  renderScreen(<SettingsScreen />, {
+  const rendered = renderScreen(<SettingsScreen />, {
     route: "settings",
     platform: {
       alarmService: alarms,
@@ -108,22 +109,18 @@ async function setup(options: Options = {}) {
     loadedAssets,
     png,
     writesOf,
+    message: rendered.message,
+    messageBar: rendered.messageBar,
     armed: () => alarms.peekArmed()[0] as RingSettings,
   };
 }
 
-const message = () => messageBarStore.getState().message?.text;
 const tileLabels = () =>
   [...document.querySelectorAll(".settings-tile")].map((t) =>
     (t.querySelector(".settings-tile-label")?.textContent ?? "").trim(),
   );
 
 describe("SettingsScreen", () => {
-  beforeEach(() => {
-    resetSettingsStoreForTests();
-    clearMessages();
-  });
-
   it("cycles the theme system → light → dark → system with three taps on its tile", async () => {
     const { user, writesOf } = await setup();
     const tile = screen.getByRole("button", { name: "Theme" });
@@ -151,7 +148,7 @@ describe("SettingsScreen", () => {
   });
 
   it("keeps a setting that could not be re-armed (storage full) and says the alarms were not saved", async () => {
-    const { user, writesOf, alarms } = await setup();
+    const { user, writesOf, alarms, message } = await setup();
     alarms.failures.armAlarm = new Error("Alarm 101 could not be stored");
     await user.click(screen.getByText("Vibration"));
     await waitFor(() =>
@@ -162,7 +159,7 @@ describe("SettingsScreen", () => {
     expect(writesOf("vibrationEnabled")).toEqual([0]);
   });
 
-  it("re-applies fade and volume with the other value taken from the shown state", async () => {
+  it("re-applies fade and volume with the other value taken from the current state", async () => {
     const { user, writesOf, armed } = await setup({
       seed: { alarmVolume: { type: "double", value: 0.6 } },
     });
@@ -183,7 +180,7 @@ describe("SettingsScreen", () => {
   });
 
   it("keeps the old ringing screen and says why when the camera is refused", async () => {
-    const { user, writesOf, permissions } = await setup({
+    const { user, writesOf, permissions, message } = await setup({
       seed: { alarmScreenType: intPref(1) },
       camera: "denied",
       cameraAnswer: "denied",
@@ -205,7 +202,7 @@ describe("SettingsScreen", () => {
   });
 
   it("offers the QR image while the QR screen is chosen and reports where it was saved", async () => {
-    const { user, writesOf, picker, loadedAssets, png } = await setup();
+    const { user, writesOf, picker, loadedAssets, png, message, messageBar } = await setup();
     await user.selectOptions(screen.getByRole("combobox", { name: "Alarm Screen" }), "qr");
     const download = await screen.findByRole("button", { name: "Download QR Code" });
     expect(writesOf("alarmScreenType")).toEqual([3]);
@@ -216,7 +213,7 @@ describe("SettingsScreen", () => {
     expect(loadedAssets).toEqual(["assets/qr_code.png"]);
     expect(picker.saves).toEqual([{ suggestedName: "dawnix_qr.png", bytes: png }]);
 
-    clearMessages();
+    messageBar.store.setState({ message: null, waiting: [] });
     picker.saveAnswer = undefined;
     await user.click(download);
     await waitFor(() => expect(picker.saves).toHaveLength(2));
@@ -267,7 +264,7 @@ describe("SettingsScreen", () => {
     [" ", "This file's name can't be used for a sound. Rename the file and add it again."],
     ["notes.mp3", "This file isn't a sound the app can play. Choose an audio file."],
   ])("refuses %j with a message, copies nothing and keeps the sound", async (name, text) => {
-    const { user, writesOf, picker, docs, audioCheck } = await setup();
+    const { user, writesOf, picker, docs, audioCheck, message } = await setup();
     audioCheck.notAudio.add("plain text");
     const menu = screen.getByRole("combobox", { name: "Alarm Sound" }) as HTMLSelectElement;
     picker.willPick([pickedAudio(name, "plain text")]);
@@ -302,7 +299,7 @@ describe("SettingsScreen", () => {
   });
 
   it("a copy that fails is told, not left as an unseen error", async () => {
-    const { user, picker, docs } = await setup();
+    const { user, picker, docs, message } = await setup();
     docs.writeFile = async () => {
       throw new DOMException("full", "QuotaExceededError");
     };

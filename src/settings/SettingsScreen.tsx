@@ -1,13 +1,11 @@
 import { useId } from "react";
-import { usePlatform, useSettings, useSettingsContainer } from "../app/containers";
-import { showMessage } from "../app/messageBar";
+import { usePlatform, useSettings, useSettingsContainer, useShowMessage } from "../app/containers";
 import { useNavigation, useStillShown } from "../app/navigation";
 import { BackArrowIcon } from "../app/widgets/BackArrowIcon";
 import { GradientSlider } from "../app/widgets/GradientSlider";
 import { GradientSwitch } from "../app/widgets/GradientSwitch";
 import { useStockTexts, useTexts } from "../l10n";
 import { ensureCameraPermission } from "../scheduling/permissions";
-import { reapplyVibration, reapplyVolume } from "../scheduling/reapply";
 import { AlarmSoundRow } from "./AlarmSoundRow";
 import { BackupRows } from "./BackupRows";
 import { SpeakerIcon, ThemeModeIcon } from "./SettingsIcons";
@@ -18,7 +16,7 @@ import {
   type ThemeMode,
   themeModes,
 } from "./settingsState";
-import { useReapply } from "./useReapply";
+import { useApplySetting } from "./useApplySetting";
 import "./settings.css";
 
 /** The theme row's label is the same in every language. */
@@ -38,9 +36,9 @@ function isAlarmScreenType(value: string): value is AlarmScreenType {
 }
 
 /**
- * Every setting, rebuilt from the settings state: each row's handlers use the state they
- * were rendered with, and a change publishes a new state that renders the rows again.
- * Vibration, fade, volume and sound changes are also pushed into the alarms already armed.
+ * Every setting, rebuilt from the settings state; a change publishes a new state that
+ * renders the rows again. Vibration, fade, volume and sound changes go through the
+ * container's apply operations, which also push them into the alarms already armed.
  */
 export function SettingsScreen() {
   const texts = useTexts();
@@ -50,24 +48,10 @@ export function SettingsScreen() {
   const container = useSettingsContainer();
   const state = useSettings((s) => s);
   const stillShown = useStillShown();
+  const showMessage = useShowMessage();
   const alarmScreenId = useId();
 
-  const reapply = useReapply();
-
-  const changeVibration = async (value: boolean) => {
-    await container.setVibrationEnabled(value);
-    await reapply((deps) => reapplyVibration(value, deps));
-  };
-
-  const changeFadeIn = async (value: boolean) => {
-    await container.setFadeInAlarm(value);
-    await reapply((deps) => reapplyVolume(value, state.alarmVolume, deps));
-  };
-
-  const changeVolume = async (value: number) => {
-    await container.setAlarmVolume(value);
-    await reapply((deps) => reapplyVolume(state.fadeInAlarm, value, deps));
-  };
+  const applySetting = useApplySetting();
 
   const changeAlarmScreen = async (type: AlarmScreenType) => {
     if (type === "qr" && !(await ensureCameraPermission(platform))) {
@@ -125,8 +109,12 @@ export function SettingsScreen() {
         {switchRow(texts.twentyFourHourLabel, state.use24HourFormat, (v) =>
           container.setUse24HourFormat(v),
         )}
-        {switchRow(texts.vibrationLabel, state.vibrationEnabled, changeVibration)}
-        {switchRow(texts.gradualFadeInLabel, state.fadeInAlarm, changeFadeIn)}
+        {switchRow(texts.vibrationLabel, state.vibrationEnabled, (v) =>
+          applySetting(() => container.applyVibration(v)),
+        )}
+        {switchRow(texts.gradualFadeInLabel, state.fadeInAlarm, (v) =>
+          applySetting(() => container.applyFadeIn(v)),
+        )}
         <SettingsTile
           className="settings-tile-menu"
           label={texts.alarmScreenLabel}
@@ -159,7 +147,7 @@ export function SettingsScreen() {
           control={
             <GradientSlider
               value={state.alarmVolume}
-              onChange={(v) => void changeVolume(v)}
+              onChange={(v) => void applySetting(() => container.applyVolume(v))}
               // The row shows only an icon; screen readers still need a name for the slider.
               aria-label={stock.volumeLabel}
             />

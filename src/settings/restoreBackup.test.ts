@@ -1,9 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  alarmDatabase,
-  openAlarmDatabase,
-  resetAlarmDatabaseForTests,
-} from "../alarms/alarmDatabase";
+import { alarmDatabase, openAlarmDatabase } from "../alarms/alarmDatabase";
 import { createAlarmListContainer } from "../alarms/alarmListContainer";
 import type { AlarmRow } from "../alarms/alarmRow";
 import { FakeAlarmService } from "../platform/fake/fakeAlarmService";
@@ -14,7 +10,7 @@ import type { BackupSettings } from "./backupFile";
 import { restoreSettings } from "./restoreBackup";
 import { createSettingsContainer } from "./settingsContainer";
 import { defaultAlarmAudioPath } from "./settingsState";
-import { openSettingsStore, resetSettingsStoreForTests } from "./settingsStore";
+import { openSettingsStore } from "./settingsStore";
 
 const flush = async () => {
   for (let i = 0; i < 3; i++) await new Promise<void>((resolve) => setImmediate(resolve));
@@ -23,29 +19,32 @@ const monday0630 = Date.UTC(2025, 0, 6, 6, 30);
 const birds = "/documents/custom_alarm_sounds/birds.mp3";
 
 async function setup() {
-  resetSettingsStoreForTests();
-  await openSettingsStore(new FakePreferencesService());
-  resetAlarmDatabaseForTests();
+  const store = await openSettingsStore(new FakePreferencesService());
   const opener = new NodeSqlOpener();
   await openAlarmDatabase(opener);
+  const database = alarmDatabase;
   const clock = new FakeClock(monday0630, "UTC");
   const service = new FakeAlarmService(clock);
-  const settings = createSettingsContainer();
-  await alarmDatabase.writeRow({
+  // The import re-arms by itself; the settings' own re-apply is not what is tested here.
+  const settings = createSettingsContainer({
+    store,
+    reapply: { service, container: { refresh: async () => undefined } },
+  });
+  await database.writeRow({
     time: { hour: 8, minute: 0 },
     days: [2, 5],
     enabled: false,
     body: "old title",
   });
-  await alarmDatabase.writeRow({
+  await database.writeRow({
     time: { hour: 9, minute: 0 },
     days: [3],
     enabled: true,
     body: "mine",
   });
-  const alarmList = createAlarmListContainer({ service, clock });
+  const alarmList = createAlarmListContainer({ service, clock, settings: store });
   await flush();
-  return { opener, service, settings, alarmList };
+  return { opener, service, settings, alarmList, database };
 }
 
 const fileSettings: BackupSettings = {
@@ -72,7 +71,7 @@ describe("importing a backup", () => {
         customSounds: [birds],
       }),
     );
-    const rows = await alarmDatabase.readAllRows();
+    const rows = await env.database.readAllRows();
     expect(rows).toContainEqual(imported[0]);
     // The existing alarm's days first, on since the imported one was, its title kept.
     expect(rows).toContainEqual({
@@ -126,7 +125,7 @@ describe("importing a backup", () => {
     raw.exec(
       "CREATE TRIGGER refuse BEFORE INSERT ON alarms WHEN NEW.body = 'boom' BEGIN SELECT RAISE(ABORT, 'disk trouble'); END",
     );
-    const before = await alarmDatabase.readAllRows();
+    const before = await env.database.readAllRows();
     const armedBefore = env.service.armedIds();
     let settingsTaken = false;
     await expect(
@@ -146,11 +145,11 @@ describe("importing a backup", () => {
         },
       ),
     ).rejects.toThrow(/disk trouble/);
-    expect(await alarmDatabase.readAllRows()).toEqual(before);
+    expect(await env.database.readAllRows()).toEqual(before);
     expect(settingsTaken).toBe(false);
     expect(env.service.armedIds()).toEqual(armedBefore);
     // The connection is usable again afterwards: the transaction was rolled back.
     await env.alarmList.importAlarms(imported);
-    expect(await alarmDatabase.readAllRows()).toHaveLength(3);
+    expect(await env.database.readAllRows()).toHaveLength(3);
   });
 });

@@ -1,69 +1,25 @@
 import { createStore } from "zustand/vanilla";
+import { debugLog, failureText } from "../platform/debugLog";
+import {
+  type ReapplyDeps,
+  reapplySound,
+  reapplyVibration,
+  reapplyVolume,
+} from "../scheduling/reapply";
 import type { SettingsContainer } from "./settingsContainerTypes";
 import {
-  type AlarmScreenType,
-  alarmScreenTypes,
   copyWith,
-  defaultAlarmAudioPath,
+  readSettingsState,
+  type SettingName,
   type SettingsState,
-  type ThemeMode,
-  themeModes,
+  storedSetting,
 } from "./settingsState";
-import { getSettingsStore, type SettingsStore } from "./settingsStore";
+import type { SettingsStore } from "./settingsStore";
 
-/** The preference key of each setting. */
-export const settingsKeys = {
-  themeMode: "themeMode",
-  use24HourFormat: "use24HourFormat",
-  vibrationEnabled: "vibrationEnabled",
-  fadeInAlarm: "fadeInAlarm",
-  alarmVolume: "alarmVolume",
-  alarmAudioPath: "alarmAudioPath",
-  alarmScreenType: "alarmScreenType",
-} as const;
-
-/** A boolean is stored as an integer: only 1 is true. */
-function readFlag(store: SettingsStore, key: string, fallback: 0 | 1): boolean {
-  return (store.getValue(key, "int") ?? fallback) === 1;
-}
-
-/** An enumeration is stored by index; an index the app never writes falls back to the first. */
-function readIndex<T>(store: SettingsStore, key: string, members: readonly T[]): T {
-  const member = members[store.getValue(key, "int") ?? 0];
-  return member ?? (members[0] as T);
-}
-
-export function readVibrationEnabled(store: SettingsStore): boolean {
-  return readFlag(store, settingsKeys.vibrationEnabled, 1);
-}
-
-export function readFadeInAlarm(store: SettingsStore): boolean {
-  return readFlag(store, settingsKeys.fadeInAlarm, 0);
-}
-
-export function readAlarmVolume(store: SettingsStore): number {
-  return store.getValue(settingsKeys.alarmVolume, "double") ?? 1.0;
-}
-
-export function readAlarmAudioPath(store: SettingsStore): string {
-  return store.getValue(settingsKeys.alarmAudioPath, "string") ?? defaultAlarmAudioPath;
-}
-
-/** The settings as stored, with the defaults for what is absent. */
-export function readSettingsState(store: SettingsStore): SettingsState {
-  return {
-    themeMode: readIndex<ThemeMode>(store, settingsKeys.themeMode, themeModes),
-    use24HourFormat: readFlag(store, settingsKeys.use24HourFormat, 0),
-    vibrationEnabled: readVibrationEnabled(store),
-    fadeInAlarm: readFadeInAlarm(store),
-    alarmVolume: readAlarmVolume(store),
-    alarmAudioPath: readAlarmAudioPath(store),
-    alarmScreenType: readIndex<AlarmScreenType>(
-      store,
-      settingsKeys.alarmScreenType,
-      alarmScreenTypes,
-    ),
-  };
+export interface SettingsContainerDeps {
+  readonly store: SettingsStore;
+  /** Where a changed sound, volume, fade or vibration is pushed into the armed occurrences. */
+  readonly reapply: ReapplyDeps;
 }
 
 /**
@@ -71,44 +27,58 @@ export function readSettingsState(store: SettingsStore): SettingsState {
  * write, then publishes a new record built from the state current at that moment, so two
  * quick changes to different settings both survive. A new record is published even when
  * the value did not change; a write that fails publishes nothing.
+ *
+ * The `apply…` operations are what the settings screen calls: the setter, then the
+ * re-apply to the armed occurrences, with the other volume value taken from the state
+ * current after the write. A failing write fails the operation; a failing re-apply (storage
+ * full) keeps the stored setting, is logged, and yields false so the user can be told.
  */
-export function createSettingsContainer(): SettingsContainer {
-  const initial = readSettingsState(getSettingsStore());
-  const store = createStore<SettingsState>(() => initial);
+export function createSettingsContainer(deps: SettingsContainerDeps): SettingsContainer {
+  const store = createStore<SettingsState>(() => readSettingsState(deps.store));
 
-  const change = async (
-    write: (s: SettingsStore) => Promise<boolean>,
-    changes: Partial<SettingsState>,
-  ): Promise<void> => {
-    await write(getSettingsStore());
-    store.setState(copyWith(store.getState(), changes), true);
+  const set =
+    <K extends SettingName>(name: K) =>
+    async (value: SettingsState[K]): Promise<void> => {
+      const { key, stored } = storedSetting(name, value);
+      await deps.store.set(key, stored);
+      store.setState(copyWith(store.getState(), { [name]: value }), true);
+    };
+
+  const reapplied = async (work: () => Promise<void>): Promise<boolean> => {
+    try {
+      await work();
+      return true;
+    } catch (error) {
+      debugLog.error(`Re-arming with a changed setting failed: ${failureText(error)}`);
+      return false;
+    }
   };
-  const flag = (value: boolean) => (value ? 1 : 0);
 
-  return {
+  const container: SettingsContainer = {
     store,
-    setThemeMode: (themeMode) =>
-      change((s) => s.setInt(settingsKeys.themeMode, themeModes.indexOf(themeMode)), { themeMode }),
-    setUse24HourFormat: (use24HourFormat) =>
-      change((s) => s.setInt(settingsKeys.use24HourFormat, flag(use24HourFormat)), {
-        use24HourFormat,
-      }),
-    setVibrationEnabled: (vibrationEnabled) =>
-      change((s) => s.setInt(settingsKeys.vibrationEnabled, flag(vibrationEnabled)), {
-        vibrationEnabled,
-      }),
-    setFadeInAlarm: (fadeInAlarm) =>
-      change((s) => s.setInt(settingsKeys.fadeInAlarm, flag(fadeInAlarm)), { fadeInAlarm }),
-    setAlarmVolume: (alarmVolume) =>
-      change((s) => s.setDouble(settingsKeys.alarmVolume, alarmVolume), { alarmVolume }),
-    setAlarmAudioPath: (alarmAudioPath) =>
-      change((s) => s.setString(settingsKeys.alarmAudioPath, alarmAudioPath), { alarmAudioPath }),
-    setAlarmScreenType: (alarmScreenType) =>
-      change(
-        (s) => s.setInt(settingsKeys.alarmScreenType, alarmScreenTypes.indexOf(alarmScreenType)),
-        {
-          alarmScreenType,
-        },
-      ),
+    setThemeMode: set("themeMode"),
+    setUse24HourFormat: set("use24HourFormat"),
+    setVibrationEnabled: set("vibrationEnabled"),
+    setFadeInAlarm: set("fadeInAlarm"),
+    setAlarmVolume: set("alarmVolume"),
+    setAlarmAudioPath: set("alarmAudioPath"),
+    setAlarmScreenType: set("alarmScreenType"),
+    async applyVibration(value) {
+      await container.setVibrationEnabled(value);
+      return reapplied(() => reapplyVibration(value, deps.reapply));
+    },
+    async applyFadeIn(value) {
+      await container.setFadeInAlarm(value);
+      return reapplied(() => reapplyVolume(value, store.getState().alarmVolume, deps.reapply));
+    },
+    async applyVolume(value) {
+      await container.setAlarmVolume(value);
+      return reapplied(() => reapplyVolume(store.getState().fadeInAlarm, value, deps.reapply));
+    },
+    async applyAlarmSound(path) {
+      await container.setAlarmAudioPath(path);
+      return reapplied(() => reapplySound(path, deps.reapply));
+    },
   };
+  return container;
 }

@@ -10,4 +10,14 @@ export interface SettingsContainer {
   setAlarmVolume(value: number): Promise<void>;
   setAlarmAudioPath(path: string): Promise<void>;
   setAlarmScreenType(type: AlarmScreenType): Promise<void>;
+  // Each apply operation stores the setting, then re-arms every armed occurrence with it;
+  // it yields false when the setting was stored but the occurrences could not all be re-armed.
+  /** Vibration on or off. */
+  applyVibration(value: boolean): Promise<boolean>;
+  /** The fade flag, re-armed with the current volume. */
+  applyFadeIn(value: boolean): Promise<boolean>;
+  /** The volume, re-armed with the current fade flag. */
+  applyVolume(value: number): Promise<boolean>;
+  /** The alarm sound. */
+  applyAlarmSound(path: string): Promise<boolean>;
 }

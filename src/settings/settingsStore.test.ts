@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   doublePref,
   FakePreferencesService,
@@ -8,17 +8,16 @@ import {
 import {
   getSettingsStore,
   openSettingsStore,
-  resetSettingsStoreForTests,
   SettingsStore,
+  setSettingsStore,
 } from "./settingsStore";
 
 describe("SettingsStore", () => {
-  beforeEach(() => resetSettingsStoreForTests());
-
-  it("is not initialized until opened", async () => {
+  it("is not initialized until start-up sets it", async () => {
     expect(() => getSettingsStore()).toThrow("SettingsStore not initialized");
-    const prefs = new FakePreferencesService();
-    const store = await openSettingsStore(prefs);
+    const store = await openSettingsStore(new FakePreferencesService());
+    expect(() => getSettingsStore()).toThrow("SettingsStore not initialized");
+    setSettingsStore(store);
     expect(getSettingsStore()).toBe(store);
   });
 
@@ -36,24 +35,6 @@ describe("SettingsStore", () => {
       store.getValue("b", "int"),
       store.getValue("c", "double"),
     ]).toEqual([undefined, undefined, undefined]);
-  });
-
-  it.each([-5, 1.5, Number.NaN, Number.POSITIVE_INFINITY])(
-    "reads a stored alarmVolume of %d as absent, as a damaged value",
-    (volume) => {
-      const store = new SettingsStore(
-        new FakePreferencesService({ alarmVolume: doublePref(volume), other: doublePref(volume) }),
-      );
-      expect(store.getValue("alarmVolume", "double")).toBeUndefined();
-      expect(store.getValue("other", "double")).toBe(volume);
-    },
-  );
-
-  it.each([0, 0.35, 1])("reads a stored alarmVolume of %d as it is", (volume) => {
-    const store = new SettingsStore(
-      new FakePreferencesService({ alarmVolume: doublePref(volume) }),
-    );
-    expect(store.getValue("alarmVolume", "double")).toBe(volume);
   });
 
   it("caches both values and absence after the first read", () => {

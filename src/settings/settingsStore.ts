@@ -7,35 +7,11 @@
  * it. One instance for the process, set at start-up and never closed.
  */
 import type { Preferences, PreferencesService } from "../platform/preferences";
+import type { SettingsReader, SettingType, SettingTypes, StoredSetting } from "./settingsState";
 
-export type SettingType = "int" | "double" | "string";
+type Cached = StoredSetting | { readonly type: "absent" };
 
-interface SettingTypes {
-  int: number;
-  double: number;
-  string: string;
-}
-
-type Cached =
-  | { readonly type: "int" | "double"; readonly value: number }
-  | { readonly type: "string"; readonly value: string }
-  | { readonly type: "absent" };
-
-/**
- * Stored numbers a setting can hold. One outside its range was not written by the app (the
- * slider cannot leave it): it is damaged and reads as absent, so the default applies. A
- * volume of -5 would otherwise be clamped to silence.
- */
-const storedRanges: Readonly<Record<string, readonly [number, number]>> = {
-  alarmVolume: [0, 1],
-};
-
-function inRange(key: string, value: number): boolean {
-  const range = storedRanges[key];
-  return range === undefined || (value >= range[0] && value <= range[1]);
-}
-
-export class SettingsStore {
+export class SettingsStore implements SettingsReader {
   private readonly cache = new Map<string, Cached>();
 
   constructor(private readonly preferences: Preferences) {}
@@ -65,6 +41,18 @@ export class SettingsStore {
     return this.preferences.setString(key, value);
   }
 
+  /** Writes a value under the stored type it carries. */
+  set(key: string, stored: StoredSetting): Promise<boolean> {
+    switch (stored.type) {
+      case "int":
+        return this.setInt(key, stored.value);
+      case "double":
+        return this.setDouble(key, stored.value);
+      case "string":
+        return this.setString(key, stored.value);
+    }
+  }
+
   private readPlatform(key: string, type: SettingType): Cached {
     switch (type) {
       case "int": {
@@ -73,7 +61,7 @@ export class SettingsStore {
       }
       case "double": {
         const value = this.preferences.getDouble(key);
-        return value === undefined || !inRange(key, value) ? { type: "absent" } : { type, value };
+        return value === undefined ? { type: "absent" } : { type, value };
       }
       case "string": {
         const value = this.preferences.getString(key);
@@ -83,21 +71,20 @@ export class SettingsStore {
   }
 }
 
-let instance: SettingsStore | undefined;
-
-/** Start-up: waits for the platform handle, then sets the process-wide store. */
+/** Waits for the platform handle, then yields a store over it with an empty cache. */
 export async function openSettingsStore(service: PreferencesService): Promise<SettingsStore> {
-  const preferences = await service.open();
-  instance = new SettingsStore(preferences);
-  return instance;
+  return new SettingsStore(await service.open());
 }
 
-/** The process-wide store; fails before start-up has opened it. */
+let instance: SettingsStore | undefined;
+
+/** Start-up: the process-wide store, set once. */
+export function setSettingsStore(store: SettingsStore): void {
+  instance = store;
+}
+
+/** The process-wide store; fails before start-up has set it. */
 export function getSettingsStore(): SettingsStore {
   if (instance === undefined) throw new Error("SettingsStore not initialized");
   return instance;
-}
-
-export function resetSettingsStoreForTests(): void {
-  instance = undefined;
 }

@@ -5,8 +5,9 @@ import { createStore } from "zustand/vanilla";
 import type { AlarmListContainer } from "../alarms/alarmListTypes";
 import type { AlarmModel } from "../alarms/alarmModel";
 import { type ContainerFactories, ContainersProvider } from "../app/containers";
-import { MessageBar } from "../app/messageBar";
+import { createMessageBar, MessageBar, type MessageBarContainer } from "../app/messageBar";
 import { NavigationProvider } from "../app/navigation";
+import { storedArgument } from "../app/routeArguments";
 import { pathOf, type RouteName } from "../app/routeNames";
 import { englishTexts, type LoadedTexts, TextsProvider } from "../l10n";
 import type { Platform } from "../platform";
@@ -15,7 +16,7 @@ import { FakeHaptics } from "../platform/fake/fakeHaptics";
 import { FakeLanguages } from "../platform/fake/fakeLanguages";
 import { PublishedValue } from "../platform/published";
 import type { SettingsContainer } from "../settings/settingsContainerTypes";
-import { defaultAlarmAudioPath, type SettingsState } from "../settings/settingsState";
+import { defaultSettings, type SettingsState } from "../settings/settingsState";
 
 /**
  * A service or container the test did not provide: any use fails with its name, so a
@@ -55,23 +56,19 @@ export function testPlatform(overrides: Partial<Platform> = {}): Platform {
   };
 }
 
-export const defaultTestSettings: SettingsState = {
-  themeMode: "system",
-  use24HourFormat: false,
-  vibrationEnabled: true,
-  fadeInAlarm: false,
-  alarmVolume: 1,
-  alarmAudioPath: defaultAlarmAudioPath,
-  alarmScreenType: "ringing",
-};
-
-/** A settings container over a plain store; its setters only publish. */
+/** A settings container over a plain store; its setters and apply operations only publish. */
 export function stubSettingsContainer(changes: Partial<SettingsState> = {}): SettingsContainer {
-  const store = createStore<SettingsState>(() => ({ ...defaultTestSettings, ...changes }));
+  const store = createStore<SettingsState>(() => ({ ...defaultSettings, ...changes }));
   const set =
     <K extends keyof SettingsState>(key: K) =>
     async (value: SettingsState[K]) => {
       store.setState({ [key]: value } as Pick<SettingsState, K>);
+    };
+  const apply =
+    <K extends keyof SettingsState>(key: K) =>
+    async (value: SettingsState[K]) => {
+      await set(key)(value);
+      return true;
     };
   return {
     store,
@@ -82,6 +79,10 @@ export function stubSettingsContainer(changes: Partial<SettingsState> = {}): Set
     setAlarmVolume: set("alarmVolume"),
     setAlarmAudioPath: set("alarmAudioPath"),
     setAlarmScreenType: set("alarmScreenType"),
+    applyVibration: apply("vibrationEnabled"),
+    applyFadeIn: apply("fadeInAlarm"),
+    applyVolume: apply("alarmVolume"),
+    applyAlarmSound: apply("alarmAudioPath"),
   };
 }
 
@@ -137,6 +138,10 @@ export interface RenderScreenOptions {
 export interface RenderedScreen extends RenderResult {
   platform: Platform;
   router: ReturnType<typeof createMemoryRouter>;
+  /** The app's message bar as the screen sees it. */
+  messageBar: MessageBarContainer;
+  /** The text the message bar shows now. */
+  message(): string | undefined;
   /** The path shown now: "/" once a child route closed. */
   currentPath(): string;
 }
@@ -152,7 +157,9 @@ export const homeMarker = "home-screen";
 export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}): RenderedScreen {
   const route = options.route ?? "home";
   const platform = testPlatform(options.platform);
+  const messageBar = createMessageBar(platform.clock);
   const factories: ContainerFactories = {
+    messageBar: () => messageBar,
     alarmList: () => notProvided("alarmList container"),
     settings: () => stubSettingsContainer(),
     customSounds: () => notProvided("customSounds container"),
@@ -169,7 +176,7 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
         element: (
           <NavigationProvider>
             <Outlet />
-            {options.messageBar && <MessageBar />}
+            {options.messageBar && <MessageBar bar={messageBar} />}
           </NavigationProvider>
         ),
         children: [{ index: true, element: route === "home" ? ui : home }, ...children],
@@ -177,7 +184,9 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
     ],
     {
       initialEntries:
-        route === "home" ? ["/"] : ["/", { pathname: pathOf(route), state: { arg: options.arg } }],
+        route === "home"
+          ? ["/"]
+          : ["/", { pathname: pathOf(route), state: { arg: storedArgument(route, options.arg) } }],
       initialIndex: route === "home" ? 0 : 1,
     },
   );
@@ -188,5 +197,12 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
       </TextsProvider>
     </ContainersProvider>,
   );
-  return { ...result, platform, router, currentPath: () => router.state.location.pathname };
+  return {
+    ...result,
+    platform,
+    router,
+    messageBar,
+    message: () => messageBar.store.getState().message?.text,
+    currentPath: () => router.state.location.pathname,
+  };
 }

@@ -14,6 +14,7 @@ import { webHaptics } from "./haptics";
 import { navigatorLanguages } from "./languages";
 import { lazyAccelerometer, lazyScanner } from "./lazyDevices";
 import { lazyService } from "./lazyService";
+import { onPageVisible } from "./pageVisibility";
 import { LocalStoragePreferencesService } from "./preferences";
 import { webRandom } from "./random";
 import { registerServiceWorker } from "./serviceWorker";
@@ -98,5 +99,6 @@ export function createWebPlatform(): Platform {
     random: webRandom,
     soundUnlock: webSoundUnlock(),
     prepareForRinging,
+    onVisible: onPageVisible,
   };
 }

@@ -1,0 +1,41 @@
+import { createAlarmListContainer } from "../alarms/alarmListContainer";
+import type { Platform } from "../platform";
+import { createCustomSoundsContainer } from "../settings/customSoundsContainer";
+import { createSettingsContainer } from "../settings/settingsContainer";
+import type { SettingsStore } from "../settings/settingsStore";
+import type { ContainerFactories } from "./containers";
+
+/** What start-up has opened for the containers. */
+export interface AppHandles {
+  readonly settingsStore: SettingsStore;
+  /** "unavailable" while the alarm database could not be opened. */
+  readonly database?: "unavailable";
+}
+
+/** The app's containers over the platform and the handles start-up opened. */
+export function appContainerFactories(platform: Platform, handles: AppHandles): ContainerFactories {
+  const withDatabase = handles.database !== "unavailable";
+  return {
+    // Without a database there is no week to top up from.
+    weeklyTopUp: withDatabase,
+    alarmList: () => {
+      const container = createAlarmListContainer({
+        service: platform.alarmService,
+        clock: platform.clock,
+        settings: handles.settingsStore,
+      });
+      if (withDatabase && window.__dawnix) window.__dawnix.alarmList = container;
+      return container;
+    },
+    settings: (lookup) =>
+      createSettingsContainer({
+        store: handles.settingsStore,
+        // Looked up when a change is re-applied: home has created the alarm list by then.
+        reapply: {
+          service: platform.alarmService,
+          container: { refresh: () => lookup.alarmList().refresh() },
+        },
+      }),
+    customSounds: () => createCustomSoundsContainer(platform.documents, platform.audioCheck),
+  };
+}
