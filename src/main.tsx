@@ -4,6 +4,7 @@ import "./app/app.css";
 import { createRoot } from "react-dom/client";
 import { type AlarmDatabaseOpened, openAlarmDatabase } from "./alarms/alarmDatabase";
 import { repairAfterOpening } from "./alarms/alarmRecovery";
+import { ensureTemporal } from "./alarms/ensureTemporal";
 import { AppRoot } from "./app/AppRoot";
 import { showAutoStartDialog } from "./app/AutoStartDialog";
 import { appContainerFactories } from "./app/appContainers";
@@ -57,6 +58,7 @@ function openDatabase(platform: Platform): Promise<DatabaseOpening> {
 async function start(): Promise<void> {
   const root = createRoot(document.getElementById("root") as HTMLElement);
   try {
+    await ensureTemporal();
     keepHomeBeneath();
     // Inside the Android shell the phone's own services stand in; everywhere else the browser's.
     const bridge = findBridge();

@@ -72,8 +72,7 @@ function changeBetween(zone: string, fromIso: string, toIso: string): number {
   return hi;
 }
 
-describe("offsets kept per hour", () => {
-  // Years and zones no other test here asks about, so each case starts with nothing kept.
+describe("offsets and wall times around a change of the clocks", () => {
   it.each([
     ["Europe/Berlin", "2031-03-29T12:00Z", "2031-03-30T12:00Z"],
     ["Europe/Berlin", "2031-10-25T12:00Z", "2031-10-26T12:00Z"],
@@ -85,8 +84,7 @@ describe("offsets kept per hour", () => {
     const change = changeBetween(zone, from, to);
     const hour = 3_600_000;
     const hourStart = Math.floor(change / hour) * hour;
-    // Asked after the change first, then the next hour, then before it: no order may
-    // leave a wrong offset kept for the rest of the hour.
+    // Both sides of the change, its own second and fractions of a second around it.
     const asked = [
       change + 1000,
       change + hour,

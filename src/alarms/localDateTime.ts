@@ -1,5 +1,7 @@
 /**
  * Local wall-clock dates and times, and their conversion to instants in an IANA zone.
+ * The zone arithmetic is the platform's `Temporal` (a polyfill is loaded first where the
+ * platform lacks it, see `ensureTemporal`); what this module adds is the alarm rules below.
  *
  * Alarms are wall-clock times: 07:00 means 07:00 on the day it rings, whatever daylight
  * saving did in between. So calendar arithmetic happens on dates, and only the last step
@@ -23,138 +25,13 @@ export interface LocalDateTime extends LocalDate {
   readonly microsecond: number;
 }
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatterFor(zone: string): Intl.DateTimeFormat {
-  let f = formatters.get(zone);
-  if (!f) {
-    f = new Intl.DateTimeFormat("en-US", {
-      timeZone: zone,
-      hourCycle: "h23",
-      year: "numeric",
-      month: "numeric",
-      day: "numeric",
-      hour: "numeric",
-      minute: "numeric",
-      second: "numeric",
-      era: "short",
-    });
-    formatters.set(zone, f);
-  }
-  return f;
-}
-
-/** Wall-clock fields of a whole-second instant (epoch ms) in the zone. */
-function wallFields(
-  epochMs: number,
-  zone: string,
-): [number, number, number, number, number, number] {
-  const parts = formatterFor(zone).formatToParts(new Date(epochMs));
-  let year = 0;
-  let month = 0;
-  let day = 0;
-  let hour = 0;
-  let minute = 0;
-  let second = 0;
-  let bc = false;
-  for (const p of parts) {
-    switch (p.type) {
-      case "year":
-        year = Number(p.value);
-        break;
-      case "month":
-        month = Number(p.value);
-        break;
-      case "day":
-        day = Number(p.value);
-        break;
-      case "hour":
-        hour = Number(p.value);
-        break;
-      case "minute":
-        minute = Number(p.value);
-        break;
-      case "second":
-        second = Number(p.value);
-        break;
-      case "era":
-        bc = p.value.startsWith("B");
-        break;
-      default:
-        break;
-    }
-  }
-  if (bc) year = 1 - year;
-  return [year, month, day, hour, minute, second];
-}
-
-/** The offset at a whole-second instant, asked of the platform's zone data. */
-function measuredOffsetMs(whole: number, zone: string): number {
-  const [y, mo, d, h, mi, s] = wallFields(whole, zone);
-  return utcMs(y, mo, d, h, mi, s) - whole;
-}
-
-/**
- * Offsets are kept per zone and clock hour, since asking the platform costs far more than
- * the arithmetic around it and a week of alarms asks tens of thousands of times. An hour is
- * measured at both ends; ends that differ are searched for the second the clocks change.
- * That is exact as long as no zone changes its offset twice within one hour: in the tz
- * database changes lie about a week apart at the closest.
- */
-interface HourOffsets {
-  /** The offset from the hour's start until `changeAt`, and from `changeAt` on. */
-  readonly before: number;
-  readonly after: number;
-  readonly changeAt: number;
-}
-
-const hourMs = 3_600_000;
-const maxKeptHours = 20_000;
-// Far enough inside Date's range that every sample and wall-clock time stays within it.
-const cachedRangeMs = 8.64e15 - 4 * 86_400_000;
-const hoursByZone = new Map<string, Map<number, HourOffsets>>();
-
-function hourOffsets(index: number, zone: string): HourOffsets | undefined {
-  let hours = hoursByZone.get(zone);
-  if (!hours) {
-    hours = new Map();
-    hoursByZone.set(zone, hours);
-  }
-  const known = hours.get(index);
-  if (known) return known;
-  const start = index * hourMs;
-  const end = start + hourMs;
-  const before = hours.get(index - 1)?.after ?? measuredOffsetMs(start, zone);
-  const after = hours.get(index + 1)?.before ?? measuredOffsetMs(end, zone);
-  let changeAt = end;
-  if (before !== after) {
-    let lo = start;
-    while (changeAt - lo > 1000) {
-      const mid = lo + Math.floor((changeAt - lo) / 2000) * 1000;
-      const offset = measuredOffsetMs(mid, zone);
-      if (offset === before) lo = mid;
-      else if (offset === after) changeAt = mid;
-      else return undefined; // two changes within the hour: not kept
-    }
-  }
-  if (hours.size >= maxKeptHours) hours.clear();
-  const offsets = { before, after, changeAt };
-  hours.set(index, offsets);
-  return offsets;
-}
-
-/** The offset at a whole-second instant from the kept hours; undefined outside their range. */
-function keptOffsetMs(whole: number, zone: string): number | undefined {
-  if (!(Math.abs(whole) <= cachedRangeMs)) return undefined;
-  const hour = hourOffsets(Math.floor(whole / hourMs), zone);
-  if (!hour) return undefined;
-  return whole < hour.changeAt ? hour.before : hour.after;
-}
-
 /** The zone's offset from UTC at an instant, in milliseconds. */
 export function zoneOffsetMs(epochMs: number, zone: string): number {
-  const whole = Math.floor(epochMs / 1000) * 1000;
-  return keptOffsetMs(whole, zone) ?? measuredOffsetMs(whole, zone);
+  return zonedAt(Math.floor(epochMs / 1000) * 1000, zone).offsetNanoseconds / 1_000_000;
+}
+
+function zonedAt(wholeMs: number, zone: string): Temporal.ZonedDateTime {
+  return Temporal.Instant.fromEpochMilliseconds(wholeMs).toZonedDateTimeISO(zone);
 }
 
 function utcMs(y: number, mo: number, d: number, h: number, mi: number, s: number): number {
@@ -170,43 +47,54 @@ function utcMs(y: number, mo: number, d: number, h: number, mi: number, s: numbe
 /** The local date-time of an instant (epoch ms; a fraction carries microseconds). */
 export function localDateTimeAt(epochMs: number, zone: string): LocalDateTime {
   const whole = Math.floor(epochMs / 1000) * 1000;
-  const offset = keptOffsetMs(whole, zone);
-  const microsecond = Math.min(999_999, Math.round((epochMs - whole) * 1000));
-  if (offset !== undefined) {
-    // The offset was derived from these very fields, so the shifted instant gives them back.
-    const d = new Date(whole + offset);
-    return {
-      year: d.getUTCFullYear(),
-      month: d.getUTCMonth() + 1,
-      day: d.getUTCDate(),
-      hour: d.getUTCHours(),
-      minute: d.getUTCMinutes(),
-      second: d.getUTCSeconds(),
-      microsecond,
-    };
-  }
-  const [year, month, day, hour, minute, second] = wallFields(whole, zone);
-  return { year, month, day, hour, minute, second, microsecond };
+  const z = zonedAt(whole, zone);
+  return {
+    year: z.year,
+    month: z.month,
+    day: z.day,
+    hour: z.hour,
+    minute: z.minute,
+    second: z.second,
+    microsecond: Math.min(999_999, Math.round((epochMs - whole) * 1000)),
+  };
+}
+
+/** The wall-clock time (to the second) in the zone, resolved to its earlier or later instant. */
+function resolved(
+  t: LocalDateTime,
+  zone: string,
+  disambiguation: "earlier" | "later",
+): Temporal.ZonedDateTime {
+  return new Temporal.PlainDateTime(
+    t.year,
+    t.month,
+    t.day,
+    t.hour,
+    t.minute,
+    t.second,
+  ).toZonedDateTime(zone, { disambiguation });
+}
+
+/** True when the zoned time shows exactly that wall-clock time (to the second). */
+function shows(z: Temporal.ZonedDateTime, t: LocalDateTime): boolean {
+  return (
+    z.year === t.year &&
+    z.month === t.month &&
+    z.day === t.day &&
+    z.hour === t.hour &&
+    z.minute === t.minute &&
+    z.second === t.second
+  );
 }
 
 /** Epoch milliseconds (fraction = microseconds) of a wall-clock time in the zone. */
 export function instantOf(t: LocalDateTime, zone: string): number {
-  const first = wallInstants(t, zone)[0];
-  if (first !== undefined) return first + t.microsecond / 1000;
-  // In a gap: the wall time never happens; take the instant the clocks jump.
-  const wall = utcMs(t.year, t.month, t.day, t.hour, t.minute, t.second);
-  const day = 86_400_000;
-  const before = zoneOffsetMs(wall - day, zone);
-  const after = zoneOffsetMs(wall + day, zone);
-  let lo = wall - Math.max(before, after);
-  let hi = wall - Math.min(before, after);
-  while (hi - lo > 1000) {
-    const mid = Math.floor((lo + hi) / 2000) * 1000;
-    if (mid <= lo) break;
-    if (zoneOffsetMs(mid, zone) === before) lo = mid;
-    else hi = mid;
-  }
-  return hi;
+  const earlier = resolved(t, zone, "earlier");
+  if (shows(earlier, t)) return earlier.epochMilliseconds + t.microsecond / 1000;
+  // In a gap: the wall time never happens; take the instant the clocks jump. (Temporal's
+  // own rule would move it on by the gap's length instead.)
+  const jump = earlier.getTimeZoneTransition("next");
+  return jump ? jump.epochMilliseconds : earlier.epochMilliseconds;
 }
 
 /**
@@ -214,15 +102,11 @@ export function instantOf(t: LocalDateTime, zone: string): number {
  * clocks go back, none in the hour they skip.
  */
 function wallInstants(t: LocalDateTime, zone: string): number[] {
-  const wall = utcMs(t.year, t.month, t.day, t.hour, t.minute, t.second);
-  const day = 86_400_000;
-  const offsets = new Set([zoneOffsetMs(wall - day, zone), zoneOffsetMs(wall + day, zone)]);
-  const matches: number[] = [];
-  for (const o of offsets) {
-    const candidate = wall - o;
-    if (zoneOffsetMs(candidate, zone) === o) matches.push(candidate);
+  const matches = new Set<number>();
+  for (const z of [resolved(t, zone, "earlier"), resolved(t, zone, "later")]) {
+    if (shows(z, t)) matches.add(z.epochMilliseconds);
   }
-  return matches.sort((x, y) => x - y);
+  return [...matches];
 }
 
 /**

@@ -1,5 +1,9 @@
 import { afterEach } from "vitest";
+import { ensureTemporal } from "../alarms/ensureTemporal";
 import { readTextsFromDisk } from "./diskTexts";
+
+// Node has no Temporal of its own yet.
+await ensureTemporal();
 
 // Tests have no server to fetch a language's texts from.
 readTextsFromDisk();
