@@ -20,6 +20,7 @@ import { isDatabaseInUse } from "./platform/sqlite";
 import { createWebPlatform } from "./platform/web";
 import { navigatorLanguages } from "./platform/web/languages";
 import { HomeScreen } from "./screens/HomeScreen";
+import { defaultAlarmAudioPath } from "./settings/settingsState";
 import { getSettingsStore, openSettingsStore, setSettingsStore } from "./settings/settingsStore";
 
 /** What to tell the user about a database found lost or damaged, once it is mended. */
@@ -66,7 +67,7 @@ async function start(): Promise<void> {
       ? (await import("./platform/android")).createAndroidPlatform(bridge, {
           autoStartDialog: showAutoStartDialog,
         })
-      : createWebPlatform();
+      : createWebPlatform({ fallbackSoundPath: defaultAlarmAudioPath });
     setSettingsStore(await openSettingsStore(platform.preferences));
     performance.mark("dawnix:settings-open");
     let opening = await openDatabase(platform);

@@ -10,11 +10,7 @@ import { useTexts } from "../l10n";
 import type { Platform } from "../platform";
 import { debugLog, failureText } from "../platform/debugLog";
 import { startupPermissionChain } from "../scheduling/permissions";
-import {
-  type OpenedOccurrence,
-  type RingNavigation,
-  startRingDispatch,
-} from "../scheduling/ringDispatch";
+import { type OpenedOccurrence, startRingDispatch } from "../scheduling/ringDispatch";
 import { startWeekTopUp } from "../scheduling/topUp";
 import type { SettingsContainer } from "../settings/settingsContainerTypes";
 import {
@@ -25,14 +21,18 @@ import {
   useShowMessage,
   useWeeklyTopUp,
 } from "./containers";
-import { useNavigation } from "./navigation";
+import { type Navigation, useNavigation } from "./navigation";
+import { ringNavigation } from "./ringNavigation";
 import { prepareForRinging } from "./ringReadiness";
 
 export interface RunningServicesDeps {
   readonly platform: Platform;
   readonly alarmList: Pick<AlarmListContainer, "refresh">;
   readonly settings: Pick<SettingsContainer, "store">;
-  readonly navigation: Pick<RingNavigation, "goToRoute" | "currentRoute" | "currentArgument">;
+  readonly navigation: Pick<
+    Navigation,
+    "goToRoute" | "closeRoute" | "currentRoute" | "currentArgument"
+  >;
   readonly opened: OpenedOccurrence;
   /** False where the alarm list has no database to top the week up from. */
   readonly weeklyTopUp: boolean;
@@ -55,8 +55,7 @@ export function startRunningServices(deps: RunningServicesDeps): () => void {
   );
   const stopDispatch = startRingDispatch({
     service: platform.alarmService,
-    settings: deps.settings,
-    navigation: deps.navigation,
+    navigation: ringNavigation(deps.navigation, deps.settings),
     opened: deps.opened,
   });
   // The armed week runs dry unless it is topped up while the app stays open.

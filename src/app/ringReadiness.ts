@@ -1,5 +1,6 @@
 import type { Platform } from "../platform";
 import { debugLog, failureText } from "../platform/debugLog";
+import { defaultAlarmAudioPath } from "../settings/settingsState";
 import { loadAnimation, loadPlayer } from "./LottieAnimation";
 import { loadRingingScreensAhead } from "./ringingScreens";
 
@@ -12,7 +13,7 @@ export function prepareForRinging(platform: Platform): void {
   const failed = (what: string) => (error: unknown) =>
     debugLog.error(`Could not load ${what} ahead: ${failureText(error)}`);
   loadRingingScreensAhead().catch(failed("the ringing screens"));
-  platform.prepareForRinging?.();
+  platform.prepareForRinging?.([defaultAlarmAudioPath]);
   loadPlayer().catch(failed("the animation player"));
   for (const src of ["assets/lottie/clock.json", "assets/lottie/phone_vibrate.json"]) {
     loadAnimation(platform.assets, src).catch(failed(src));

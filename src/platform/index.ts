@@ -50,8 +50,8 @@ export interface Platform {
   random: RandomService;
   /** Whether sound may start without a tap; absent where it always may. */
   soundUnlock?: SoundUnlock;
-  /** Fetches ahead what ringing needs from the network (the built-in sound), where it can. */
-  prepareForRinging?(): void;
+  /** Fetches ahead what ringing needs from the network (the built-in sounds), where it can. */
+  prepareForRinging?(builtInSounds: readonly string[]): void;
   /** True when the phone may keep alarms from ringing on time (a right refused); told at start. */
   alarmRightsMissing?(): Promise<boolean>;
   /** The chosen language's texts for what the phone shows with the app closed, where it does. */

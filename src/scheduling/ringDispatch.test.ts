@@ -2,17 +2,17 @@ import { describe, expect, it, vi } from "vitest";
 import { createStore } from "zustand/vanilla";
 import { localDateTimeAt } from "../alarms/localDateTime";
 import type { RingSettings } from "../alarms/ringSettings";
+import { ringingRouteFor, ringNavigation } from "../app/ringNavigation";
 import type { RouteName } from "../app/routeNames";
 import { englishTexts } from "../l10n";
 import { FakeAlarmService } from "../platform/fake/fakeAlarmService";
 import { FakeClock } from "../platform/fake/fakeClock";
-import type { SettingsState } from "../settings/settingsState";
+import { defaultSettings, type SettingsState } from "../settings/settingsState";
 import { ringSettingsFixture } from "../test/fixtures";
 import {
   dismissAlarm,
   type OpenedOccurrence,
   type RingActionDeps,
-  ringingRouteFor,
   snoozeAlarm,
   startRingDispatch,
 } from "./ringDispatch";
@@ -29,15 +29,7 @@ function occurrence(id: number, clock: FakeClock, inMs = 0): RingSettings {
   });
 }
 
-const baseSettings: SettingsState = {
-  themeMode: "system",
-  use24HourFormat: false,
-  vibrationEnabled: true,
-  fadeInAlarm: false,
-  alarmVolume: 1,
-  alarmAudioPath: "assets/alarm_ringtone.mp3",
-  alarmScreenType: "ringing",
-};
+const baseSettings: SettingsState = defaultSettings;
 
 /** A router that, like the real one, shows a navigation only once it has landed. */
 class LaggingNavigation {
@@ -76,7 +68,11 @@ function setUp(screenType: string = "ringing") {
   settings.store.setState({ alarmScreenType: screenType as SettingsState["alarmScreenType"] });
   const navigation = new LaggingNavigation();
   const opened: OpenedOccurrence = { id: undefined };
-  const stop = startRingDispatch({ service, settings, navigation, opened });
+  const stop = startRingDispatch({
+    service,
+    navigation: ringNavigation(navigation, settings),
+    opened,
+  });
   // Each at its own second: the service drops an occurrence armed at the same second.
   const ringNow = async (id: number) => {
     await service.armAlarm(occurrence(id, clock, -id * 1000));
@@ -135,8 +131,9 @@ describe("startRingDispatch", () => {
     const navigation = new LaggingNavigation();
     startRingDispatch({
       service,
-      settings: { store: createStore<SettingsState>()(() => baseSettings) },
-      navigation,
+      navigation: ringNavigation(navigation, {
+        store: createStore<SettingsState>()(() => baseSettings),
+      }),
       opened: { id: undefined },
     });
     expect(navigation.visits).toEqual([

@@ -10,19 +10,20 @@
 import type { AlarmListContainer } from "../alarms/alarmListTypes";
 import { localDateTimeAt } from "../alarms/localDateTime";
 import type { RingSettings } from "../alarms/ringSettings";
-import { type RingingRouteName, type RouteName, ringingRouteNames } from "../app/routeNames";
 import type { TextTable } from "../l10n/textTable";
 import type { AlarmService } from "../platform/alarmService";
 import type { Clock } from "../platform/clock";
 import { debugLog, failureText } from "../platform/debugLog";
-import type { SettingsContainer } from "../settings/settingsContainerTypes";
 
-/** The navigation operations ring handling uses. */
+/** What ring handling needs of the navigation. */
 export interface RingNavigation {
-  goToRoute(name: RouteName, arg?: unknown): void;
+  /** Opens the ringing screen for the occurrence, the one the settings choose now. */
+  openRinging(settings: RingSettings): void;
+  /** Closes the top-most screen. */
   closeRoute(): void;
-  currentRoute(): RouteName | undefined;
-  currentArgument(): unknown;
+  /** The route shown now (any value that changes when the route does), and the occurrence
+   * it shows when it is a ringing screen. */
+  shown(): { readonly route: unknown; readonly occurrence: RingSettings | undefined };
 }
 
 /**
@@ -33,42 +34,15 @@ export interface OpenedOccurrence {
   id: number | undefined;
 }
 
-/** Any value but the four challenges opens the plain ringing screen. */
-export function ringingRouteFor(alarmScreenType: string): RingingRouteName {
-  switch (alarmScreenType) {
-    case "math":
-      return "mathAlarm";
-    case "shake":
-      return "shakeAlarm";
-    case "qr":
-      return "qrAlarm";
-    case "tap":
-      return "tapAlarm";
-    default:
-      return "alarmRinging";
-  }
-}
-
-function isRingingRoute(route: RouteName | undefined): boolean {
-  return (ringingRouteNames as readonly (RouteName | undefined)[]).includes(route);
-}
-
-function occurrenceIdOf(arg: unknown): number | undefined {
-  if (typeof arg !== "object" || arg === null) return undefined;
-  const id = (arg as { id?: unknown }).id;
-  return typeof id === "number" ? id : undefined;
-}
-
 export interface RingDispatchDeps {
   readonly service: Pick<AlarmService, "ringingAlarms">;
-  readonly settings: Pick<SettingsContainer, "store">;
-  readonly navigation: Pick<RingNavigation, "goToRoute" | "currentRoute" | "currentArgument">;
+  readonly navigation: Pick<RingNavigation, "openRinging" | "shown">;
   readonly opened: OpenedOccurrence;
 }
 
 /**
  * Opens the ringing screen for the first ringing occurrence on every non-empty publication,
- * the current one included. The screen is chosen by `alarmScreenType` as it is at that
+ * the current one included; the navigation picks the screen the settings choose at that
  * moment. An occurrence already shown on a ringing route (any of them: a challenge may have
  * fallen back to another) is left alone, so its progress survives a re-publication.
  * Yields the unsubscribe.
@@ -76,21 +50,20 @@ export interface RingDispatchDeps {
 export function startRingDispatch(deps: RingDispatchDeps): () => void {
   const { navigation, opened } = deps;
   // What was shown when we last navigated; once that changes, the router has caught up.
-  let pending: { id: number; route: RouteName | undefined; arg: unknown } | undefined;
+  let pending: { id: number; route: unknown; occurrence: RingSettings | undefined } | undefined;
 
   return deps.service.ringingAlarms.subscribe((ringing) => {
-    const route = navigation.currentRoute();
-    const arg = navigation.currentArgument();
-    const landed = pending && (pending.route !== route || pending.arg !== arg);
+    const { route, occurrence } = navigation.shown();
+    const landed = pending && (pending.route !== route || pending.occurrence !== occurrence);
     // An occurrence that stopped ringing is no longer on its way, even if it rings again later.
     if (landed || !ringing.some((s) => s.id === pending?.id)) pending = undefined;
     const first = ringing[0];
     if (!first) return;
-    const shownId = pending ? pending.id : isRingingRoute(route) ? occurrenceIdOf(arg) : undefined;
+    const shownId = pending ? pending.id : occurrence?.id;
     if (shownId === first.id) return;
-    pending = { id: first.id, route, arg };
+    pending = { id: first.id, route, occurrence };
     opened.id = first.id;
-    navigation.goToRoute(ringingRouteFor(deps.settings.store.getState().alarmScreenType), first);
+    navigation.openRinging(first);
   });
 }
 

@@ -1,4 +1,3 @@
-import { defaultAlarmAudioPath } from "../../settings/settingsState";
 import type {
   AudioCheckService,
   DocumentsService,
@@ -50,17 +49,22 @@ async function soundUrl(path: string, documents: DocumentsService): Promise<stri
 }
 
 /**
- * Fetches the built-in alarm sound ahead of its first ring, keeps the app for offline, and
- * asks that the stored alarms be kept.
+ * Fetches the built-in alarm sounds ahead of their first ring, keeps the app for offline,
+ * and asks that the stored alarms be kept.
  */
-function prepareForRinging(): void {
-  void builtInSound(defaultAlarmAudioPath);
+function prepareForRinging(sounds: readonly string[]): void {
+  for (const path of sounds) void builtInSound(path);
   registerServiceWorker();
   askToKeepStorage();
 }
 
+export interface WebPlatformOptions {
+  /** The built-in sound an occurrence falls back to when its own cannot be played. */
+  readonly fallbackSoundPath: string;
+}
+
 /** The platform as a browser offers it. */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(options: WebPlatformOptions): Platform {
   const preferences = new LocalStoragePreferencesService();
   const documents = lazyService<DocumentsService>(() =>
     import("./documents").then((m) => new m.OpfsDocuments()),
@@ -71,7 +75,7 @@ export function createWebPlatform(): Platform {
     clock,
     haptics: webHaptics,
     resolveSound: (path) => soundUrl(path, documents),
-    fallbackSoundPath: defaultAlarmAudioPath,
+    fallbackSoundPath: options.fallbackSoundPath,
   });
   const sql = webSqlOpener;
   sql.warmUp();
