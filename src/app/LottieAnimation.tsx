@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { debugLog } from "../platform/debugLog";
+import { debugLog, failureText } from "../platform/debugLog";
 import type { AssetLoader } from "../platform/files";
 import { usePlatform } from "./containers";
 
@@ -121,9 +121,7 @@ export function LottieAnimation({
       },
       (error: unknown) => {
         // A missing animation leaves an empty square; the screen works without it.
-        debugLog.error(
-          `Animation ${src} failed: ${error instanceof Error ? error.message : error}`,
-        );
+        debugLog.error(`Animation ${src} failed: ${failureText(error)}`);
       },
     );
     return () => {

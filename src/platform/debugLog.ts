@@ -34,7 +34,17 @@ function record(level: LogLevel, message: string): void {
   else console.debug(message);
 }
 
+/** Whatever was thrown or reported as an Error; an object's own message is kept. */
+export function toError(value: unknown): Error {
+  if (value instanceof Error) return value;
+  const message =
+    typeof value === "object" && value !== null && "message" in value
+      ? String(value.message)
+      : String(value);
+  return new Error(message);
+}
+
 /** A failure's own message, for log lines and error views. */
 export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return toError(error).message;
 }

@@ -8,7 +8,7 @@
 import type { AlarmListContainer } from "../alarms/alarmListTypes";
 import { localDateTimeAt, sameDate } from "../alarms/localDateTime";
 import type { Clock } from "../platform/clock";
-import { debugLog } from "../platform/debugLog";
+import { debugLog, failureText } from "../platform/debugLog";
 
 export interface WeekTopUpOptions {
   readonly container: Pick<AlarmListContainer, "refresh">;
@@ -38,9 +38,7 @@ export function startWeekTopUp(options: WeekTopUpOptions): () => void {
         try {
           await container.refresh();
         } catch (error) {
-          debugLog.error(
-            `Topping up the armed week failed: ${error instanceof Error ? error.message : error}`,
-          );
+          debugLog.error(`Topping up the armed week failed: ${failureText(error)}`);
         }
       } while (again);
     } finally {

@@ -3,6 +3,7 @@ import type {
   AccelerometerService,
   AccelerometerSubscription,
 } from "../accelerometer";
+import { toError } from "../debugLog";
 
 /** The parts of the Generic Sensor API used here (not in TypeScript's DOM library yet). */
 interface GenericAccelerometer extends EventTarget {
@@ -45,15 +46,6 @@ function thinning(periodMs: number, deliver: (sample: AccelerometerSample) => vo
     deliver(chosen);
   };
 }
-
-const toError = (value: unknown): Error =>
-  value instanceof Error
-    ? value
-    : new Error(
-        typeof value === "object" && value && "message" in value
-          ? String(value.message)
-          : String(value),
-      );
 
 /**
  * The Generic Sensor Accelerometer (gravity included) where the browser has it and lets us

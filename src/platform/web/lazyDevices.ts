@@ -1,4 +1,5 @@
 import type { AccelerometerService, AccelerometerSubscription } from "../accelerometer";
+import { toError } from "../debugLog";
 import type { ScannerController, ScannerService } from "../scanner";
 
 // The camera scanner and the motion sensor are needed only by two ringing screens; their
@@ -16,7 +17,7 @@ export const lazyScanner: ScannerService = {
           controller = await inner;
         } catch (error) {
           // The scanner's code did not load: the screen must hear of it to offer another task.
-          onError(error instanceof Error ? error : new Error(String(error)));
+          onError(toError(error));
           return;
         }
         if (released) controller.release();

@@ -1,3 +1,4 @@
+import { toError } from "../debugLog";
 import type { ScannedCode, ScannerController, ScannerService } from "../scanner";
 
 /** The least time between two detection runs; a held code is reported about 4 times a second. */
@@ -70,7 +71,7 @@ class WebScannerController implements ScannerController {
       this.loop(detector, onDetect);
     } catch (error) {
       this.stopCamera();
-      if (!this.released) onError(error instanceof Error ? error : new Error(String(error)));
+      if (!this.released) onError(toError(error));
     }
   }
 
