@@ -1,5 +1,4 @@
 import type { Page } from "playwright-core";
-import { occurrenceFields } from "../scripts/occurrence.mjs";
 import type { AlarmServiceDebugState } from "../src/platform/web/alarmService";
 
 /** Where the preferences keep one armed occurrence in localStorage. */
@@ -43,32 +42,30 @@ export function storeOccurrence(
   body = "Wake up",
 ): Promise<number> {
   return page.evaluate(
-    async ({ id, secondsAhead, fields }) => {
+    async ({ id, secondsAhead, body }) => {
       const due = Math.floor(Date.now() / 1000) * 1000 + secondsAhead * 1000;
       const d = new Date(due);
-      const p = (n: number) => String(n).padStart(2, "0");
-      const dateTime =
-        `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}` +
-        `T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.000`;
-      const prefs = await window.__dawnix?.platform.preferences.open();
-      if (!prefs) throw new Error("no debug handle");
-      const stored = await prefs.setString(
-        `__alarm_id__${id}`,
-        JSON.stringify({
-          id,
-          dateTime,
-          ...fields,
-        }),
-      );
+      const debug = window.__dawnix;
+      if (!debug) throw new Error("no debug handle");
+      const dateTime = {
+        year: d.getFullYear(),
+        month: d.getMonth() + 1,
+        day: d.getDate(),
+        hour: d.getHours(),
+        minute: d.getMinutes(),
+        second: d.getSeconds(),
+        microsecond: 0,
+      };
+      const occurrence = debug.armedOccurrence(id, dateTime, body, {
+        vibrationEnabled: false,
+        alarmVolume: 0.8,
+      });
+      const prefs = await debug.platform.preferences.open();
+      const stored = await prefs.setString(`__alarm_id__${id}`, debug.storedForm(occurrence));
       if (!stored) throw new Error("the occurrence was not stored");
       return due;
     },
-    // The service-only flag is never part of the stored form.
-    {
-      id,
-      secondsAhead,
-      fields: { ...occurrenceFields({ body }), androidStopAlarmOnTermination: undefined },
-    },
+    { id, secondsAhead, body },
   );
 }
 

@@ -6,7 +6,6 @@ import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { chromiumArgs, chromiumPath } from "./chromium.mjs";
-import { occurrenceFields } from "./occurrence.mjs";
 import { startServer } from "./serve.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -61,25 +60,22 @@ async function once() {
       });
   });
   counting = true;
-  await page.evaluate(
-    async (fields) => {
-      const at = new Date(Date.now() + 1000);
-      await window.__dawnix.platform.alarmService.armAlarm({
-        id: 777,
-        dateTime: {
-          year: at.getFullYear(),
-          month: at.getMonth() + 1,
-          day: at.getDate(),
-          hour: at.getHours(),
-          minute: at.getMinutes(),
-          second: at.getSeconds(),
-          microsecond: 0,
-        },
-        ...fields,
-      });
-    },
-    occurrenceFields({ body: "bench", volume: 0.1, volumeEnforced: false }),
-  );
+  await page.evaluate(() => {
+    const d = window.__dawnix;
+    const at = new Date(Date.now() + 1000);
+    const dateTime = {
+      year: at.getFullYear(),
+      month: at.getMonth() + 1,
+      day: at.getDate(),
+      hour: at.getHours(),
+      minute: at.getMinutes(),
+      second: at.getSeconds(),
+      microsecond: 0,
+    };
+    return d.platform.alarmService.armAlarm(
+      d.armedOccurrence(777, dateTime, "bench", { alarmVolume: 0.1, vibrationEnabled: false }),
+    );
+  });
   await page.waitForURL(/\/qrAlarm$/, { timeout: 10_000 });
   await page.waitForFunction(
     () => performance.getEntriesByName("dawnix:first-detection").length > 0,

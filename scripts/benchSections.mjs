@@ -4,7 +4,6 @@
 
 import { chromium } from "playwright-core";
 import { chromiumArgs, chromiumPath } from "./chromium.mjs";
-import { occurrenceFields } from "./occurrence.mjs";
 
 const ms = (n) => `${n.toFixed(1)} ms`;
 const zone = "Europe/Berlin";
@@ -187,12 +186,12 @@ async function arming(browser, url, runs, median) {
 /** Arms one occurrence about two seconds ahead and follows it until its screen shows. */
 function ringOnce(page, k) {
   return page.evaluate(
-    async ({ k, stopSelector, fields }) => {
+    async ({ k, stopSelector }) => {
       const d = window.__dawnix;
       const service = d.platform.alarmService;
       const due = Math.floor(Date.now() / 1000) * 1000 + 2000;
       const at = new Date(due);
-      const body = fields.notificationSettings.body;
+      const body = `Bench ring ${k}`;
       const id = 5000 + k;
       const stopButton = () => document.querySelector(stopSelector);
       const shown = new Promise((resolve, reject) => {
@@ -219,19 +218,18 @@ function ringOnce(page, k) {
         const observer = new MutationObserver(check);
         observer.observe(document.body, { childList: true, subtree: true, characterData: true });
       });
-      await service.armAlarm({
-        id,
-        dateTime: {
-          year: at.getFullYear(),
-          month: at.getMonth() + 1,
-          day: at.getDate(),
-          hour: at.getHours(),
-          minute: at.getMinutes(),
-          second: at.getSeconds(),
-          microsecond: 0,
-        },
-        ...fields,
-      });
+      const dateTime = {
+        year: at.getFullYear(),
+        month: at.getMonth() + 1,
+        day: at.getDate(),
+        hour: at.getHours(),
+        minute: at.getMinutes(),
+        second: at.getSeconds(),
+        microsecond: 0,
+      };
+      await service.armAlarm(
+        d.armedOccurrence(id, dateTime, body, { alarmVolume: 0.5, vibrationEnabled: false }),
+      );
       const visibleAt = await shown;
       const state = service.debugState();
       const ring = state.recentRings.find((r) => r.id === id);
@@ -240,7 +238,7 @@ function ringOnce(page, k) {
       stopButton()?.click();
       return { due, published: ring?.publishedMs ?? Number.NaN, visibleAt, sound };
     },
-    { k, stopSelector, fields: occurrenceFields({ body: `Bench ring ${k}`, volume: 0.5 }) },
+    { k, stopSelector },
   );
 }
 

@@ -1,7 +1,12 @@
 import { alarmDatabaseConnection } from "../alarms/alarmDatabase";
 import type { AlarmListContainer } from "../alarms/alarmListTypes";
+import type { LocalDateTime } from "../alarms/localDateTime";
+import type { RingSettings } from "../alarms/ringSettings";
+import { encodeRingSettings } from "../alarms/ringSettingsJson";
 import type { Platform, SqlRow, SqlValue } from "../platform";
 import { debugLog } from "../platform/debugLog";
+import { armedOccurrence, type RingValues } from "../scheduling/armComingWeek";
+import { defaultSettings } from "../settings/settingsState";
 
 /**
  * A read-mostly handle for end-to-end tests and benchmarks: they check what the app stored
@@ -14,6 +19,15 @@ export interface DawnixDebug {
   sql(statement: string, args?: SqlValue[]): Promise<SqlRow[]>;
   /** The app's alarm list, once the root view has created it. */
   alarmList?: AlarmListContainer;
+  /** The occurrence the app arms for that date-time, with the default settings where not given. */
+  armedOccurrence(
+    id: number,
+    dateTime: LocalDateTime,
+    body: string,
+    values?: Partial<RingValues>,
+  ): RingSettings;
+  /** An occurrence in the JSON form the alarm service stores. */
+  storedForm(settings: RingSettings): string;
 }
 
 declare global {
@@ -27,5 +41,8 @@ export function exposeDebugHandle(platform: Platform): void {
     platform,
     debugLog,
     sql: (statement, args) => alarmDatabaseConnection().execute(statement, args),
+    armedOccurrence: (id, dateTime, body, values) =>
+      armedOccurrence(id, dateTime, body, { ...defaultSettings, ...values }),
+    storedForm: encodeRingSettings,
   };
 }

@@ -1,6 +1,8 @@
 import { atTime, type LocalDateTime } from "../alarms/localDateTime";
 import type { RingSettings } from "../alarms/ringSettings";
-import { defaultAlarmAudioPath } from "../settings/settingsState";
+import { decodeRingSettings, encodeRingSettings } from "../alarms/ringSettingsJson";
+import { armedOccurrence } from "../scheduling/armComingWeek";
+import { defaultSettings } from "../settings/settingsState";
 
 /** A wall-clock date-time; seconds and microseconds default to zero. */
 export function localDateTimeOf(
@@ -16,23 +18,10 @@ export function localDateTimeOf(
 }
 
 /**
- * An occurrence with the built-in sound at full, enforced volume and the flags the app arms
- * with, as a record read back carries them; a test passes the values it looks at.
+ * An occurrence as the app arms it with the default settings, in the form a record read
+ * back from the service carries; a test passes the values it looks at.
  */
 export function ringSettingsFixture(overrides: Partial<RingSettings> = {}): RingSettings {
-  return {
-    id: 1,
-    dateTime: localDateTimeOf(2025, 1, 7, 7, 0),
-    assetAudioPath: defaultAlarmAudioPath,
-    volumeSettings: { volume: 1, fadeSteps: [], volumeEnforced: true },
-    notificationSettings: { title: "Alarm", body: "" },
-    loopAudio: true,
-    vibrate: true,
-    warningNotificationOnKill: true,
-    androidFullScreenIntent: true,
-    allowAlarmOverlap: false,
-    iOSBackgroundAudio: true,
-    androidStopAlarmOnTermination: true,
-    ...overrides,
-  };
+  const armed = armedOccurrence(1, localDateTimeOf(2025, 1, 7, 7, 0), "", defaultSettings);
+  return { ...decodeRingSettings(encodeRingSettings(armed), "UTC"), ...overrides };
 }
