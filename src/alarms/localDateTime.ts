@@ -146,23 +146,6 @@ export function atTime(
   return { year: d.year, month: d.month, day: d.day, hour, minute, second, microsecond };
 }
 
-/** Negative, zero or positive as a is before, equal to or after b (wall-clock order). */
-export function compareLocal(a: LocalDateTime, b: LocalDateTime): number {
-  return (
-    a.year - b.year ||
-    a.month - b.month ||
-    a.day - b.day ||
-    a.hour - b.hour ||
-    a.minute - b.minute ||
-    a.second - b.second ||
-    a.microsecond - b.microsecond
-  );
-}
-
-export function sameSecond(a: LocalDateTime, b: LocalDateTime): boolean {
-  return compareLocal({ ...a, microsecond: 0 }, { ...b, microsecond: 0 }) === 0;
-}
-
 const pad = (n: number, width: number) => String(Math.abs(n)).padStart(width, "0");
 
 /** ISO 8601 without zone: 2025-01-07T07:30:00.000, microseconds only when not zero. */

@@ -4,10 +4,6 @@ export interface TimeOfDay {
   readonly minute: number;
 }
 
-export function timeOfDay(hour: number, minute: number): TimeOfDay {
-  return { hour, minute };
-}
-
 export function sameTimeOfDay(a: TimeOfDay, b: TimeOfDay): boolean {
   return a.hour === b.hour && a.minute === b.minute;
 }

@@ -1,6 +1,6 @@
 import englishStock from "./stock/en.json";
 import type { StockTexts } from "./stockTexts";
-import { canonicalLanguage, isSupported, type LanguageCode } from "./supportedLanguages";
+import type { LanguageCode } from "./supportedLanguages";
 import english from "./tables/en.json";
 import { buildTextTable, type TextTable, type TextTemplates } from "./textTable";
 
@@ -49,16 +49,5 @@ export async function loadTexts(code: LanguageCode): Promise<LoadedTexts> {
     stock: { ...englishStock, ...stock, languageCode: code } as StockTexts,
   };
   loaded.set(code, texts);
-  return texts;
-}
-
-/** The texts of a language code; the language must be supported and already loaded. */
-export function lookupTexts(code: string): LoadedTexts {
-  const canonical = canonicalLanguage(code);
-  if (!isSupported(canonical)) {
-    throw new Error(`Unsupported locale: ${code}`);
-  }
-  const texts = loaded.get(canonical);
-  if (!texts) throw new Error(`Text table for locale ${canonical} is not loaded`);
   return texts;
 }
