@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { FakeRandom } from "../platform/fake/fakeRandom";
-import { seededRandom } from "../platform/seededRandom";
+import { seededRandom } from "../support/seededRandom";
 import { applyKey, generateProblem, isRightAnswer, solve } from "./mathProblem";
 
 describe("generateProblem", () => {

@@ -1,5 +1,5 @@
+import { seededRandom } from "../../support/seededRandom";
 import type { RandomService, RandomSource } from "../random";
-import { seededRandom } from "../seededRandom";
 
 /**
  * Deterministic randomness: either a fixed seed (every generator draws the same sequence)

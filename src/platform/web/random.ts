@@ -1,5 +1,5 @@
+import { seededRandom } from "../../support/seededRandom";
 import type { RandomService } from "../random";
-import { seededRandom } from "../seededRandom";
 
 /** A fresh generator per call, seeded from the browser's entropy source. */
 export const webRandom: RandomService = {
