@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import englishStock from "./stock/en.json";
 import { supportedLanguages } from "./supportedLanguages";
 import english from "./tables/en.json";
-import { buildTextTable } from "./textTable";
+import { buildTextTable, placeholderNames } from "./textTable";
 
 const dir = (name: string) => join(import.meta.dirname, name);
 const read = (folder: string, code: string): Record<string, string> =>
@@ -56,6 +56,17 @@ describe("filling placeholders", () => {
     [t.missedAlarmsText(3, "07:00 Wake up, 08:00"), "Missed alarms (3): 07:00 Wake up, 08:00"],
   ])("%s", (actual, expected) => {
     expect(actual).toBe(expected);
+  });
+
+  it("the English table has placeholders exactly where the listed names say", () => {
+    const used = Object.entries(english as Record<string, string>)
+      .map(([key, text]) => [key, placeholders(text)] as const)
+      .filter(([, names]) => names.length > 0);
+    expect(Object.fromEntries(used)).toEqual(
+      Object.fromEntries(
+        Object.entries(placeholderNames).map(([key, names]) => [key, [...names].sort()]),
+      ),
+    );
   });
 
   it("fills a translated table by its own placeholder order", () => {

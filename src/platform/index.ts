@@ -24,7 +24,6 @@ export type * from "./languages";
 export type * from "./permissions";
 export type * from "./preferences";
 export type * from "./published";
-export { PublishedValue } from "./published";
 export type * from "./random";
 export type * from "./scanner";
 export type * from "./soundUnlock";
