@@ -108,10 +108,11 @@ async function start(): Promise<void> {
     performance.mark("dawnix:alarms-ready");
     const notice = opening.opened && (await afterOpening(opening.opened, platform));
     exposeDebugHandle(platform);
-    if (opening.failure !== undefined) {
+    if (opening.opened === undefined) {
       await showDatabaseError(opening.failure);
       return;
     }
+    const { database } = opening.opened;
     root.render(
       <AppRoot
         key="app"
@@ -127,7 +128,10 @@ async function start(): Promise<void> {
               ),
             }
           : {})}
-        factories={appContainerFactories(platform, { settingsStore: getSettingsStore() })}
+        factories={appContainerFactories(platform, {
+          settingsStore: getSettingsStore(),
+          database,
+        })}
       />,
     );
     if (platform.textsLoaded) {

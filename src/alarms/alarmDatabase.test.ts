@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
-import { beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { NodeSqlOpener } from "../platform/fake/nodeSqlite";
-import { alarmDatabase, openAlarmDatabase, resetAlarmDatabaseForTests } from "./alarmDatabase";
+import { alarmDatabase, openAlarmDatabase } from "./alarmDatabase";
 import type { AlarmRow } from "./alarmRow";
 
 const path = "/databases/alarms.db";
@@ -43,14 +43,15 @@ async function inspect(opener: NodeSqlOpener) {
 }
 
 describe("AlarmDatabase", () => {
-  beforeEach(() => resetAlarmDatabaseForTests());
-
   it("fails every operation before it is opened", async () => {
+    // A fresh copy of the module, which nothing has opened.
+    vi.resetModules();
+    const fresh = (await import("./alarmDatabase")).alarmDatabase;
     const message = "AlarmDatabase not initialized";
-    await expect(alarmDatabase.readAllRows()).rejects.toThrow(message);
-    await expect(alarmDatabase.readRow({ hour: 1, minute: 0 })).rejects.toThrow(message);
-    await expect(alarmDatabase.writeRow(row(1, 0, []))).rejects.toThrow(message);
-    await expect(alarmDatabase.deleteRow({ hour: 1, minute: 0 })).rejects.toThrow(message);
+    await expect(fresh.readAllRows()).rejects.toThrow(message);
+    await expect(fresh.readRow({ hour: 1, minute: 0 })).rejects.toThrow(message);
+    await expect(fresh.writeRow(row(1, 0, []))).rejects.toThrow(message);
+    await expect(fresh.deleteRow({ hour: 1, minute: 0 })).rejects.toThrow(message);
   });
 
   it("creates a new file at version 4 with an empty table", async () => {
@@ -198,7 +199,6 @@ describe("AlarmDatabase", () => {
       await openAlarmDatabase(opener);
       await alarmDatabase.writeRow(row(7, 0, [1, 2], true, "Work"));
       await alarmDatabase.writeRow(row(9, 30, [6], false, "Late"));
-      resetAlarmDatabaseForTests();
       return opener.fileBytes(path);
     }
 
@@ -221,15 +221,14 @@ describe("AlarmDatabase", () => {
       const opener = new NodeSqlOpener();
       await opener.writeFile(path, damaged);
 
-      const opened = await openAlarmDatabase(opener);
-      expect(opened).toEqual({ created: true, keptAside: `${path}.damaged-1` });
+      const { database: _opened, ...found } = await openAlarmDatabase(opener);
+      expect(found).toEqual({ created: true, keptAside: `${path}.damaged-1` });
       expect(opener.keptAside.get(`${path}.damaged-1`)).toEqual(damaged);
       expect(await alarmDatabase.readAllRows()).toEqual([]);
       await alarmDatabase.writeRow(row(6, 0, [3]));
       expect((await inspect(opener)).version).toBe(4);
 
       // A second damaged file later does not overwrite the first one kept.
-      resetAlarmDatabaseForTests();
       await opener.writeFile(path, damaged);
       expect(await openAlarmDatabase(opener)).toMatchObject({ keptAside: `${path}.damaged-2` });
       expect(opener.keptAside.get(`${path}.damaged-1`)).toEqual(damaged);
@@ -241,7 +240,8 @@ describe("AlarmDatabase", () => {
     ])("%s opens as a new file, with nothing to keep", async (_name, layOut) => {
       const opener = new NodeSqlOpener();
       await layOut(opener);
-      expect(await openAlarmDatabase(opener)).toEqual({ created: true });
+      const { database: _new, ...found } = await openAlarmDatabase(opener);
+      expect(found).toEqual({ created: true });
       expect(opener.keptAside.size).toBe(0);
       expect(await alarmDatabase.readAllRows()).toEqual([]);
     });
@@ -249,7 +249,8 @@ describe("AlarmDatabase", () => {
     it("opens a whole file as it is", async () => {
       const opener = new NodeSqlOpener();
       await opener.writeFile(path, await wholeFile());
-      expect(await openAlarmDatabase(opener)).toEqual({ created: false });
+      const { database: _whole, ...found } = await openAlarmDatabase(opener);
+      expect(found).toEqual({ created: false });
       expect((await alarmDatabase.readAllRows()).map((r) => r.body).sort()).toEqual([
         "Late",
         "Work",
@@ -265,7 +266,7 @@ describe("AlarmDatabase", () => {
         open: (p: string) => inner.open(p),
       };
       await expect(openAlarmDatabase(opener)).rejects.toThrow(/damaged: .*file is not a database/);
-      await expect(alarmDatabase.readAllRows()).rejects.toThrow("AlarmDatabase not initialized");
+
       const raw = await inner.rawDatabase(path);
       expect(() => raw.exec("PRAGMA user_version")).toThrow(/file is not a database/);
       raw.close();

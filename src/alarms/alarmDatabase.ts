@@ -24,8 +24,9 @@ export const addSkipDateColumn = "ALTER TABLE alarms ADD COLUMN skipDate TEXT DE
 
 let handle: SqlDatabase | undefined;
 
-/** What opening found. */
+/** What opening found, and the operations on the file opened. */
 export interface AlarmDatabaseOpened {
+  readonly database: AlarmDatabase;
   /** The file was new: a first start, or its folder was lost. */
   readonly created: boolean;
   /** Where a damaged file was kept when it had to be replaced by a new one. */
@@ -97,7 +98,11 @@ export async function openAlarmDatabase(opener: SqlOpener): Promise<AlarmDatabas
     }
   }
   handle = db;
-  return keptAside === undefined ? { created: version === 0 } : { created: true, keptAside };
+  const opened = db;
+  const database = alarmDatabaseOn(() => opened);
+  return keptAside === undefined
+    ? { database, created: version === 0 }
+    : { database, created: true, keptAside };
 }
 
 async function insertOrReplace(db: SqlDatabase, row: AlarmRow): Promise<void> {
@@ -113,88 +118,96 @@ function current(): SqlDatabase {
   return handle;
 }
 
-/** The operations on the alarms table; each fails before the database is open. */
-export const alarmDatabase = {
-  /**
-   * Every row, in the order SQLite returns them. With `onBadRow`, a row that does not parse
-   * is handed to it and left out (and left as it is) instead of failing the whole read.
-   */
-  async readAllRows(onBadRow?: (row: SqlRow, error: unknown) => void): Promise<AlarmRow[]> {
-    const rows = await current().execute("SELECT * FROM alarms");
-    if (!onBadRow) return rows.map(fromColumnMap);
-    const result: AlarmRow[] = [];
-    for (const row of rows) {
+/** The operations on the alarms table of one connection. */
+export type AlarmDatabase = ReturnType<typeof alarmDatabaseOn>;
+
+/**
+ * The process-wide database, opened at start-up, as views and the debug handle reach it;
+ * each operation fails before it is open. Domain code is handed its database instead.
+ */
+export const alarmDatabase: AlarmDatabase = alarmDatabaseOn(current);
+
+function alarmDatabaseOn(connection: () => SqlDatabase) {
+  return {
+    /**
+     * Every row, in the order SQLite returns them. With `onBadRow`, a row that does not parse
+     * is handed to it and left out (and left as it is) instead of failing the whole read.
+     */
+    async readAllRows(onBadRow?: (row: SqlRow, error: unknown) => void): Promise<AlarmRow[]> {
+      const rows = await connection().execute("SELECT * FROM alarms");
+      if (!onBadRow) return rows.map(fromColumnMap);
+      const result: AlarmRow[] = [];
+      for (const row of rows) {
+        try {
+          result.push(fromColumnMap(row));
+        } catch (error) {
+          onBadRow(row, error);
+        }
+      }
+      return result;
+    },
+
+    /** The row for that time, or undefined when there is none. */
+    async readRow(time: TimeOfDay): Promise<AlarmRow | undefined> {
+      const rows = await connection().execute("SELECT * FROM alarms WHERE time = ?", [
+        timeKey(time),
+      ]);
+      const first = rows[0];
+      return first === undefined ? undefined : fromColumnMap(first);
+    },
+
+    /** Inserts the row, or replaces the whole row that has the same time. */
+    async writeRow(row: AlarmRow): Promise<void> {
+      await insertOrReplace(connection(), row);
+    },
+
+    /**
+     * Removes the row at `removed` and writes `row` (which may have the same time) in one
+     * transaction: afterwards the file holds either the old row or the new one, never neither.
+     */
+    async replaceRow(removed: TimeOfDay, row: AlarmRow): Promise<void> {
+      const db = connection();
+      await db.execute("BEGIN IMMEDIATE");
       try {
-        result.push(fromColumnMap(row));
+        await db.execute("DELETE FROM alarms WHERE time = ?", [timeKey(removed)]);
+        await insertOrReplace(db, row);
+        await db.execute("COMMIT");
       } catch (error) {
-        onBadRow(row, error);
+        await db.execute("ROLLBACK").catch(() => undefined);
+        throw error;
       }
-    }
-    return result;
-  },
+    },
 
-  /** The row for that time, or undefined when there is none. */
-  async readRow(time: TimeOfDay): Promise<AlarmRow | undefined> {
-    const rows = await current().execute("SELECT * FROM alarms WHERE time = ?", [timeKey(time)]);
-    const first = rows[0];
-    return first === undefined ? undefined : fromColumnMap(first);
-  },
-
-  /** Inserts the row, or replaces the whole row that has the same time. */
-  async writeRow(row: AlarmRow): Promise<void> {
-    await insertOrReplace(current(), row);
-  },
-
-  /**
-   * Removes the row at `removed` and writes `row` (which may have the same time) in one
-   * transaction: afterwards the file holds either the old row or the new one, never neither.
-   */
-  async replaceRow(removed: TimeOfDay, row: AlarmRow): Promise<void> {
-    const db = current();
-    await db.execute("BEGIN IMMEDIATE");
-    try {
-      await db.execute("DELETE FROM alarms WHERE time = ?", [timeKey(removed)]);
-      await insertOrReplace(db, row);
-      await db.execute("COMMIT");
-    } catch (error) {
-      await db.execute("ROLLBACK").catch(() => undefined);
-      throw error;
-    }
-  },
-
-  /** Writes every row in one transaction: all of them or, on a failure, none. */
-  async writeRows(rows: readonly AlarmRow[]): Promise<void> {
-    const db = current();
-    await db.execute("BEGIN IMMEDIATE");
-    try {
-      // A few rows per statement: each statement is one trip to the database's worker.
-      for (let start = 0; start < rows.length; start += rowsPerStatement) {
-        const chunk = rows.slice(start, start + rowsPerStatement);
-        const args = chunk.flatMap((row) => {
-          const c = toColumnMap(row);
-          return [c.time, c.days, c.enabled, c.body, c.skipDate];
-        });
-        await db.execute(
-          `INSERT OR REPLACE INTO alarms (time, days, enabled, body, skipDate) VALUES ${chunk
-            .map(() => "(?, ?, ?, ?, ?)")
-            .join(", ")}`,
-          args,
-        );
+    /** Writes every row in one transaction: all of them or, on a failure, none. */
+    async writeRows(rows: readonly AlarmRow[]): Promise<void> {
+      const db = connection();
+      await db.execute("BEGIN IMMEDIATE");
+      try {
+        // A few rows per statement: each statement is one trip to the database's worker.
+        for (let start = 0; start < rows.length; start += rowsPerStatement) {
+          const chunk = rows.slice(start, start + rowsPerStatement);
+          const args = chunk.flatMap((row) => {
+            const c = toColumnMap(row);
+            return [c.time, c.days, c.enabled, c.body, c.skipDate];
+          });
+          await db.execute(
+            `INSERT OR REPLACE INTO alarms (time, days, enabled, body, skipDate) VALUES ${chunk
+              .map(() => "(?, ?, ?, ?, ?)")
+              .join(", ")}`,
+            args,
+          );
+        }
+        await db.execute("COMMIT");
+      } catch (error) {
+        await db.execute("ROLLBACK").catch(() => undefined);
+        throw error;
       }
-      await db.execute("COMMIT");
-    } catch (error) {
-      await db.execute("ROLLBACK").catch(() => undefined);
-      throw error;
-    }
-  },
+    },
 
-  async deleteRow(time: TimeOfDay): Promise<void> {
-    await current().execute("DELETE FROM alarms WHERE time = ?", [timeKey(time)]);
-  },
-};
-
-export function resetAlarmDatabaseForTests(): void {
-  handle = undefined;
+    async deleteRow(time: TimeOfDay): Promise<void> {
+      await connection().execute("DELETE FROM alarms WHERE time = ?", [timeKey(time)]);
+    },
+  };
 }
 
 /** The open connection, for the debug handle that end-to-end tests read the file through. */

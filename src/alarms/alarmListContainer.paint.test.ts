@@ -5,16 +5,15 @@ import { FakeClock } from "../platform/fake/fakeClock";
 import { FakePreferencesService } from "../platform/fake/fakePreferences";
 import { NodeSqlOpener } from "../platform/fake/nodeSqlite";
 import { openSettingsStore } from "../settings/settingsStore";
-import { alarmDatabase, openAlarmDatabase, resetAlarmDatabaseForTests } from "./alarmDatabase";
+import { openAlarmDatabase } from "./alarmDatabase";
 import { createAlarmListContainer } from "./alarmListContainer";
 
 const monday0630 = Date.UTC(2025, 0, 6, 6, 30);
 
 async function started(visibility: DocumentVisibilityState) {
   const settings = await openSettingsStore(new FakePreferencesService());
-  resetAlarmDatabaseForTests();
-  await openAlarmDatabase(new NodeSqlOpener());
-  await alarmDatabase.writeRow({
+  const { database } = await openAlarmDatabase(new NodeSqlOpener());
+  await database.writeRow({
     time: { hour: 7, minute: 0 },
     days: [1, 2, 3, 4, 5, 6, 7],
     enabled: true,
@@ -24,7 +23,12 @@ async function started(visibility: DocumentVisibilityState) {
   // A page that never paints, as a hidden one does not.
   vi.stubGlobal("requestAnimationFrame", () => 0);
   const clock = new FakeClock(monday0630, "UTC");
-  return createAlarmListContainer({ service: new FakeAlarmService(clock), clock, settings });
+  return createAlarmListContainer({
+    service: new FakeAlarmService(clock),
+    clock,
+    settings,
+    database,
+  });
 }
 
 afterEach(() => {

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { debugLog } from "../platform/debugLog";
 import { FakeAlarmService } from "../platform/fake/fakeAlarmService";
 import { FakeClock } from "../platform/fake/fakeClock";
 import { FakePreferencesService } from "../platform/fake/fakePreferences";
@@ -8,8 +7,9 @@ import type { SqlDatabase, SqlOpener } from "../platform/sqlite";
 import { occurrenceId } from "../scheduling/occurrenceId";
 import { startWeekTopUp } from "../scheduling/topUp";
 import { openSettingsStore } from "../settings/settingsStore";
+import { debugLog } from "../platform/debugLog";
 import { ringSettingsFixture } from "../test/fixtures";
-import { alarmDatabase, openAlarmDatabase, resetAlarmDatabaseForTests } from "./alarmDatabase";
+import { alarmDatabase, openAlarmDatabase } from "./alarmDatabase";
 import { createAlarmListContainer } from "./alarmListContainer";
 import type { AlarmListContainer } from "./alarmListTypes";
 import type { AlarmModel } from "./alarmModel";
@@ -42,13 +42,12 @@ class FailingSqlOpener implements SqlOpener {
 
 async function setup(nowMs: number, zone = "UTC") {
   const settings = await openSettingsStore(new FakePreferencesService());
-  resetAlarmDatabaseForTests();
   const opener = new NodeSqlOpener();
   const failing = new FailingSqlOpener(opener);
-  await openAlarmDatabase(failing);
+  const { database } = await openAlarmDatabase(failing);
   const clock = new FakeClock(nowMs, zone);
   const service = new FakeAlarmService(clock);
-  return { opener, failing, clock, service, settings, zone };
+  return { opener, failing, clock, service, settings, database, zone };
 }
 
 async function started(env: Awaited<ReturnType<typeof setup>>) {
@@ -56,6 +55,7 @@ async function started(env: Awaited<ReturnType<typeof setup>>) {
     service: env.service,
     clock: env.clock,
     settings: env.settings,
+    database: env.database,
   });
   const published: unknown[] = [];
   container.store.subscribe((state) => published.push(state.alarms));
@@ -83,6 +83,7 @@ describe("AlarmListContainer", () => {
       service: env.service,
       clock: env.clock,
       settings: env.settings,
+      database: env.database,
     });
     expect(container.store.getState().alarms).toEqual([]);
     const first = container.store.getState().alarms;
@@ -104,6 +105,7 @@ describe("AlarmListContainer", () => {
       service: env.service,
       clock: env.clock,
       settings: env.settings,
+      database: env.database,
     });
     expect(container.store.getState()).toEqual({ alarms: [], loaded: false });
     const published: { count: number; armed: number; loaded: boolean }[] = [];
@@ -126,16 +128,17 @@ describe("AlarmListContainer", () => {
 
   it("settles its first load and stays unread when the database cannot be read", async () => {
     const env = await setup(monday0630);
-    resetAlarmDatabaseForTests();
+    env.failing.failOn = /^SELECT/;
     const container = createAlarmListContainer({
       service: env.service,
       clock: env.clock,
       settings: env.settings,
+      database: env.database,
     });
     await container.firstLoad;
     expect(container.store.getState().loaded).toBe(false);
     expect(debugLog.entries().map((e) => e.message)).toContainEqual(
-      expect.stringContaining("AlarmDatabase not initialized"),
+      expect.stringContaining("disk I/O error: SELECT"),
     );
   });
 
@@ -441,6 +444,7 @@ describe("AlarmListContainer", () => {
         service: env.service,
         clock: env.clock,
         settings: env.settings,
+        database: env.database,
       });
       await flush();
       expect(restarted.store.getState().alarms).toMatchObject([

@@ -25,7 +25,7 @@ import {
 } from "../scheduling/armComingWeek";
 import { snoozedOccurrencesOf } from "../scheduling/snoozedOccurrences";
 import type { SettingsReader } from "../settings/settingsState";
-import { alarmDatabase } from "./alarmDatabase";
+import type { AlarmDatabase } from "./alarmDatabase";
 import type { AlarmChanges, AlarmListContainer, AlarmListState } from "./alarmListTypes";
 import { type AlarmModel, alarmModelEquals } from "./alarmModel";
 import type { AlarmRow } from "./alarmRow";
@@ -57,6 +57,7 @@ export interface AlarmListDeps {
   readonly service: AlarmService;
   readonly clock: Clock;
   readonly settings: SettingsReader;
+  readonly database: AlarmDatabase;
 }
 
 /** The first list's days in their order, then the second's that are new; each day once. */
@@ -97,7 +98,7 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     settings: deps.settings,
     onArmingFailed: () => armingFailures.set(armingFailures.get() + 1),
   };
-  const { service } = deps;
+  const { service, database } = deps;
 
   let queue: Promise<unknown> = Promise.resolve();
   function serial<T>(operation: () => Promise<T>): Promise<T> {
@@ -112,7 +113,7 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
 
   async function refresh(armed?: readonly RingSettings[]): Promise<void> {
     // One unreadable row must not hide every other alarm; it stays stored as it is.
-    const rows = await alarmDatabase.readAllRows((row, error) => {
+    const rows = await database.readAllRows((row, error) => {
       debugLog.error(`Skipping unreadable alarm row ${String(row.time)}: ${failureText(error)}`);
     });
     const occurrences = armed ?? (await service.armedAlarms());
@@ -159,16 +160,16 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
   async function withoutPastSkip(row: AlarmRow): Promise<AlarmRow> {
     if (!skipPassed(row)) return row;
     const cleared = withoutPastSkipShown(row);
-    await alarmDatabase.writeRow(cleared);
+    await database.writeRow(cleared);
     return cleared;
   }
 
   async function skipNext(time: TimeOfDay): Promise<void> {
-    const row = await alarmDatabase.readRow(time);
+    const row = await database.readRow(time);
     if (!row?.enabled) return;
     const date = nextOccurrenceDate(row.time, row.days, deps.clock.now(), deps.clock.timeZone());
     if (!date) return;
-    await alarmDatabase.writeRow({ ...row, skip: date });
+    await database.writeRow({ ...row, skip: date });
     const survivors: RingSettings[] = [];
     for (const s of await service.armedAlarms()) {
       if (sameTimeOfDay(s.dateTime, time) && sameDate(s.dateTime, date)) {
@@ -183,25 +184,25 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     beforeArming?: () => Promise<void>,
   ): Promise<void> {
     // An unreadable row stays as it is; it cannot share a time with a readable one.
-    const existing = await alarmDatabase.readAllRows(() => undefined);
-    await alarmDatabase.writeRows(mergeImported(existing, imported));
+    const existing = await database.readAllRows(() => undefined);
+    await database.writeRows(mergeImported(existing, imported));
     await beforeArming?.();
     await refresh();
   }
 
   async function undoSkip(time: TimeOfDay): Promise<void> {
-    const row = await alarmDatabase.readRow(time);
+    const row = await database.readRow(time);
     if (!row?.skip) return;
     const { skip: _undone, ...kept } = row;
-    await alarmDatabase.writeRow(kept);
+    await database.writeRow(kept);
     await refresh();
   }
 
   async function saveAlarm(body: string, days: readonly number[], time: TimeOfDay): Promise<void> {
-    const existing = await alarmDatabase.readRow(time);
+    const existing = await database.readRow(time);
     const merged = unitedDays(existing?.days ?? [], days);
     const enabled = existing ? existing.enabled : true;
-    await alarmDatabase.writeRow({ time, days: merged, enabled, body });
+    await database.writeRow({ time, days: merged, enabled, body });
     if (!enabled) {
       await refresh();
       return;
@@ -212,9 +213,9 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
   }
 
   async function setEnabled(time: TimeOfDay, enabled: boolean): Promise<void> {
-    const row = await alarmDatabase.readRow(time);
+    const row = await database.readRow(time);
     if (!row) return;
-    await alarmDatabase.writeRow({ time: row.time, days: row.days, enabled, body: row.body });
+    await database.writeRow({ time: row.time, days: row.days, enabled, body: row.body });
     if (enabled) {
       await refresh();
       return;
@@ -239,7 +240,7 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
   async function editAlarm(original: AlarmModel, changes: AlarmChanges): Promise<void> {
     const { body, days, time } = changes;
     const moved = !sameTimeOfDay(original.timeOfDay, time);
-    const other = moved ? await alarmDatabase.readRow(time) : undefined;
+    const other = moved ? await database.readRow(time) : undefined;
     const row = {
       time,
       days: unitedDays(other?.days ?? [], days),
@@ -252,7 +253,7 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     // occurrences ringing for a time that no longer has an alarm.
     for (const s of listedAs(original).alarmSettings) await stopOccurrence(s.id, service);
     try {
-      await alarmDatabase.replaceRow(original.timeOfDay, row);
+      await database.replaceRow(original.timeOfDay, row);
     } catch (error) {
       // The old row stayed: give it its occurrences back before reporting the failure.
       await refresh().catch(() => undefined);
@@ -269,7 +270,7 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     for (const s of snoozedOccurrencesOf(alarm.timeOfDay, armed, deps.clock)) {
       await stopOccurrence(s.id, service);
     }
-    await alarmDatabase.deleteRow(alarm.timeOfDay);
+    await database.deleteRow(alarm.timeOfDay);
     publish(store.getState().alarms.filter((a) => a !== listed && !alarmModelEquals(a, alarm)));
   }
 

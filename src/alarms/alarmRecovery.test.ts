@@ -5,7 +5,7 @@ import { FakePreferencesService } from "../platform/fake/fakePreferences";
 import { NodeSqlOpener } from "../platform/fake/nodeSqlite";
 import { openSettingsStore } from "../settings/settingsStore";
 import { ringSettingsFixture } from "../test/fixtures";
-import { alarmDatabase, openAlarmDatabase, resetAlarmDatabaseForTests } from "./alarmDatabase";
+import { alarmDatabase, openAlarmDatabase } from "./alarmDatabase";
 import { createAlarmListContainer } from "./alarmListContainer";
 import { alarmRowsFromOccurrences, repairAfterOpening } from "./alarmRecovery";
 import { atTime } from "./localDateTime";
@@ -20,11 +20,10 @@ const monday0630 = Date.UTC(2025, 0, 6, 6, 30);
 /** Alarms set through the app as a user would, armed with the fake alarm service. */
 async function armedByTheApp() {
   const settings = await openSettingsStore(new FakePreferencesService());
-  resetAlarmDatabaseForTests();
-  await openAlarmDatabase(new NodeSqlOpener());
+  const { database } = await openAlarmDatabase(new NodeSqlOpener());
   const clock = new FakeClock(monday0630, "UTC");
   const service = new FakeAlarmService(clock);
-  const container = createAlarmListContainer({ service, clock, settings });
+  const container = createAlarmListContainer({ service, clock, settings, database });
   await flush();
   await container.saveAlarm("Work", [5, 1, 3], { hour: 7, minute: 0 });
   await container.saveAlarm("Weekend", [6, 7], { hour: 9, minute: 30 });
@@ -34,7 +33,6 @@ async function armedByTheApp() {
   await service.armAlarm(
     ringSettingsFixture({ id: 4242, dateTime: atTime({ year: 2025, month: 1, day: 6 }, 8, 5, 17) }),
   );
-  resetAlarmDatabaseForTests();
   return { clock, service, settings };
 }
 
@@ -59,7 +57,12 @@ describe("rebuilding alarms from the armed occurrences", () => {
         }),
       ).toBe(told);
 
-      const container = createAlarmListContainer({ service, clock, settings });
+      const container = createAlarmListContainer({
+        service,
+        clock,
+        settings,
+        database: opened.database,
+      });
       await flush();
       expect(
         container.store.getState().alarms.map((a) => [a.timeOfDay, a.days, a.enabled, a.body]),
@@ -78,13 +81,11 @@ describe("rebuilding alarms from the armed occurrences", () => {
     const fail = (e: unknown) => {
       throw e;
     };
-    resetAlarmDatabaseForTests();
     expect(
       await repairAfterOpening(await openAlarmDatabase(new NodeSqlOpener()), service, fail),
     ).toBeUndefined();
     const damaged = new NodeSqlOpener();
     await damaged.writeFile(path, new TextEncoder().encode("x".repeat(5000)));
-    resetAlarmDatabaseForTests();
     expect(await repairAfterOpening(await openAlarmDatabase(damaged), service, fail)).toBe(
       "damagedReplaced",
     );
@@ -95,9 +96,9 @@ describe("rebuilding alarms from the armed occurrences", () => {
     const { service } = await armedByTheApp();
     const opener = new NodeSqlOpener();
     await openAlarmDatabase(opener);
-    resetAlarmDatabaseForTests();
     const opened = await openAlarmDatabase(opener);
-    expect(opened).toEqual({ created: false });
+    expect(opened.created).toBe(false);
+    expect(opened.keptAside).toBeUndefined();
     expect(await repairAfterOpening(opened, service, () => undefined)).toBeUndefined();
     expect(await alarmDatabase.readAllRows()).toEqual([]);
   });

@@ -9,7 +9,7 @@
  * day before). The user is asked to check the rebuilt alarms for that reason.
  */
 import type { AlarmService } from "../platform/alarmService";
-import { type AlarmDatabaseOpened, alarmDatabase } from "./alarmDatabase";
+import type { AlarmDatabase, AlarmDatabaseOpened } from "./alarmDatabase";
 import type { AlarmRow } from "./alarmRow";
 import { weekdayOf } from "./localDateTime";
 import type { RingSettings } from "./ringSettings";
@@ -47,9 +47,12 @@ export function alarmRowsFromOccurrences(occurrences: readonly RingSettings[]): 
  * Writes the alarms the armed occurrences describe into the (new, empty) database, all in
  * one transaction; yields how many there were.
  */
-export async function recoverAlarms(service: Pick<AlarmService, "armedAlarms">): Promise<number> {
+async function recoverAlarms(
+  database: Pick<AlarmDatabase, "writeRows">,
+  service: Pick<AlarmService, "armedAlarms">,
+): Promise<number> {
   const rows = alarmRowsFromOccurrences(await service.armedAlarms());
-  if (rows.length > 0) await alarmDatabase.writeRows(rows);
+  if (rows.length > 0) await database.writeRows(rows);
   return rows.length;
 }
 
@@ -66,7 +69,7 @@ export async function repairAfterOpening(
   onError: (error: unknown) => void,
 ): Promise<DatabaseRepair | undefined> {
   if (!opened.created) return undefined;
-  const recovered = await recoverAlarms(service).catch((error: unknown) => {
+  const recovered = await recoverAlarms(opened.database, service).catch((error: unknown) => {
     onError(error);
     return 0;
   });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { openAlarmDatabase, resetAlarmDatabaseForTests } from "../alarms/alarmDatabase";
+import { openAlarmDatabase } from "../alarms/alarmDatabase";
 import { createAlarmListContainer } from "../alarms/alarmListContainer";
 import { debugLog } from "../platform/debugLog";
 import { FakeClock } from "../platform/fake/fakeClock";
@@ -20,12 +20,11 @@ const everyDay = [1, 2, 3, 4, 5, 6, 7];
 
 /** The app's alarm list over the browser's alarm service, on preferences that fill up. */
 async function setup(room: number) {
-  resetAlarmDatabaseForTests();
   debugLog.clear();
   const prefs = new FakePreferencesService();
   prefs.capacity = room;
   const settings = await openSettingsStore(prefs);
-  await openAlarmDatabase(new NodeSqlOpener());
+  const { database } = await openAlarmDatabase(new NodeSqlOpener());
   const clock = new FakeClock(Date.UTC(2025, 0, 6, 6, 0), "UTC");
   const service = new WebAlarmService({
     preferences: prefs,
@@ -44,7 +43,7 @@ async function setup(room: number) {
     },
   });
   await service.initialize();
-  const container = createAlarmListContainer({ service, clock, settings });
+  const container = createAlarmListContainer({ service, clock, settings, database });
   renderScreen(<ArmingFailureNotice />, {
     messageBar: true,
     containers: { alarmList: () => container },

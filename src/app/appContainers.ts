@@ -1,3 +1,4 @@
+import { type AlarmDatabase, alarmDatabase } from "../alarms/alarmDatabase";
 import { createAlarmListContainer } from "../alarms/alarmListContainer";
 import type { Platform } from "../platform";
 import { createCustomSoundsContainer } from "../settings/customSoundsContainer";
@@ -9,7 +10,7 @@ import type { ContainerFactories } from "./containers";
 export interface AppHandles {
   readonly settingsStore: SettingsStore;
   /** "unavailable" while the alarm database could not be opened. */
-  readonly database?: "unavailable";
+  readonly database: AlarmDatabase | "unavailable";
 }
 
 /** The app's containers over the platform and the handles start-up opened. */
@@ -23,6 +24,8 @@ export function appContainerFactories(platform: Platform, handles: AppHandles): 
         service: platform.alarmService,
         clock: platform.clock,
         settings: handles.settingsStore,
+        // Without one, every operation fails as the process-wide handle does before opening.
+        database: handles.database === "unavailable" ? alarmDatabase : handles.database,
       });
       if (withDatabase && window.__dawnix) window.__dawnix.alarmList = container;
       return container;

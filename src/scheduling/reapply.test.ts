@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { openAlarmDatabase, resetAlarmDatabaseForTests } from "../alarms/alarmDatabase";
+import { openAlarmDatabase } from "../alarms/alarmDatabase";
 import { createAlarmListContainer } from "../alarms/alarmListContainer";
 import { atTime, formatIsoLocal } from "../alarms/localDateTime";
 import type { RingSettings } from "../alarms/ringSettings";
@@ -14,11 +14,10 @@ const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 async function setup() {
   const settings = await openSettingsStore(new FakePreferencesService());
-  resetAlarmDatabaseForTests();
-  await openAlarmDatabase(new NodeSqlOpener());
+  const { database } = await openAlarmDatabase(new NodeSqlOpener());
   const clock = new FakeClock(Date.UTC(2025, 0, 6, 6, 0), "UTC");
   const service = new FakeAlarmService(clock);
-  const container = createAlarmListContainer({ service, clock, settings });
+  const container = createAlarmListContainer({ service, clock, settings, database });
   await container.saveAlarm("", [1, 2], { hour: 7, minute: 0 });
   // Today's rang at 07:00 and was snoozed; it keeps its own instant through a re-apply.
   clock.jumpTo(Date.UTC(2025, 0, 6, 7, 0, 12));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { alarmDatabase, openAlarmDatabase } from "../alarms/alarmDatabase";
+import { openAlarmDatabase } from "../alarms/alarmDatabase";
 import { createAlarmListContainer } from "../alarms/alarmListContainer";
 import type { AlarmRow } from "../alarms/alarmRow";
 import { FakeAlarmService } from "../platform/fake/fakeAlarmService";
@@ -21,8 +21,7 @@ const birds = "/documents/custom_alarm_sounds/birds.mp3";
 async function setup() {
   const store = await openSettingsStore(new FakePreferencesService());
   const opener = new NodeSqlOpener();
-  await openAlarmDatabase(opener);
-  const database = alarmDatabase;
+  const { database } = await openAlarmDatabase(opener);
   const clock = new FakeClock(monday0630, "UTC");
   const service = new FakeAlarmService(clock);
   // The import re-arms by itself; the settings' own re-apply is not what is tested here.
@@ -42,7 +41,7 @@ async function setup() {
     enabled: true,
     body: "mine",
   });
-  const alarmList = createAlarmListContainer({ service, clock, settings: store });
+  const alarmList = createAlarmListContainer({ service, clock, settings: store, database });
   await flush();
   return { opener, service, settings, alarmList, database };
 }

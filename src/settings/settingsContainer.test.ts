@@ -205,10 +205,10 @@ describe("SettingsContainer apply operations", () => {
   async function armed(seed: Record<string, PreferenceValue> = {}) {
     const prefs = new FakePreferencesService(seed);
     const store = await openSettingsStore(prefs);
-    await openAlarmDatabase(new NodeSqlOpener());
+    const { database } = await openAlarmDatabase(new NodeSqlOpener());
     const clock = new FakeClock(Date.UTC(2025, 0, 6, 6, 0), "UTC");
     const service = new FakeAlarmService(clock);
-    const alarmList = createAlarmListContainer({ service, clock, settings: store });
+    const alarmList = createAlarmListContainer({ service, clock, settings: store, database });
     await alarmList.saveAlarm("", [1, 2], { hour: 7, minute: 0 });
     const container = createSettingsContainer({
       store,
