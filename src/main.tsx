@@ -15,13 +15,13 @@ import { StartupNotice, type StartupNoticeKey } from "./app/StartupNotice";
 import { chooseLanguage, englishTexts, type LoadedTexts, loadTexts } from "./l10n";
 import type { Platform } from "./platform";
 import { findBridge } from "./platform/android/bridge";
-import { debugLog, failureText } from "./platform/debugLog";
 import { isDatabaseInUse } from "./platform/sqlite";
 import { createWebPlatform } from "./platform/web";
 import { navigatorLanguages } from "./platform/web/languages";
 import { HomeScreen } from "./screens/HomeScreen";
 import { defaultAlarmAudioPath } from "./settings/settingsState";
 import { getSettingsStore, openSettingsStore, setSettingsStore } from "./settings/settingsStore";
+import { debugLog, failureText } from "./support/debugLog";
 
 /** What to tell the user about a database found lost or damaged, once it is mended. */
 async function afterOpening(

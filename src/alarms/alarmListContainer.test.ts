@@ -7,7 +7,7 @@ import type { SqlDatabase, SqlOpener } from "../platform/sqlite";
 import { occurrenceId } from "../scheduling/occurrenceId";
 import { startWeekTopUp } from "../scheduling/topUp";
 import { openSettingsStore } from "../settings/settingsStore";
-import { debugLog } from "../platform/debugLog";
+import { debugLog } from "../support/debugLog";
 import { ringSettingsFixture } from "../test/fixtures";
 import { alarmDatabase, openAlarmDatabase } from "./alarmDatabase";
 import { createAlarmListContainer } from "./alarmListContainer";

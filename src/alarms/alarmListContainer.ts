@@ -14,8 +14,6 @@
 import { createStore } from "zustand/vanilla";
 import type { AlarmService } from "../platform/alarmService";
 import type { Clock } from "../platform/clock";
-import { debugLog, failureText } from "../platform/debugLog";
-import { PublishedValue } from "../platform/published";
 import {
   armComingWeek,
   nextOccurrenceDate,
@@ -25,6 +23,8 @@ import {
 } from "../scheduling/armComingWeek";
 import { snoozedOccurrencesOf } from "../scheduling/snoozedOccurrences";
 import type { SettingsReader } from "../settings/settingsState";
+import { debugLog, failureText } from "../support/debugLog";
+import { PublishedValue } from "../support/published";
 import type { AlarmDatabase } from "./alarmDatabase";
 import type { AlarmChanges, AlarmListContainer, AlarmListState } from "./alarmListTypes";
 import { type AlarmModel, alarmModelEquals } from "./alarmModel";

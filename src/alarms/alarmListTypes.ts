@@ -1,5 +1,5 @@
 import type { StoreApi } from "zustand/vanilla";
-import type { Published } from "../platform/published";
+import type { Published } from "../support/published";
 import type { AlarmModel } from "./alarmModel";
 import type { AlarmRow } from "./alarmRow";
 import type { RingSettings } from "./ringSettings";

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { debugLog } from "../platform/debugLog";
+import { debugLog } from "../support/debugLog";
 import { FormatError } from "./localDateTime";
 import type { RingSettings } from "./ringSettings";
 import { decodeRingSettings, encodeRingSettings } from "./ringSettingsJson";

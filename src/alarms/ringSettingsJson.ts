@@ -7,7 +7,7 @@
  * before "volumeSettings" existed are upgraded in memory before they are read; nothing is
  * written back, a record gets the new form the next time its occurrence is armed.
  */
-import { debugLog } from "../platform/debugLog";
+import { debugLog } from "../support/debugLog";
 import { FormatError, formatIsoLocal, localDateTimeAt, parseIsoLocal } from "./localDateTime";
 import type { RingFadeStep, RingNotification, RingSettings, RingVolume } from "./ringSettings";
 

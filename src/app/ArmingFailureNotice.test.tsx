@@ -3,7 +3,6 @@ import { act, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { openAlarmDatabase } from "../alarms/alarmDatabase";
 import { createAlarmListContainer } from "../alarms/alarmListContainer";
-import { debugLog } from "../platform/debugLog";
 import { FakeClock } from "../platform/fake/fakeClock";
 import { FakeHaptics } from "../platform/fake/fakeHaptics";
 import { FakePreferencesService } from "../platform/fake/fakePreferences";
@@ -11,6 +10,7 @@ import { NodeSqlOpener } from "../platform/fake/nodeSqlite";
 import { WebAlarmService } from "../platform/web/alarmService";
 import { alarmKeyPrefix } from "../platform/web/occurrenceStore";
 import { openSettingsStore } from "../settings/settingsStore";
+import { debugLog } from "../support/debugLog";
 import { renderScreen } from "../test/renderScreen";
 import { ArmingFailureNotice } from "./ArmingFailureNotice";
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import { debugLog, failureText } from "../platform/debugLog";
 import type { AssetLoader } from "../platform/files";
+import { debugLog, failureText } from "../support/debugLog";
 import { usePlatform } from "./containers";
 
 type Player = typeof import("lottie-web/build/player/lottie_light").default;

@@ -8,11 +8,11 @@ import { useEffect, useRef } from "react";
 import type { AlarmListContainer } from "../alarms/alarmListTypes";
 import { useTexts } from "../l10n";
 import type { Platform } from "../platform";
-import { debugLog, failureText } from "../platform/debugLog";
 import { startupPermissionChain } from "../scheduling/permissions";
 import { type OpenedOccurrence, startRingDispatch } from "../scheduling/ringDispatch";
 import { startWeekTopUp } from "../scheduling/topUp";
 import type { SettingsContainer } from "../settings/settingsContainerTypes";
+import { debugLog, failureText } from "../support/debugLog";
 import {
   useAlarmListContainer,
   useOpenedOccurrence,

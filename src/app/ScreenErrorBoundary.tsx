@@ -1,7 +1,7 @@
 import { Component, type ReactNode, useEffect } from "react";
 import type { RingSettings } from "../alarms/ringSettings";
 import { useStockTexts } from "../l10n";
-import { debugLog, failureText } from "../platform/debugLog";
+import { debugLog, failureText } from "../support/debugLog";
 import { useAlarmListContainer } from "./containers";
 import { useNavigation } from "./navigation";
 import { ringingRouteNames } from "./routeNames";

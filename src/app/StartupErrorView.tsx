@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { Navigate, useLocation } from "react-router";
 import { type TextTable, useTexts } from "../l10n";
-import { failureText } from "../platform/debugLog";
 import { isDatabaseInUse } from "../platform/sqlite";
 import { TapForSoundNotice } from "../screens/HomeNotices";
+import { failureText } from "../support/debugLog";
 import { usePlatform } from "./containers";
 import { ringingRouteNames, routeOfPath } from "./routeNames";
 import { accentGradient } from "./theme";

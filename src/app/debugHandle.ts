@@ -4,9 +4,9 @@ import type { LocalDateTime } from "../alarms/localDateTime";
 import type { RingSettings } from "../alarms/ringSettings";
 import { encodeRingSettings } from "../alarms/ringSettingsJson";
 import type { Platform, SqlRow, SqlValue } from "../platform";
-import { debugLog } from "../platform/debugLog";
 import { armedOccurrence, type RingValues } from "../scheduling/armComingWeek";
 import { defaultSettings } from "../settings/settingsState";
+import { debugLog } from "../support/debugLog";
 
 /**
  * A read-mostly handle for end-to-end tests and benchmarks: they check what the app stored

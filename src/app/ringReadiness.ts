@@ -1,6 +1,6 @@
 import type { Platform } from "../platform";
-import { debugLog, failureText } from "../platform/debugLog";
 import { defaultAlarmAudioPath } from "../settings/settingsState";
+import { debugLog, failureText } from "../support/debugLog";
 import { loadAnimation, loadPlayer } from "./LottieAnimation";
 import { loadRingingScreensAhead } from "./ringingScreens";
 

@@ -6,7 +6,7 @@
  */
 import type { RingSettings } from "../alarms/ringSettings";
 import { decodeRingSettings, encodeRingSettings } from "../alarms/ringSettingsJson";
-import { debugLog, failureText } from "../platform/debugLog";
+import { debugLog, failureText } from "../support/debugLog";
 import { type RouteName, ringingRouteNames } from "./routeNames";
 
 export function isRingingRoute(name: RouteName | undefined): boolean {

@@ -1,6 +1,6 @@
 import type { MissedAlarm } from "../alarms/missedAlarm";
 import type { RingSettings } from "../alarms/ringSettings";
-import type { Published } from "./published";
+import type { Published } from "../support/published";
 
 /**
  * What the app needs of the phone's alarm service: single occurrences armed at instants,

@@ -13,6 +13,7 @@ import type { ScannerService } from "./scanner";
 import type { SoundUnlock } from "./soundUnlock";
 import type { SqlOpener } from "./sqlite";
 
+export type * from "../support/published";
 export type * from "./accelerometer";
 export type * from "./alarmService";
 export type * from "./audioCheck";
@@ -23,7 +24,6 @@ export type * from "./haptics";
 export type * from "./languages";
 export type * from "./permissions";
 export type * from "./preferences";
-export type * from "./published";
 export type * from "./random";
 export type * from "./scanner";
 export type * from "./soundUnlock";

@@ -1,4 +1,4 @@
-import type { Published } from "./published";
+import type { Published } from "../support/published";
 
 /**
  * Whether the app may start a sound by itself. A browser refuses until the user has touched

@@ -22,8 +22,8 @@ import type { RingSettings } from "../alarms/ringSettings";
 import type { TimeOfDay } from "../alarms/timeOfDay";
 import type { AlarmService } from "../platform/alarmService";
 import type { Clock } from "../platform/clock";
-import { debugLog, failureText } from "../platform/debugLog";
 import { readSetting, type SettingsReader, type SettingsState } from "../settings/settingsState";
+import { debugLog, failureText } from "../support/debugLog";
 import { occurrenceId } from "./occurrenceId";
 
 /** What the scheduling operations need of the platform. */

@@ -13,7 +13,7 @@ import type { RingSettings } from "../alarms/ringSettings";
 import type { TextTable } from "../l10n/textTable";
 import type { AlarmService } from "../platform/alarmService";
 import type { Clock } from "../platform/clock";
-import { debugLog, failureText } from "../platform/debugLog";
+import { debugLog, failureText } from "../support/debugLog";
 
 /** What ring handling needs of the navigation. */
 export interface RingNavigation {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { atTime, instantOf } from "../alarms/localDateTime";
-import { debugLog } from "../platform/debugLog";
 import { FakeClock } from "../platform/fake/fakeClock";
+import { debugLog } from "../support/debugLog";
 import { startWeekTopUp } from "./topUp";
 
 const zone = "America/New_York";

@@ -8,7 +8,7 @@
 import type { AlarmListContainer } from "../alarms/alarmListTypes";
 import { localDateTimeAt, sameDate } from "../alarms/localDateTime";
 import type { Clock } from "../platform/clock";
-import { debugLog, failureText } from "../platform/debugLog";
+import { debugLog, failureText } from "../support/debugLog";
 
 export interface WeekTopUpOptions {
   readonly container: Pick<AlarmListContainer, "refresh">;

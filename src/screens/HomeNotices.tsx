@@ -5,7 +5,7 @@ import { usePlatform } from "../app/containers";
 import { useTexts } from "../l10n";
 import { formatTimeOfDay } from "../l10n/timeFormat";
 import type { Published } from "../platform";
-import { debugLog, failureText } from "../platform/debugLog";
+import { debugLog, failureText } from "../support/debugLog";
 
 function usePublished<T>(value: Published<T> | undefined, fallback: T): T {
   const [current, setCurrent] = useState(() => value?.get() ?? fallback);

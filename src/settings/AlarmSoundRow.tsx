@@ -9,7 +9,7 @@ import {
 import { useStillShown } from "../app/navigation";
 import { useConfirmDialog } from "../app/widgets/ConfirmDialog";
 import { useTexts } from "../l10n";
-import { debugLog, failureText } from "../platform/debugLog";
+import { debugLog, failureText } from "../support/debugLog";
 import { SettingsTile } from "./SettingsTile";
 import { defaultAlarmAudioPath } from "./settingsState";
 import { addSoundValue, soundLabel, soundSelection } from "./soundSelection";

@@ -1,11 +1,11 @@
 import { createStore } from "zustand/vanilla";
-import { debugLog, failureText } from "../platform/debugLog";
 import {
   type ReapplyDeps,
   reapplySound,
   reapplyVibration,
   reapplyVolume,
 } from "../scheduling/reapply";
+import { debugLog, failureText } from "../support/debugLog";
 import type { SettingsContainer } from "./settingsContainerTypes";
 import {
   copyWith,

@@ -14,9 +14,9 @@ import type { Platform } from "../platform";
 import { FakeClock } from "../platform/fake/fakeClock";
 import { FakeHaptics } from "../platform/fake/fakeHaptics";
 import { FakeLanguages } from "../platform/fake/fakeLanguages";
-import { PublishedValue } from "../platform/published";
 import type { SettingsContainer } from "../settings/settingsContainerTypes";
 import { defaultSettings, type SettingsState } from "../settings/settingsState";
+import { PublishedValue } from "../support/published";
 
 /**
  * A service or container the test did not provide: any use fails with its name, so a

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { RingSettings } from "../../alarms/ringSettings";
 import { encodeRingSettings } from "../../alarms/ringSettingsJson";
+import { debugLog } from "../../support/debugLog";
 import { localDateTimeOf, ringSettingsFixture } from "../../test/fixtures";
-import { debugLog } from "../debugLog";
 import { FakeAndroidBridge } from "../fake/fakeAndroidBridge";
 import { FakeClock } from "../fake/fakeClock";
 import { AndroidAlarmService } from "./alarmService";

@@ -9,11 +9,11 @@
 import { decodeMissedAlarms, type MissedAlarm } from "../../alarms/missedAlarm";
 import type { RingSettings } from "../../alarms/ringSettings";
 import { decodeRingSettings, encodeRingSettings } from "../../alarms/ringSettingsJson";
-import { checkAlarmId } from "../alarmArming";
+import { checkAlarmId } from "../../scheduling/armingRules";
+import { debugLog, failureText } from "../../support/debugLog";
+import { PublishedValue } from "../../support/published";
 import type { AlarmService } from "../alarmService";
 import type { Clock } from "../clock";
-import { debugLog, failureText } from "../debugLog";
-import { PublishedValue } from "../published";
 import { alarmsChangedEvent, answer, type DawnixBridge } from "./bridge";
 
 export interface AndroidAlarmServiceOptions {

@@ -2,11 +2,11 @@ import { instantOf } from "../../alarms/localDateTime";
 import type { MissedAlarm } from "../../alarms/missedAlarm";
 import type { RingSettings } from "../../alarms/ringSettings";
 import { decodeRingSettings, encodeRingSettings } from "../../alarms/ringSettingsJson";
-import { checkAlarmId, OccurrencesBySecond, wallClockSecond } from "../alarmArming";
+import { checkAlarmId, OccurrencesBySecond, wallClockSecond } from "../../scheduling/armingRules";
+import { debugLog } from "../../support/debugLog";
+import { PublishedValue } from "../../support/published";
 import type { AlarmService } from "../alarmService";
 import type { Clock } from "../clock";
-import { debugLog } from "../debugLog";
-import { PublishedValue } from "../published";
 
 export type FakeAlarmCall =
   | { readonly op: "initialize" }

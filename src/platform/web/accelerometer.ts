@@ -1,9 +1,9 @@
+import { toError } from "../../support/debugLog";
 import type {
   AccelerometerSample,
   AccelerometerService,
   AccelerometerSubscription,
 } from "../accelerometer";
-import { toError } from "../debugLog";
 
 /** The parts of the Generic Sensor API used here (not in TypeScript's DOM library yet). */
 interface GenericAccelerometer extends EventTarget {

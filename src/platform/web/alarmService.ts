@@ -11,14 +11,14 @@
  */
 import type { MissedAlarm } from "../../alarms/missedAlarm";
 import type { RingSettings } from "../../alarms/ringSettings";
+import { checkAlarmId, wallClockSecond } from "../../scheduling/armingRules";
 import { armedPass, type DropReason, ringSchedule } from "../../scheduling/ringSchedule";
-import { checkAlarmId, wallClockSecond } from "../alarmArming";
+import { debugLog, failureText } from "../../support/debugLog";
+import { PublishedValue } from "../../support/published";
 import type { AlarmService } from "../alarmService";
 import type { Clock, TimerHandle } from "../clock";
-import { debugLog, failureText } from "../debugLog";
 import type { HapticsService } from "../haptics";
 import type { PreferencesService } from "../preferences";
-import { PublishedValue } from "../published";
 import { OccurrenceStore, scheduledOf } from "./occurrenceStore";
 import { browserRingEnvironment, type RingEnvironment } from "./ringEnvironment";
 import { Ringer, type RingerDebugState } from "./ringer";

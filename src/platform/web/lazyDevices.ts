@@ -1,5 +1,5 @@
+import { toError } from "../../support/debugLog";
 import type { AccelerometerService, AccelerometerSubscription } from "../accelerometer";
-import { toError } from "../debugLog";
 import type { ScannerController, ScannerService } from "../scanner";
 
 // The camera scanner and the motion sensor are needed only by two ringing screens; their

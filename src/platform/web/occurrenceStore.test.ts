@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { encodeRingSettings } from "../../alarms/ringSettingsJson";
+import { debugLog } from "../../support/debugLog";
 import { localDateTimeOf, ringSettingsFixture } from "../../test/fixtures";
-import { debugLog } from "../debugLog";
 import { FakeClock } from "../fake/fakeClock";
 import { FakePreferencesService, intPref, stringPref } from "../fake/fakePreferences";
 import { alarmKeyPrefix, OccurrenceStore, ringingMarkerKey } from "./occurrenceStore";

@@ -15,10 +15,10 @@ import {
 } from "../../alarms/missedAlarm";
 import type { RingSettings } from "../../alarms/ringSettings";
 import { decodeRingSettings, encodeRingSettings } from "../../alarms/ringSettingsJson";
+import { OccurrencesBySecond, wallClockSecond } from "../../scheduling/armingRules";
 import { occurrenceInstant, type ScheduledOccurrence } from "../../scheduling/ringSchedule";
-import { OccurrencesBySecond, wallClockSecond } from "../alarmArming";
+import { debugLog, failureText } from "../../support/debugLog";
 import type { Clock } from "../clock";
-import { debugLog, failureText } from "../debugLog";
 import type { Preferences, PreferencesService } from "../preferences";
 
 /** Prefix of the preference entry of one armed occurrence. */

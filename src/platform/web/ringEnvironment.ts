@@ -4,7 +4,7 @@
  * again now" (visibility, focus, a worker's heartbeat), user gestures, the wake lock.
  * Tests pass their own environment; nothing here keeps alarm state.
  */
-import { debugLog, failureText } from "../debugLog";
+import { debugLog, failureText } from "../../support/debugLog";
 import { workerRegistration } from "./serviceWorker";
 
 /** The part of an HTMLAudioElement the service uses. */

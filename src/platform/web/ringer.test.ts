@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { RingSettings } from "../../alarms/ringSettings";
+import { debugLog } from "../../support/debugLog";
 import { ringSettingsFixture } from "../../test/fixtures";
-import { debugLog } from "../debugLog";
 import { FakeClock } from "../fake/fakeClock";
 import { FakeHaptics } from "../fake/fakeHaptics";
 import { Ringer } from "./ringer";

@@ -12,8 +12,8 @@
  */
 import { fadeEndMs, fadeVolumeAt } from "../../alarms/ringFade";
 import type { RingSettings } from "../../alarms/ringSettings";
+import { debugLog, failureText } from "../../support/debugLog";
 import type { Clock, TimerHandle } from "../clock";
-import { debugLog, failureText } from "../debugLog";
 import type { HapticsService } from "../haptics";
 import type { RingAudio, RingEnvironment, RingNotificationHandle } from "./ringEnvironment";
 

@@ -1,4 +1,4 @@
-import { toError } from "../debugLog";
+import { toError } from "../../support/debugLog";
 import type { ScannedCode, ScannerController, ScannerService } from "../scanner";
 
 /** The least time between two detection runs; a held code is reported about 4 times a second. */

@@ -1,4 +1,4 @@
-import { debugLog, failureText } from "../debugLog";
+import { debugLog, failureText } from "../../support/debugLog";
 
 /**
  * Installs the app's service worker, which keeps the installed version for starting

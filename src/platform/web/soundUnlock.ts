@@ -1,4 +1,4 @@
-import { PublishedValue } from "../published";
+import { PublishedValue } from "../../support/published";
 import type { SoundUnlock } from "../soundUnlock";
 
 interface ActivationNavigator {

@@ -1,4 +1,4 @@
-import { debugLog, failureText } from "../debugLog";
+import { debugLog, failureText } from "../../support/debugLog";
 
 /**
  * Asks the browser to keep the app's storage under storage pressure: without it, a full
