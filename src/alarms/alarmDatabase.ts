@@ -11,6 +11,7 @@
  * aside (never deleted or overwritten) and a new file started in its place.
  */
 import type { SqlDatabase, SqlOpener, SqlRow } from "../platform/sqlite";
+import { failureText } from "../support/debugLog";
 import { type AlarmRow, fromColumnMap, timeKey, toColumnMap } from "./alarmRow";
 import type { TimeOfDay } from "./timeOfDay";
 
@@ -51,7 +52,7 @@ async function damageOf(db: SqlDatabase): Promise<string | undefined> {
     if (version > 0 && tables.length === 0) return "the file has no alarms table";
     return undefined;
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
+    const message = failureText(error);
     if (damaged.test(message)) return message;
     throw error;
   }

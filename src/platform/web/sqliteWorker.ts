@@ -7,6 +7,7 @@
  * silently forgot its alarms on reload would be worse than one that says it cannot start.
  */
 import sqlite3InitModule, { type Database, type SAHPoolUtil } from "@sqlite.org/sqlite-wasm";
+import { toError } from "../../support/debugLog";
 import { databaseInUseErrorName } from "../sqlite";
 import type { SqlNotice, SqlRequest, SqlResponse } from "./sqliteProtocol";
 import { runStatement } from "./sqliteStatements";
@@ -183,7 +184,7 @@ self.onmessage = (event: MessageEvent<SqlRequest>) => {
     try {
       response = await handle(request);
     } catch (error) {
-      const e = error instanceof Error ? error : new Error(String(error));
+      const e = toError(error);
       response = { id: request.id, ok: false, name: e.name, message: e.message };
     }
     self.postMessage(response);
