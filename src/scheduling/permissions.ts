@@ -44,7 +44,7 @@ export async function promptAutoStartIfOff(
 }
 
 /**
- * Run once when the home screen first shows, not awaited by it. A failing step ends the
+ * Run once as the app starts its running services, not awaited. A failing step ends the
  * chain; the later steps do not run.
  */
 export async function startupPermissionChain(
