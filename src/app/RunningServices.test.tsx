@@ -3,6 +3,7 @@ import { act, render, waitFor } from "@testing-library/react";
 import { MemoryRouter, Outlet, Route, Routes } from "react-router";
 import { describe, expect, it } from "vitest";
 import { localDateTimeAt } from "../alarms/localDateTime";
+import { englishTexts, TextsProvider } from "../l10n";
 import { FakeAlarmService } from "../platform/fake/fakeAlarmService";
 import { FakeClock } from "../platform/fake/fakeClock";
 import { FakeDeviceSettings } from "../platform/fake/fakeDeviceSettings";
@@ -64,24 +65,26 @@ function setup() {
         customSounds: () => notProvided("customSounds"),
       }}
     >
-      <MemoryRouter>
-        <Routes>
-          <Route
-            path="/"
-            element={
-              <NavigationProvider>
-                <Probe into={navigation} />
-                <Outlet />
-                <RunningServices />
-              </NavigationProvider>
-            }
-          >
-            <Route index element={null} />
-            <Route path="settings" element={null} />
-            <Route path="alarmRinging" element={null} />
-          </Route>
-        </Routes>
-      </MemoryRouter>
+      <TextsProvider texts={englishTexts}>
+        <MemoryRouter>
+          <Routes>
+            <Route
+              path="/"
+              element={
+                <NavigationProvider>
+                  <Probe into={navigation} />
+                  <Outlet />
+                  <RunningServices />
+                </NavigationProvider>
+              }
+            >
+              <Route index element={null} />
+              <Route path="settings" element={null} />
+              <Route path="alarmRinging" element={null} />
+            </Route>
+          </Routes>
+        </MemoryRouter>
+      </TextsProvider>
     </ContainersProvider>,
   );
   const go = (route: RouteName) => act(() => navigation.current?.goToRoute(route));
