@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { promptAutoStartIfOff, startupPermissionChain } from "../../scheduling/permissions";
-import { debugLog } from "../debugLog";
+import { debugLog } from "../../support/debugLog";
 import { FakeAndroidBridge, FakeDeviceBridge } from "../fake/fakeAndroidBridge";
 import { AndroidAccelerometer, motionSilenceMs } from "./accelerometer";
 import { AndroidDeviceSettings } from "./deviceSettings";

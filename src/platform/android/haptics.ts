@@ -1,4 +1,4 @@
-import { debugLog, failureText } from "../debugLog";
+import { debugLog, failureText } from "../../support/debugLog";
 import type { HapticsService } from "../haptics";
 import { answer, type DawnixDeviceBridge } from "./bridge";
 

@@ -1,5 +1,5 @@
+import { debugLog, failureText } from "../../support/debugLog";
 import type { AudioCheckService, AutoStartDialog, PermissionService, Platform } from "..";
-import { debugLog, failureText } from "../debugLog";
 import { fetchAssets } from "../web/assets";
 import { webClock } from "../web/clock";
 import { WebDeviceSettings } from "../web/deviceSettings";
