@@ -305,7 +305,12 @@ describe("add and edit alarm", () => {
     await expect
       .poll(async () => (await armed(page)).occurrences.filter((o) => o.body === "Work").length)
       .toBeLessThan(oldWeek.length);
-    await page.reload();
+    // The screen's own navigation back home can abort a reload that races it; the page is
+    // still there then, so reload again.
+    await page.reload().catch(async (error: unknown) => {
+      if (!String(error).includes("ERR_ABORTED")) throw error;
+      await page.reload();
+    });
     await appReady(page);
 
     // Whole or not at all: the old alarm or the edited one, never none.
