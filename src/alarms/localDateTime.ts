@@ -211,7 +211,7 @@ export function parseIsoLocal(text: string, zone: string): LocalDateTime {
   return { ...localDateTimeAt(instant, zone), microsecond };
 }
 
-function daysInMonth(year: number, month: number): number {
+export function daysInMonth(year: number, month: number): number {
   if (month === 2) {
     const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
     return leap ? 29 : 28;

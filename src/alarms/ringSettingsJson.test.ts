@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { debugLog } from "../support/debugLog";
 import { FormatError } from "./localDateTime";
 import type { RingSettings } from "./ringSettings";
-import { decodeRingSettings, encodeRingSettings } from "./ringSettingsJson";
+import { decodedForm, decodeRingSettings, encodeRingSettings } from "./ringSettingsJson";
 
 const zone = "Europe/Berlin";
 
@@ -212,6 +212,81 @@ describe("decodeRingSettings", () => {
     ],
   ])("fails on %s", (_name, text, message) => {
     expect(() => decodeRingSettings(text, zone)).toThrow(message);
+  });
+});
+
+describe("decodedForm", () => {
+  const at = (dateTime: Partial<RingSettings["dateTime"]>) => ({
+    ...full,
+    dateTime: { ...full.dateTime, ...dateTime },
+  });
+  // What the alarm service indexes must be what a later start reads back from the text.
+  it.each<[string, RingSettings]>([
+    ["every key set", full],
+    [
+      "one armed as the app arms them, stop on termination unset",
+      {
+        ...withoutPayload,
+        androidStopAlarmOnTermination: false,
+      },
+    ],
+    ["only the required keys, an icon colour that is not stored", minimal],
+    [
+      "fractions truncated, -0 read back as 0",
+      {
+        ...full,
+        id: -7.9,
+        volumeSettings: {
+          volume: -0,
+          fadeDurationUs: 2_500_000.7,
+          fadeSteps: [{ timeUs: -0.4, volume: 0.25 }],
+          volumeEnforced: false,
+        },
+      },
+    ],
+    [
+      "a volume JSON cannot hold, left out",
+      {
+        ...full,
+        volumeSettings: { ...full.volumeSettings, volume: Number.NaN, fadeDurationUs: Infinity },
+      },
+    ],
+    [
+      "absent flags read back as their defaults",
+      {
+        ...minimal,
+        loopAudio: undefined,
+        vibrate: undefined,
+        allowAlarmOverlap: undefined,
+      } as unknown as RingSettings,
+    ],
+    ["29 February of a leap year", at({ year: 2028, month: 2, day: 29, microsecond: 1 })],
+    [
+      "the last microsecond of a year",
+      at({ month: 12, day: 31, hour: 23, minute: 59, second: 59, microsecond: 999_999 }),
+    ],
+  ])("equals decoding the encoded text: %s", (_, settings) => {
+    expect(decodedForm(settings)).toStrictEqual(
+      decodeRingSettings(encodeRingSettings(settings), zone),
+    );
+  });
+
+  // Left to the decoder, which normalises these or refuses them.
+  it.each<[string, RingSettings]>([
+    ["24:00", at({ hour: 24 })],
+    ["31 February", at({ month: 2, day: 31 })],
+    ["a year beyond four digits", at({ year: 10_000 })],
+    ["a fractional minute", at({ minute: 1.5 })],
+    ["an id JSON cannot hold", { ...full, id: Number.NaN }],
+    [
+      "a fade step JSON cannot hold",
+      {
+        ...full,
+        volumeSettings: { ...full.volumeSettings, fadeSteps: [{ timeUs: 0, volume: Infinity }] },
+      },
+    ],
+  ])("leaves %s to the decoder", (_, settings) => {
+    expect(decodedForm(settings)).toBeUndefined();
   });
 });
 

@@ -8,7 +8,14 @@
  * written back, a record gets the new form the next time its occurrence is armed.
  */
 import { debugLog } from "../support/debugLog";
-import { FormatError, formatIsoLocal, localDateTimeAt, parseIsoLocal } from "./localDateTime";
+import {
+  daysInMonth,
+  FormatError,
+  formatIsoLocal,
+  type LocalDateTime,
+  localDateTimeAt,
+  parseIsoLocal,
+} from "./localDateTime";
 import type { RingFadeStep, RingNotification, RingSettings, RingVolume } from "./ringSettings";
 
 type JsonObject = Record<string, unknown>;
@@ -57,6 +64,94 @@ export function decodeRingSettings(text: string, zone: string): RingSettings {
   if (!isObject(parsed)) throw new FormatError("RingSettings: expected a JSON object");
   if (present(parsed.volumeSettings) === undefined) upgradeOlderRecord(parsed, zone);
   return readRingSettings(parsed, zone);
+}
+
+/**
+ * What `decodeRingSettings(encodeRingSettings(s))` yields, built without the JSON text:
+ * arming a week of many alarms would otherwise parse back every record it just wrote.
+ * Undefined where only the decoder can tell: a number JSON does not keep (NaN, ±Infinity),
+ * a value of the wrong type, a date-time the text form normalises or cannot hold.
+ */
+export function decodedForm(s: RingSettings): RingSettings | undefined {
+  const id = kept(s.id);
+  const dateTime = plainDateTime(s.dateTime);
+  const v = s.volumeSettings;
+  const n = s.notificationSettings;
+  if (id === undefined || dateTime === undefined || !Array.isArray(v.fadeSteps)) return undefined;
+  if (typeof s.assetAudioPath !== "string") return undefined;
+  if (typeof n.title !== "string" || typeof n.body !== "string") return undefined;
+  if (!optionalIs(n.stopButton, "string") || !optionalIs(n.icon, "string")) return undefined;
+  if (!optionalIs(s.payload, "string") || !optionalIs(v.volumeEnforced, "boolean")) {
+    return undefined;
+  }
+  const flags = [
+    s.loopAudio,
+    s.vibrate,
+    s.warningNotificationOnKill,
+    s.androidFullScreenIntent,
+    s.allowAlarmOverlap,
+    s.iOSBackgroundAudio,
+  ];
+  if (!flags.every((f) => optionalIs(f, "boolean"))) return undefined;
+  if (v.volume !== undefined && typeof v.volume !== "number") return undefined;
+  if (v.fadeDurationUs !== undefined && typeof v.fadeDurationUs !== "number") return undefined;
+  const volume = v.volume === undefined ? undefined : kept(v.volume);
+  const fade = v.fadeDurationUs === undefined ? undefined : kept(Math.trunc(v.fadeDurationUs));
+  const fadeSteps: RingFadeStep[] = [];
+  for (const f of v.fadeSteps) {
+    const timeUs = kept(Math.trunc(f.timeUs));
+    const stepVolume = kept(f.volume);
+    if (timeUs === undefined || stepVolume === undefined) return undefined;
+    fadeSteps.push({ timeUs, volume: stepVolume });
+  }
+  return {
+    id: Math.trunc(id),
+    dateTime,
+    assetAudioPath: s.assetAudioPath,
+    volumeSettings: {
+      ...(volume === undefined ? {} : { volume }),
+      ...(fade === undefined ? {} : { fadeDurationUs: fade }),
+      fadeSteps,
+      volumeEnforced: v.volumeEnforced ?? false,
+    },
+    notificationSettings: {
+      title: n.title,
+      body: n.body,
+      ...(n.stopButton === undefined ? {} : { stopButton: n.stopButton }),
+      ...(n.icon === undefined ? {} : { icon: n.icon }),
+    },
+    loopAudio: s.loopAudio ?? true,
+    vibrate: s.vibrate ?? true,
+    warningNotificationOnKill: s.warningNotificationOnKill ?? true,
+    androidFullScreenIntent: s.androidFullScreenIntent ?? true,
+    allowAlarmOverlap: s.allowAlarmOverlap ?? false,
+    iOSBackgroundAudio: s.iOSBackgroundAudio ?? true,
+    androidStopAlarmOnTermination: true,
+    ...(s.payload === undefined ? {} : { payload: s.payload }),
+  };
+}
+
+/** A number as it reads back from JSON: -0 as 0; undefined for what JSON writes as null. */
+function kept(value: unknown): number | undefined {
+  if (typeof value !== "number" || !Number.isFinite(value)) return undefined;
+  return value === 0 ? 0 : value;
+}
+
+function optionalIs(value: unknown, kind: "string" | "boolean"): boolean {
+  return value === undefined || typeof value === kind;
+}
+
+/** A copy of a date-time whose text form reads back field for field, else undefined. */
+function plainDateTime(t: LocalDateTime): LocalDateTime | undefined {
+  const { year, month, day, hour, minute, second, microsecond } = t;
+  const fields = [year, month, day, hour, minute, second, microsecond];
+  if (!fields.every(Number.isInteger)) return undefined;
+  if (year < 0 || year > 9999 || month < 1 || month > 12 || day < 1) return undefined;
+  if (day > daysInMonth(year, month) || hour < 0 || hour > 23 || minute < 0 || minute > 59) {
+    return undefined;
+  }
+  if (second < 0 || second > 59 || microsecond < 0 || microsecond > 999_999) return undefined;
+  return { year, month, day, hour, minute, second, microsecond };
 }
 
 const maxEpochMs = 8_640_000_000_000_000;

@@ -128,7 +128,8 @@ export class WebAlarmService implements AlarmService {
     if (this.ringer.has(id)) this.ringer.stopQuietly(id);
     if (previous && this.nextDue === previous.instant) this.nextDue = undefined;
     if (this.nextDue !== undefined) this.nextDue = Math.min(this.nextDue, entry.instant);
-    this.publishRinging();
+    // Arming a week of many alarms while none rings, the empty list stands as published.
+    if (this.ringer.size > 0 || this.ringingAlarms.get().length > 0) this.publishRinging();
     this.writeMarker();
     this.startTicking();
     this.schedulePrecise(this.clock.now());

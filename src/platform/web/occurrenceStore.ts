@@ -14,7 +14,7 @@ import {
   type MissedAlarm,
 } from "../../alarms/missedAlarm";
 import type { RingSettings } from "../../alarms/ringSettings";
-import { decodeRingSettings, encodeRingSettings } from "../../alarms/ringSettingsJson";
+import { decodedForm, decodeRingSettings, encodeRingSettings } from "../../alarms/ringSettingsJson";
 import { OccurrencesBySecond, wallClockSecond } from "../../scheduling/armingRules";
 import { occurrenceInstant, type ScheduledOccurrence } from "../../scheduling/ringSchedule";
 import { debugLog, failureText } from "../../support/debugLog";
@@ -171,7 +171,7 @@ export class OccurrenceStore {
     const previous = this.entries.get(id);
     if (previous) this.bySecond.remove(id, previous.second);
     const entry: StoredOccurrence = {
-      settings: decodeRingSettings(text, this.zoneValue),
+      settings: decodedForm(settings) ?? decodeRingSettings(text, this.zoneValue),
       instant: pass.dueMs,
       second: wallClockSecond(settings.dateTime),
       ...(pass.offsetMs === undefined ? {} : { offsetMs: pass.offsetMs }),
