@@ -94,7 +94,11 @@ describe("alarms the page could not ring", () => {
         .poll(hint, { timeout: 15_000 })
         .toBe("Tap anywhere once so that your alarm can ring with sound.");
       if (database === "fails") {
-        expect(await read(".startup-error p")).toMatch(/^The alarm list could not be opened/);
+        // The home screen kept from the last start shows first; the error view replaces it.
+        await expect
+          .poll(() => read(".startup-error p"), { timeout: 15_000 })
+          .toMatch(/^The alarm list could not be opened/);
+        await expect.poll(hint).toBe("Tap anywhere once so that your alarm can ring with sound.");
       }
       // On the error view a tap must miss its "Try again" button.
       await page.mouse.click(200, database === "fails" ? 20 : 120);

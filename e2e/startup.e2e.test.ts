@@ -212,13 +212,15 @@ describe("start-up", () => {
     app = await openApp();
     const { page } = app;
     await appReady(page);
-    await page.evaluate(() =>
-      window.__dawnix?.sql(
+    // Stored as the app stores them: the list it then publishes is the one it keeps.
+    await page.evaluate(async () => {
+      await window.__dawnix?.sql(
         `WITH RECURSIVE m(x) AS (SELECT 0 UNION ALL SELECT x + 14 FROM m WHERE x + 14 < 1440)
          INSERT INTO alarms (time, days, enabled, body)
          SELECT (x / 60) || ':' || (x % 60), '1,2,3,4,5', 1, 'Alarm ' || x FROM m LIMIT 100`,
-      ),
-    );
+      );
+      await window.__dawnix?.alarmList?.refresh();
+    });
     // Watches every change to the page from before its first script runs.
     await page.addInitScript(() => {
       const seen: string[] = [];
@@ -227,9 +229,14 @@ describe("start-up", () => {
         if (document.body?.textContent?.includes("No Alarms Added Yet")) seen.push("empty");
       }).observe(document, { childList: true, subtree: true, characterData: true });
     });
-    for (const open of ["reload", "opened again"] as const) {
+    for (const open of ["reload", "opened again", "nothing kept"] as const) {
       if (open === "reload") await page.reload();
-      else await page.goto(app.url);
+      else if (open === "opened again") await page.goto(app.url);
+      else {
+        // As on the first start on this storage: the list comes from the database alone.
+        await page.evaluate(() => localStorage.removeItem("dawnix.slot.homeList"));
+        await page.reload();
+      }
       await page.locator(".alarm-entry").nth(99).waitFor();
       expect(
         await page.evaluate(() => (window as unknown as { emptySeen: string[] }).emptySeen),

@@ -1,8 +1,9 @@
-import "./platform/web/startEngine";
 import "./app/fonts.css";
 import "./app/app.css";
 import { createRoot } from "react-dom/client";
-import { type AlarmDatabaseOpened, openAlarmDatabase } from "./alarms/alarmDatabase";
+import { type AlarmDatabaseOpened, alarmDatabase, openAlarmDatabase } from "./alarms/alarmDatabase";
+import { readSnapshot } from "./alarms/alarmListSnapshot";
+import type { AlarmListContainer } from "./alarms/alarmListTypes";
 import { repairAfterOpening } from "./alarms/alarmRecovery";
 import { ensureTemporal } from "./alarms/ensureTemporal";
 import { AppRoot } from "./app/AppRoot";
@@ -16,8 +17,13 @@ import { chooseLanguage, englishTexts, type LoadedTexts, loadTexts } from "./l10
 import type { Platform } from "./platform";
 import { findBridge } from "./platform/android/bridge";
 import { isDatabaseInUse } from "./platform/sqlite";
+import type { TextSlot } from "./platform/textSlot";
 import { createWebPlatform } from "./platform/web";
+import { noDatabaseStored } from "./platform/web/databaseFiles";
 import { navigatorLanguages } from "./platform/web/languages";
+import { loadAlarmServiceCode } from "./platform/web/lazyAlarmService";
+import { armedOccurrencePrefix } from "./platform/web/occurrenceKeys";
+import { homeListSlotName, localStorageSlot } from "./platform/web/textSlot";
 import { HomeScreen } from "./screens/HomeScreen";
 import { defaultAlarmAudioPath } from "./settings/settingsState";
 import { getSettingsStore, openSettingsStore, setSettingsStore } from "./settings/settingsStore";
@@ -47,8 +53,26 @@ function openDatabase(platform: Platform): Promise<DatabaseOpening> {
   );
 }
 
+const unusedSlot: TextSlot = {
+  read: () => undefined,
+  write: () => false,
+  clear: () => undefined,
+};
+
+async function anyOccurrenceStored(platform: Platform): Promise<boolean> {
+  const preferences = await platform.preferences.open();
+  return preferences.keys().some((key) => key.startsWith(armedOccurrencePrefix));
+}
+
 /**
- * Start-up: each step awaited, and no view of the app before the last one. The alarm
+ * Start-up: each step awaited, and no view of the app before the last one, but for one
+ * picture: when an earlier start kept the alarm list, the home screen paints from it at
+ * once, and the database (and with it the engine's worker) starts after that paint. That
+ * picture arms nothing and writes nothing; the alarm list's first refresh, and with it every
+ * change the user starts meanwhile, waits in the list's queue until the steps below are
+ * done, then replaces it with what the database holds.
+ *
+ * The alarm
  * service keeps its occurrences in the preferences, not in the database, so a database
  * that cannot be opened must not keep them from ringing: the service starts all the same,
  * and the root view shows the database's error view, over which ringing screens open.
@@ -70,8 +94,6 @@ async function start(): Promise<void> {
       : createWebPlatform({ fallbackSoundPath: defaultAlarmAudioPath });
     setSettingsStore(await openSettingsStore(platform.preferences));
     performance.mark("dawnix:settings-open");
-    let opening = await openDatabase(platform);
-    performance.mark("dawnix:database-open");
     // A language file the network failed to deliver must not leave a ringing alarm without
     // a screen: English is built in.
     const texts = loadTexts(chooseLanguage(platform.languages.preferredLanguages())).catch(
@@ -80,6 +102,71 @@ async function start(): Promise<void> {
         return englishTexts;
       },
     );
+    // The shell keeps nothing of ours in the WebView's storage: there the list is not kept.
+    const slot = bridge ? unusedSlot : localStorageSlot(homeListSlotName);
+    // In a browser with nothing kept, no database ever stored and no occurrence armed (from
+    // which a lost database's alarms would be rebuilt), the list is known to be empty. (The
+    // phone keeps its occurrences itself.)
+    const kept =
+      readSnapshot(slot) ??
+      (!bridge && (await noDatabaseStored()) && !(await anyOccurrenceStored(platform))
+        ? []
+        : undefined);
+    let letRead: () => void = () => undefined;
+    const databaseRead = new Promise<void>((resolve) => {
+      letRead = resolve;
+    });
+    // One alarm list for the life of the page, whichever root view shows it; it reads the
+    // process-wide database handle once that is open.
+    const appFactories = appContainerFactories(platform, {
+      settingsStore: getSettingsStore(),
+      database: alarmDatabase,
+      list: { snapshot: { slot, ...(kept ? { shown: kept } : {}) }, ready: databaseRead },
+    });
+    let listContainer: AlarmListContainer | undefined;
+    const factories = {
+      ...appFactories,
+      alarmList: () => {
+        listContainer ??= appFactories.alarmList();
+        return listContainer;
+      },
+    };
+    /** Shows the app; resolves once its first frame has been painted. */
+    const showApp = async (notice?: StartupNoticeKey): Promise<void> => {
+      let painted: () => void = () => undefined;
+      const shown = new Promise<void>((resolve) => {
+        painted = resolve;
+      });
+      root.render(
+        <AppRoot
+          key={notice ? "app-notice" : "app"}
+          onPainted={painted}
+          platform={platform}
+          initialTexts={await texts}
+          {...(notice
+            ? {
+                home: (
+                  <>
+                    <HomeScreen />
+                    <StartupNotice text={notice} />
+                  </>
+                ),
+              }
+            : {})}
+          factories={factories}
+        />,
+      );
+      // A hidden page paints nothing, and its alarms must not wait for it to be shown.
+      await Promise.race([shown, new Promise((resolve) => setTimeout(resolve, 500))]);
+    };
+    let shownFromSnapshot = false;
+    if (kept) {
+      await showApp();
+      shownFromSnapshot = true;
+    }
+    if (!bridge) void loadAlarmServiceCode();
+    let opening = await openDatabase(platform);
+    performance.mark("dawnix:database-open");
 
     const showDatabaseError = async (failure: unknown) => {
       console.error(failure);
@@ -101,6 +188,7 @@ async function start(): Promise<void> {
     if (isDatabaseInUse(opening.failure) && platform.sql.waitUntilFree) {
       exposeDebugHandle(platform);
       await showDatabaseError(opening.failure);
+      shownFromSnapshot = false;
       await platform.sql.waitUntilFree();
       opening = await openDatabase(platform);
     }
@@ -108,32 +196,13 @@ async function start(): Promise<void> {
     performance.mark("dawnix:alarms-ready");
     const notice = opening.opened && (await afterOpening(opening.opened, platform));
     exposeDebugHandle(platform);
+    if (listContainer && window.__dawnix) window.__dawnix.alarmList = listContainer;
     if (opening.opened === undefined) {
       await showDatabaseError(opening.failure);
       return;
     }
-    const { database } = opening.opened;
-    root.render(
-      <AppRoot
-        key="app"
-        platform={platform}
-        initialTexts={await texts}
-        {...(notice
-          ? {
-              home: (
-                <>
-                  <HomeScreen />
-                  <StartupNotice text={notice} />
-                </>
-              ),
-            }
-          : {})}
-        factories={appContainerFactories(platform, {
-          settingsStore: getSettingsStore(),
-          database,
-        })}
-      />,
-    );
+    letRead();
+    if (!shownFromSnapshot || notice) void showApp(notice);
     if (platform.textsLoaded) {
       const told = platform.textsLoaded.bind(platform);
       void texts.then((loaded) => told(loaded.table));

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { FakeAlarmService } from "../platform/fake/fakeAlarmService";
 import { FakeClock } from "../platform/fake/fakeClock";
 import { FakePreferencesService } from "../platform/fake/fakePreferences";
+import { FakeTextSlot } from "../platform/fake/fakeTextSlot";
 import { NodeSqlOpener } from "../platform/fake/nodeSqlite";
 import type { SqlDatabase, SqlOpener } from "../platform/sqlite";
 import { occurrenceId } from "../scheduling/occurrenceId";
@@ -11,6 +12,7 @@ import { debugLog } from "../support/debugLog";
 import { ringSettingsFixture } from "../test/fixtures";
 import { alarmDatabase, openAlarmDatabase } from "./alarmDatabase";
 import { createAlarmListContainer } from "./alarmListContainer";
+import { decodeSnapshot, encodeSnapshot } from "./alarmListSnapshot";
 import type { AlarmListContainer } from "./alarmListTypes";
 import type { AlarmModel } from "./alarmModel";
 import { atTime, instantOf, type LocalDateTime, localDateTimeAt, weekdayOf } from "./localDateTime";
@@ -107,7 +109,7 @@ describe("AlarmListContainer", () => {
       settings: env.settings,
       database: env.database,
     });
-    expect(container.store.getState()).toEqual({ alarms: [], loaded: false });
+    expect(container.store.getState()).toEqual({ alarms: [], loaded: false, fromSnapshot: false });
     const published: { count: number; armed: number; loaded: boolean }[] = [];
     container.store.subscribe((s) =>
       published.push({
@@ -693,4 +695,106 @@ describe("three weeks with nobody touching the app", () => {
       );
     },
   );
+});
+
+describe("AlarmListContainer painted from the kept list", () => {
+  beforeEach(() => debugLog.clear());
+
+  const kept = (hour: number, enabled: boolean, extra: Partial<AlarmModel> = {}): AlarmModel => ({
+    timeOfDay: { hour, minute: 0 },
+    days: everyDay,
+    enabled,
+    body: `kept ${hour}`,
+    alarmSettings: [],
+    ...extra,
+  });
+
+  async function keptStart(shown: AlarmModel[]) {
+    const env = await setup(monday0630);
+    await alarmDatabase.writeRow({
+      time: { hour: 7, minute: 0 },
+      days: everyDay,
+      enabled: true,
+      body: "db 7",
+    });
+    await alarmDatabase.writeRow({
+      time: { hour: 8, minute: 0 },
+      days: everyDay,
+      enabled: true,
+      body: "db 8",
+    });
+    const slot = new FakeTextSlot(encodeSnapshot(shown));
+    let open: () => void = () => undefined;
+    const ready = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const container = createAlarmListContainer({
+      service: env.service,
+      clock: env.clock,
+      settings: env.settings,
+      database: env.database,
+      snapshot: { slot, shown },
+      ready,
+    });
+    return { env, slot, container, open };
+  }
+
+  it("shows the kept list and touches neither the database nor the service until it may read", async () => {
+    const { env, slot, container, open } = await keptStart([kept(7, true), kept(9, true)]);
+    // A read before the gate opened would fail, and leave its trace in the log.
+    env.failing.failOn = /SELECT/;
+    await flush();
+    expect(container.store.getState()).toMatchObject({ loaded: false, fromSnapshot: true });
+    expect(container.store.getState().alarms.map((a) => a.body)).toEqual(["kept 7", "kept 9"]);
+    expect(env.service.calls).toEqual([]);
+    expect(debugLog.entries()).toEqual([]);
+
+    env.failing.failOn = undefined;
+    open();
+    await container.firstLoad;
+    // What the database holds replaces the kept list, which now follows it.
+    const state = container.store.getState();
+    expect(state).toMatchObject({ loaded: true, fromSnapshot: false });
+    expect(state.alarms.map((a) => a.body)).toEqual(["db 7", "db 8"]);
+    expect(decodeSnapshot(slot.read())?.map((a) => a.body)).toEqual(["db 7", "db 8"]);
+    expect(env.service.peekArmed().length).toBeGreaterThan(0);
+  });
+
+  it("runs what the user started meanwhile after the first read, in order, against the stored rows", async () => {
+    const { env, slot, container, open } = await keptStart([kept(7, true), kept(9, true)]);
+    const order: string[] = [];
+    const switched = container
+      .setEnabled({ hour: 7, minute: 0 }, false)
+      .then(() => order.push("off 7"));
+    // Kept but no longer stored: switching it on does nothing.
+    const gone = container.setEnabled({ hour: 9, minute: 0 }, true).then(() => order.push("on 9"));
+    void container.firstLoad.then(() => order.push("read"));
+    await flush();
+    expect(order).toEqual([]);
+    expect(env.service.calls).toEqual([]);
+
+    open();
+    await Promise.all([switched, gone]);
+    expect(order).toEqual(["read", "off 7", "on 9"]);
+    expect(await alarmDatabase.readRow({ hour: 7, minute: 0 })).toMatchObject({ enabled: false });
+    expect(await alarmDatabase.readRow({ hour: 9, minute: 0 })).toBeUndefined();
+    expect(env.service.peekArmed().some((s) => s.dateTime.hour === 7)).toBe(false);
+    expect(env.service.peekArmed().some((s) => s.dateTime.hour === 8)).toBe(true);
+    expect(
+      decodeSnapshot(slot.read())
+        ?.map((a) => [a.body, a.enabled])
+        .sort(),
+    ).toEqual([
+      ["db 7", false],
+      ["db 8", true],
+    ]);
+  });
+
+  it("does not show a kept skip whose ringing time has passed", async () => {
+    const { container } = await keptStart([
+      kept(6, true, { skip: { year: 2025, month: 1, day: 6 } }),
+      kept(7, true, { skip: { year: 2025, month: 1, day: 6 } }),
+    ]);
+    expect(container.store.getState().alarms.map((a) => a.skip?.day)).toEqual([undefined, 6]);
+  });
 });

@@ -14,6 +14,7 @@
 import { createStore } from "zustand/vanilla";
 import type { AlarmService } from "../platform/alarmService";
 import type { Clock } from "../platform/clock";
+import type { TextSlot } from "../platform/textSlot";
 import {
   armComingWeek,
   nextOccurrenceDate,
@@ -26,6 +27,7 @@ import type { SettingsReader } from "../settings/settingsState";
 import { debugLog, failureText } from "../support/debugLog";
 import { PublishedValue } from "../support/published";
 import type { AlarmDatabase } from "./alarmDatabase";
+import { SnapshotWriter } from "./alarmListSnapshot";
 import type { AlarmChanges, AlarmListContainer, AlarmListState } from "./alarmListTypes";
 import { type AlarmModel, alarmModelEquals } from "./alarmModel";
 import type { AlarmRow } from "./alarmRow";
@@ -58,6 +60,16 @@ export interface AlarmListDeps {
   readonly clock: Clock;
   readonly settings: SettingsReader;
   readonly database: AlarmDatabase;
+  /**
+   * Where the list is kept for the next start to paint from, and what an earlier start
+   * kept there (see alarmListSnapshot).
+   */
+  readonly snapshot?: { readonly slot: TextSlot; readonly shown?: readonly AlarmModel[] };
+  /**
+   * Settles once the database may be read. The first refresh, and so every operation, waits
+   * for it in the container's queue; the list meanwhile shows the snapshot.
+   */
+  readonly ready?: Promise<unknown>;
 }
 
 /** The first list's days in their order, then the second's that are new; each day once. */
@@ -90,7 +102,13 @@ export function mergeImported(
 
 /** Creates the container and starts its first refresh at once, without waiting for it. */
 export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContainer {
-  const store = createStore<AlarmListState>()(() => ({ alarms: [], loaded: false }));
+  const shown = deps.snapshot?.shown;
+  const store = createStore<AlarmListState>()(() => ({
+    alarms: shown ? shown.map(withoutPastSkipModel) : [],
+    loaded: false,
+    fromSnapshot: shown !== undefined,
+  }));
+  const snapshotWriter = deps.snapshot && new SnapshotWriter(deps.snapshot.slot);
   const armingFailures = new PublishedValue(0);
   const scheduling: SchedulingDeps = {
     service: deps.service,
@@ -100,15 +118,32 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
   };
   const { service, database } = deps;
 
-  let queue: Promise<unknown> = Promise.resolve();
+  let queue: Promise<unknown> = deps.ready ?? Promise.resolve();
   function serial<T>(operation: () => Promise<T>): Promise<T> {
     const result = queue.then(operation);
     queue = result.catch(() => undefined);
     return result;
   }
 
+  /**
+   * An operation that changes alarms: the kept snapshot goes while it runs. Once it has
+   * succeeded, the list published last is what is stored (an operation that found nothing
+   * to change publishes nothing); after a failure the snapshot stays away until the next
+   * publication, since a step may have been stored without being published.
+   */
+  function changing<T>(operation: () => Promise<T>): Promise<T> {
+    return serial(async () => {
+      snapshotWriter?.forget();
+      const result = await operation();
+      const { alarms, loaded } = store.getState();
+      if (loaded) snapshotWriter?.write(alarms);
+      return result;
+    });
+  }
+
   function publish(alarms: readonly AlarmModel[]): void {
-    store.setState({ alarms, loaded: true }, true);
+    store.setState({ alarms, loaded: true, fromSnapshot: false }, true);
+    snapshotWriter?.write(alarms);
   }
 
   async function refresh(armed?: readonly RingSettings[]): Promise<void> {
@@ -147,6 +182,14 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     if (!row.skip) return false;
     const at = instantOf(atTime(row.skip, row.time.hour, row.time.minute), deps.clock.timeZone());
     return at <= deps.clock.now();
+  }
+
+  function withoutPastSkipModel(alarm: AlarmModel): AlarmModel {
+    if (!alarm.skip) return alarm;
+    const at = atTime(alarm.skip, alarm.timeOfDay.hour, alarm.timeOfDay.minute);
+    if (instantOf(at, deps.clock.timeZone()) > deps.clock.now()) return alarm;
+    const { skip: _passed, ...cleared } = alarm;
+    return cleared;
   }
 
   /** The row as it is to be shown, without a skip whose ringing time has passed. */
@@ -284,13 +327,13 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     armingFailures,
     firstLoad,
     refresh: (armed) => serial(() => refresh(armed)),
-    saveAlarm: (body, days, time) => serial(() => saveAlarm(body, days, time)),
-    editAlarm: (original, changes) => serial(() => editAlarm(original, changes)),
-    setEnabled: (time, enabled) => serial(() => setEnabled(time, enabled)),
-    deleteAlarm: (alarm) => serial(() => deleteAlarm(alarm)),
-    skipNext: (time) => serial(() => skipNext(time)),
-    undoSkip: (time) => serial(() => undoSkip(time)),
-    importAlarms: (rows, beforeArming) => serial(() => importAlarms(rows, beforeArming)),
+    saveAlarm: (body, days, time) => changing(() => saveAlarm(body, days, time)),
+    editAlarm: (original, changes) => changing(() => editAlarm(original, changes)),
+    setEnabled: (time, enabled) => changing(() => setEnabled(time, enabled)),
+    deleteAlarm: (alarm) => changing(() => deleteAlarm(alarm)),
+    skipNext: (time) => changing(() => skipNext(time)),
+    undoSkip: (time) => changing(() => undoSkip(time)),
+    importAlarms: (rows, beforeArming) => changing(() => importAlarms(rows, beforeArming)),
     stopOccurrence: (id) => stopOccurrence(id, service),
   };
 

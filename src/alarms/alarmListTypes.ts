@@ -13,6 +13,11 @@ export interface AlarmListState {
    * nothing has been read yet, which must not be shown as "no alarms".
    */
   readonly loaded: boolean;
+  /**
+   * True while `alarms` is the snapshot an earlier start kept, shown until the database has
+   * been read. It is a picture only: every operation waits for that read.
+   */
+  readonly fromSnapshot: boolean;
 }
 
 /** What the edit screen changes of an alarm: the title, the repeat days, the time of day. */

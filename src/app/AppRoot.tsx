@@ -3,6 +3,7 @@ import {
   useEffect,
   useInsertionEffect,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from "react";
@@ -75,11 +76,21 @@ function writtenRightToLeft(texts: LoadedTexts): boolean {
   return rightToLeftScript.test(texts.table.mondayName + texts.table.settingsTitle);
 }
 
-function Shell({ platform, initialTexts }: { platform: Platform; initialTexts: LoadedTexts }) {
+function Shell({
+  platform,
+  initialTexts,
+  onPainted,
+}: {
+  platform: Platform;
+  initialTexts: LoadedTexts;
+  onPainted?: () => void;
+}) {
   const settings = useStore(useSettingsContainer().store);
   const system = useSystemBrightness();
   const texts = useLanguage(platform, initialTexts);
   const brightness: Brightness = settings.themeMode === "system" ? system : settings.themeMode;
+
+  const onPaintedRef = useRef(onPainted);
 
   // Before any screen's layout effect reads a style: set later, every element would start
   // with the theme unset and then animate into it, hundreds of transitions on start.
@@ -107,7 +118,12 @@ function Shell({ platform, initialTexts }: { platform: Platform; initialTexts: L
 
   useEffect(() => {
     // The moment the first frame with the app is on screen, for the start-up benchmark.
-    requestAnimationFrame(() => setTimeout(() => performance.mark("dawnix:root-painted"), 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        performance.mark("dawnix:root-painted");
+        onPaintedRef.current?.();
+      }, 0),
+    );
   }, []);
 
   return (
@@ -123,14 +139,19 @@ export function AppRoot({
   factories,
   initialTexts,
   home,
+  onPainted,
 }: {
   platform: Platform;
   factories: ContainerFactories;
   initialTexts: LoadedTexts;
   /** Stands in for the home screen, as the alarm database's error view does. */
   home?: ReactNode;
+  /** Called once the first frame with the app has been painted. */
+  onPainted?: () => void;
 }) {
-  const shell = <Shell platform={platform} initialTexts={initialTexts} />;
+  const shell = (
+    <Shell platform={platform} initialTexts={initialTexts} {...(onPainted ? { onPainted } : {})} />
+  );
   return (
     <ContainersProvider platform={platform} factories={factories}>
       {home ? <HomeViewContext.Provider value={home}>{shell}</HomeViewContext.Provider> : shell}

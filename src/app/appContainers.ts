@@ -1,5 +1,5 @@
 import { type AlarmDatabase, alarmDatabase } from "../alarms/alarmDatabase";
-import { createAlarmListContainer } from "../alarms/alarmListContainer";
+import { type AlarmListDeps, createAlarmListContainer } from "../alarms/alarmListContainer";
 import type { Platform } from "../platform";
 import { createCustomSoundsContainer } from "../settings/customSoundsContainer";
 import { createSettingsContainer } from "../settings/settingsContainer";
@@ -11,6 +11,8 @@ export interface AppHandles {
   readonly settingsStore: SettingsStore;
   /** "unavailable" while the alarm database could not be opened. */
   readonly database: AlarmDatabase | "unavailable";
+  /** The kept list the alarm list shows until the database may be read, and when it may. */
+  readonly list?: Pick<AlarmListDeps, "snapshot" | "ready">;
 }
 
 /** The app's containers over the platform and the handles start-up opened. */
@@ -26,6 +28,7 @@ export function appContainerFactories(platform: Platform, handles: AppHandles): 
         settings: handles.settingsStore,
         // Without one, every operation fails as the process-wide handle does before opening.
         database: handles.database === "unavailable" ? alarmDatabase : handles.database,
+        ...handles.list,
       });
       if (withDatabase && window.__dawnix) window.__dawnix.alarmList = container;
       return container;

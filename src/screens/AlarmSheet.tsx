@@ -45,7 +45,9 @@ export function AlarmSheet({
     let press: Press | undefined;
     let fling = 0;
     let swallowClick = false;
-    let lastScrollTop = list.scrollTop;
+    // A new list starts at its top. Asking the list would lay out every entry before the
+    // first paint.
+    let lastScrollTop = 0;
 
     const screenHeight = () => sheet.parentElement?.clientHeight ?? window.innerHeight;
 

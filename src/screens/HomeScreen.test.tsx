@@ -19,15 +19,30 @@ const seven: AlarmModel = {
   alarmSettings: [],
 };
 
-/** A container whose list is published by the test, starting unread as the real one does. */
-function unreadList() {
-  const store = createStore<AlarmListState>(() => ({ alarms: [], loaded: false }));
+/**
+ * A container whose list is published by the test, starting unread as the real one does
+ * (showing a kept list when given one); `read` settles its first load.
+ */
+function unreadList(kept?: AlarmModel[]) {
+  const store = createStore<AlarmListState>(() => ({
+    alarms: kept ?? [],
+    loaded: false,
+    fromSnapshot: kept !== undefined,
+  }));
+  let read: () => void = () => undefined;
   const container: AlarmListContainer = {
     ...notProvided<AlarmListContainer>("alarm list operations"),
     store,
-    firstLoad: new Promise(() => undefined),
+    firstLoad: new Promise((resolve) => {
+      read = resolve;
+    }),
   };
-  return { container, publish: (alarms: AlarmModel[]) => store.setState({ alarms, loaded: true }) };
+  return {
+    container,
+    read: () => read(),
+    publish: (alarms: AlarmModel[]) =>
+      store.setState({ alarms, loaded: true, fromSnapshot: false }),
+  };
 }
 
 function renderHome(list: ReturnType<typeof unreadList>) {
@@ -41,6 +56,7 @@ function renderHome(list: ReturnType<typeof unreadList>) {
       assets: { load: () => new Promise(() => undefined) },
     },
     containers: { alarmList: () => list.container },
+    routes: { addAlarm: <div /> },
   });
 }
 
@@ -62,4 +78,35 @@ describe("HomeScreen before the database has answered", () => {
       expect(document.querySelector(".home-screen")?.hasAttribute("aria-busy")).toBe(false);
     },
   );
+});
+
+describe("HomeScreen painted from the kept list", () => {
+  it.each([
+    ["alarms kept", [seven], "Alarms"],
+    // Kept only after the database had said so.
+    ["an empty list kept", [], "No Alarms Added Yet"],
+  ])("shows it at once, marked busy until the database has answered (%s)", (_, kept, shown) => {
+    const list = unreadList(kept);
+    renderHome(list);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(document.querySelectorAll(".alarm-entry")).toHaveLength(kept.length);
+    expect(document.querySelector(".home-screen")?.hasAttribute("aria-busy")).toBe(false);
+    if (kept.length > 0) {
+      expect(document.querySelector(".home-list")?.getAttribute("aria-busy")).toBe("true");
+      act(() => list.publish(kept));
+      expect(document.querySelector(".home-list")?.hasAttribute("aria-busy")).toBe(false);
+    }
+  });
+
+  it("opens a card tapped before the database answered once it has, as stored", async () => {
+    const list = unreadList([seven]);
+    const { router, currentPath } = renderHome(list);
+    act(() => screen.getByRole("button", { name: /7:00/ }).click());
+    expect(currentPath()).toBe("/");
+    const stored = { ...seven, body: "Changed elsewhere" };
+    act(() => list.publish([stored]));
+    await act(async () => list.read());
+    expect(currentPath()).toBe("/addAlarm");
+    expect((router.state.location.state as { arg?: unknown }).arg).toEqual(stored);
+  });
 });

@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useState } from "react";
 import { useLocation } from "react-router";
+import type { AlarmModel } from "../alarms/alarmModel";
 import { atTime, instantOf } from "../alarms/localDateTime";
+import { sameTimeOfDay } from "../alarms/timeOfDay";
 import { useAlarmList, useAlarmListContainer, usePlatform, useSettings } from "../app/containers";
 import { LottieAnimation } from "../app/LottieAnimation";
 import { useNavigation } from "../app/navigation";
@@ -48,6 +50,7 @@ export function HomeScreen() {
   const alarmList = useAlarmListContainer();
   const alarms = useAlarmList((s) => s.alarms);
   const loaded = useAlarmList((s) => s.loaded);
+  const fromSnapshot = useAlarmList((s) => s.fromSnapshot);
   const use24HourFormat = useSettings((s) => s.use24HourFormat);
   const texts = useTexts();
   const [addVisible, setAddVisible] = useState(true);
@@ -80,9 +83,26 @@ export function HomeScreen() {
     [alarms, platform.clock],
   );
 
+  // A card painted from the snapshot may be out of date or gone: it opens once the database
+  // has answered, with the alarm as stored, and only if nothing else was opened meanwhile.
+  const openAlarm = (alarm: AlarmModel) => {
+    if (alarmList.store.getState().loaded) {
+      navigation.goToRoute("addAlarm", alarm);
+      return;
+    }
+    void alarmList.firstLoad.then(() => {
+      const { alarms: read, loaded: nowLoaded } = alarmList.store.getState();
+      const stored = read.find((a) => sameTimeOfDay(a.timeOfDay, alarm.timeOfDay));
+      if (nowLoaded && stored && navigation.currentRoute() === "home") {
+        navigation.goToRoute("addAlarm", stored);
+      }
+    });
+  };
+
   // Until the database has answered, an empty list means nothing yet, not "no alarms": the
-  // screen stays blank, and then shows whole, with its entries, in one frame.
-  if (!loaded) return <div className="home-screen" aria-busy="true" />;
+  // screen stays blank, and then shows whole, with its entries, in one frame. A snapshot
+  // stands in for that answer (an empty one was kept only after the database said so).
+  if (!loaded && !fromSnapshot) return <div className="home-screen" aria-busy="true" />;
 
   return (
     <div className="home-screen">
@@ -103,7 +123,7 @@ export function HomeScreen() {
             </div>
           </div>
         ) : (
-          <div className="home-list">
+          <div className="home-list" aria-busy={loaded ? undefined : true}>
             <div className="home-header">
               <h1 style={appTextStyle.heading} elementtiming="home">
                 {texts.alarmsTitle}
@@ -124,7 +144,7 @@ export function HomeScreen() {
                 alarm={alarm}
                 use24HourFormat={use24HourFormat}
                 texts={texts}
-                onOpen={(a) => navigation.goToRoute("addAlarm", a)}
+                onOpen={openAlarm}
                 onSwitch={(time, enabled) => void alarmList.setEnabled(time, enabled)}
                 onSkip={(time) => void alarmList.skipNext(time)}
                 onUndoSkip={(time) => void alarmList.undoSkip(time)}

@@ -106,7 +106,7 @@ export function recordingAlarmList(
     };
   return {
     calls,
-    store: createStore(() => ({ alarms, loaded: true })),
+    store: createStore(() => ({ alarms, loaded: true, fromSnapshot: false })),
     armingFailures: new PublishedValue(0),
     firstLoad: Promise.resolve(),
     refresh: record("refresh"),

@@ -5,12 +5,12 @@ import type {
   PermissionService,
   Platform,
 } from "..";
-import { WebAlarmService } from "./alarmService";
 import { fetchAssets } from "./assets";
 import { webClock } from "./clock";
 import { WebDeviceSettings } from "./deviceSettings";
 import { webHaptics } from "./haptics";
 import { navigatorLanguages } from "./languages";
+import { LazyAlarmService } from "./lazyAlarmService";
 import { lazyAccelerometer, lazyScanner } from "./lazyDevices";
 import { lazyService } from "./lazyService";
 import { onPageVisible } from "./pageVisibility";
@@ -70,15 +70,15 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     import("./documents").then((m) => new m.OpfsDocuments()),
   );
   const clock = webClock;
-  const alarmService = new WebAlarmService({
+  const alarmService = new LazyAlarmService({
     preferences,
     clock,
     haptics: webHaptics,
     resolveSound: (path) => soundUrl(path, documents),
     fallbackSoundPath: options.fallbackSoundPath,
   });
+  // Started by the page's entry when the first screen needs it, else by the first open.
   const sql = webSqlOpener;
-  sql.warmUp();
   return {
     clock,
     preferences,
