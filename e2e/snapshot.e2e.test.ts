@@ -117,10 +117,11 @@ describe("the home screen painted from the list kept by the last start", () => {
     const seven = switchOf(page, "7:00 AM");
     await seven.waitFor();
     // The first tap lets sound start and takes the hint saying so off the sheet, which moves
-    // the cards: tap the clock first, so the switch stays where the tap lands.
+    // the cards: tap the clock first, so the switch stays where the tap lands. Whether the
+    // hint was up yet depends on how far start-up got; after the tap it never shows.
     const hint = page.getByText("Tap anywhere once so that your alarm can ring with sound.");
-    await hint.waitFor();
     await page.mouse.click(200, 100);
+    expect(await page.evaluate(() => navigator.userActivation.hasBeenActive)).toBe(true);
     await hint.waitFor({ state: "detached" });
     await seven.click();
     expect(await page.evaluate(() => window.__dawnix)).toBeUndefined();
