@@ -9,88 +9,42 @@
  * false and leaves the new value in memory for the rest of the run.
  */
 import type { Preferences, PreferencesService } from "../preferences";
+import { TypedPreferences } from "../shared/typedPreferences";
 
 /** Keeps our entries apart from anything else the origin stores. */
 export const preferencesKeyPrefix = "dawnix.pref.";
 
-type Entry = { t: "i"; v: number } | { t: "d"; v: number } | { t: "s"; v: string };
-
-function parseEntry(text: string | null): Entry | undefined {
-  if (text === null) return undefined;
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof json !== "object" || json === null) return undefined;
-  const { t, v } = json as { t?: unknown; v?: unknown };
-  if (t === "i" && typeof v === "number" && Number.isSafeInteger(v)) return { t, v };
-  if (t === "d" && typeof v === "number") return { t, v };
-  if (t === "s" && typeof v === "string") return { t, v };
-  return undefined;
-}
-
-class LocalStoragePreferences implements Preferences {
-  private readonly entries = new Map<string, Entry>();
-
+class LocalStoragePreferences extends TypedPreferences {
   constructor(private readonly storage: Storage) {
+    super();
+    const stored: [string, string | null][] = [];
     for (let i = 0; i < storage.length; i++) {
       const name = storage.key(i);
       if (name === null || !name.startsWith(preferencesKeyPrefix)) continue;
-      const entry = parseEntry(storage.getItem(name));
-      if (entry) this.entries.set(name.slice(preferencesKeyPrefix.length), entry);
+      stored.push([name.slice(preferencesKeyPrefix.length), storage.getItem(name)]);
     }
+    this.load(stored);
   }
 
-  getInt(key: string): number | undefined {
-    const e = this.entries.get(key);
-    return e?.t === "i" ? e.v : undefined;
-  }
-
-  getDouble(key: string): number | undefined {
-    const e = this.entries.get(key);
-    return e?.t === "d" ? e.v : undefined;
-  }
-
-  getString(key: string): string | undefined {
-    const e = this.entries.get(key);
-    return e?.t === "s" ? e.v : undefined;
-  }
-
-  keys(): string[] {
-    return [...this.entries.keys()];
-  }
-
-  setInt(key: string, value: number): Promise<boolean> {
+  override setInt(key: string, value: number): Promise<boolean> {
     if (!Number.isSafeInteger(value)) {
       return Promise.reject(new TypeError(`setInt(${key}): ${value} is not an integer`));
     }
-    return this.write(key, { t: "i", v: value });
+    return super.setInt(key, value);
   }
 
-  setDouble(key: string, value: number): Promise<boolean> {
-    return this.write(key, { t: "d", v: value });
-  }
-
-  setString(key: string, value: string): Promise<boolean> {
-    return this.write(key, { t: "s", v: value });
-  }
-
-  async remove(key: string): Promise<boolean> {
-    this.entries.delete(key);
+  protected async store(key: string, text: string): Promise<boolean> {
     try {
-      this.storage.removeItem(preferencesKeyPrefix + key);
+      this.storage.setItem(preferencesKeyPrefix + key, text);
       return true;
     } catch {
       return false;
     }
   }
 
-  private async write(key: string, entry: Entry): Promise<boolean> {
-    this.entries.set(key, entry);
+  protected async erase(key: string): Promise<boolean> {
     try {
-      this.storage.setItem(preferencesKeyPrefix + key, JSON.stringify(entry));
+      this.storage.removeItem(preferencesKeyPrefix + key);
       return true;
     } catch {
       return false;
