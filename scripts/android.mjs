@@ -68,6 +68,11 @@ function fresh(folder) {
   return folder;
 }
 
+/** Compiles to Java 8 class files: the dexer does no desugaring and reads nothing newer. */
+function javac8(args) {
+  run("javac", ["-source", "8", "-target", "8", "-Xlint:-options", ...args]);
+}
+
 function jvmTest() {
   const tools = toolchain();
   const out = fresh(join(build, "jvm"));
@@ -76,34 +81,14 @@ function jvmTest() {
   const tests = join(out, "tests");
   // The fakes stand in for the few phone classes the tested glue touches; android.jar is
   // only read by the test that checks the fakes' constants against it.
-  run("javac", [
-    "-source",
-    "8",
-    "-target",
-    "8",
-    "-Xlint:-options",
-    "-d",
-    fakes,
-    ...javaFiles(join(android, "test-fakes")),
-  ]);
+  javac8(["-d", fakes, ...javaFiles(join(android, "test-fakes"))]);
   const tested = [
     ...javaFiles(join(android, "src/app/dawnix/core")),
     join(android, "src/app/dawnix/PrefsStore.java"),
     join(android, "src/app/dawnix/AlarmPlayer.java"),
     join(android, "src/app/dawnix/MotionSensor.java"),
   ];
-  run("javac", [
-    "-source",
-    "8",
-    "-target",
-    "8",
-    "-Xlint:-options",
-    "-cp",
-    fakes,
-    "-d",
-    main,
-    ...tested,
-  ]);
+  javac8(["-cp", fakes, "-d", main, ...tested]);
   const cp = [main, fakes, tools.junit, tools.hamcrest].join(":");
   run("javac", ["-Xlint:-options", "-cp", cp, "-d", tests, ...javaFiles(join(android, "test"))]);
   const classes = javaFiles(join(android, "test"))
@@ -349,12 +334,7 @@ function apk() {
     `package app.dawnix;\n\n/** Made by the build from scripts/contentSecurityPolicy.mjs. */\nfinal class PagePolicy {\n    static final String CONTENT_SECURITY = ${JSON.stringify(serverPolicy)};\n\n    private PagePolicy() {}\n}\n`,
   );
   const classes = fresh(join(build, "classes"));
-  run("javac", [
-    "-source",
-    "8",
-    "-target",
-    "8",
-    "-Xlint:-options",
+  javac8([
     "-encoding",
     "UTF-8",
     "-bootclasspath",
