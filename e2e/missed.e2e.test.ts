@@ -1,6 +1,5 @@
-import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { storedOccurrences } from "./alarmPage";
+import { storeAlarmRow, storedOccurrences } from "./alarmPage";
 import { type App, appReady, openApp } from "./harness";
 
 let app: App | undefined;
@@ -11,23 +10,11 @@ afterEach(async () => {
 
 const berlin = (hhmmss: string) => new Date(`2025-03-05T${hhmmss}+01:00`);
 
-async function insertAlarm(page: Page, time: string, days: string, body: string): Promise<void> {
-  await page.evaluate(
-    async ([time, days, body]) => {
-      await window.__dawnix?.sql(
-        "INSERT OR REPLACE INTO alarms (time, days, enabled, body) VALUES (?, ?, 1, ?)",
-        [time ?? "", days ?? "", body ?? ""],
-      );
-    },
-    [time, days, body],
-  );
-}
-
 /** Stores a daily 07:00 alarm and lets a start arm its week, then closes the page. */
 async function armedAndClosed(app: App): Promise<void> {
   const { page } = app;
   await appReady(page);
-  await insertAlarm(page, "7:0", "1,2,3,4,5,6,7", "Wake up");
+  await storeAlarmRow(page, "7:0", "1,2,3,4,5,6,7", "Wake up");
   await page.reload();
   await appReady(page);
   await expect.poll(async () => Object.keys(await storedOccurrences(page)).length).toBe(7);

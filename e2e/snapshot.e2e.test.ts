@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { storeAlarmRow } from "./alarmPage";
+import { storeAlarmRow, storeHundredAlarms } from "./alarmPage";
 import { type App, appReady, openApp } from "./harness";
 
 let app: App | undefined;
@@ -55,13 +55,8 @@ describe("the home screen painted from the list kept by the last start", () => {
     app = await openApp();
     const { page } = app;
     await appReady(page);
+    await storeHundredAlarms(page);
     await page.evaluate(async () => {
-      await window.__dawnix?.sql(
-        `WITH RECURSIVE m(x) AS (SELECT 0 UNION ALL SELECT x + 14 FROM m WHERE x + 14 < 1440)
-         INSERT INTO alarms (time, days, enabled, body)
-         SELECT (x / 60) || ':' || (x % 60), '1,2,3,4,5', 1, 'Alarm ' || x FROM m LIMIT 100`,
-      );
-      await window.__dawnix?.alarmList?.refresh();
       // Changed after the list was kept, as another tab could have done.
       await window.__dawnix?.sql("UPDATE alarms SET enabled = 0 WHERE time = '0:0'");
       await window.__dawnix?.sql("DELETE FROM alarms WHERE time = '0:14'");

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { alarmState, keepForOffline, storeAlarmRow, storeOccurrence } from "./alarmPage";
+import {
+  alarmState,
+  keepForOffline,
+  storeAlarmRow,
+  storeHundredAlarms,
+  storeOccurrence,
+} from "./alarmPage";
 import { axeViolations } from "./axe";
 import { type App, appReady, openApp } from "./harness";
 
@@ -213,14 +219,7 @@ describe("start-up", () => {
     const { page } = app;
     await appReady(page);
     // Stored as the app stores them: the list it then publishes is the one it keeps.
-    await page.evaluate(async () => {
-      await window.__dawnix?.sql(
-        `WITH RECURSIVE m(x) AS (SELECT 0 UNION ALL SELECT x + 14 FROM m WHERE x + 14 < 1440)
-         INSERT INTO alarms (time, days, enabled, body)
-         SELECT (x / 60) || ':' || (x % 60), '1,2,3,4,5', 1, 'Alarm ' || x FROM m LIMIT 100`,
-      );
-      await window.__dawnix?.alarmList?.refresh();
-    });
+    await storeHundredAlarms(page);
     // Watches every change to the page from before its first script runs.
     await page.addInitScript(() => {
       const seen: string[] = [];
