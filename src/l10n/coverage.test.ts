@@ -27,7 +27,7 @@ function untranslatedKeys(
 
 describe("complete tables", () => {
   it("lists each supported language other than English once, in order", () => {
-    const others = supportedLanguages.filter((code) => code !== "en");
+    const others: readonly string[] = supportedLanguages.filter((code) => code !== "en");
     expect(complete.filter((code) => !others.includes(code))).toEqual([]);
     expect(complete).toEqual([...new Set(complete)].sort());
   });
@@ -52,7 +52,7 @@ describe("same-as-English allow-list", () => {
   );
 
   it.each(entries)("%s %s: still the English text, with a one-line reason", (code, key, reason) => {
-    expect(supportedLanguages).toContain(code);
+    expect(supportedLanguages as readonly string[]).toContain(code);
     expect(englishTexts).toHaveProperty(key);
     // An entry whose text has since been translated would hide a later slip back to English.
     expect(read(code)[key]).toBe(englishTexts[key]);
