@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { englishTexts } from "../l10n";
 import { FakeAlarmService } from "../platform/fake/fakeAlarmService";
 import { FakeClock } from "../platform/fake/fakeClock";
 import { FakePreferencesService } from "../platform/fake/fakePreferences";
@@ -6,6 +7,7 @@ import { FakeTextSlot } from "../platform/fake/fakeTextSlot";
 import { NodeSqlOpener } from "../platform/fake/nodeSqlite";
 import type { SqlDatabase, SqlOpener } from "../platform/sqlite";
 import { occurrenceId } from "../scheduling/occurrenceId";
+import { snoozeAlarm } from "../scheduling/ringDispatch";
 import { startWeekTopUp } from "../scheduling/topUp";
 import { openSettingsStore } from "../settings/settingsStore";
 import { debugLog } from "../support/debugLog";
@@ -192,7 +194,7 @@ describe("AlarmListContainer", () => {
     expect(new Set(published).size).toBe(published.length);
   });
 
-  it("keeps the database order and lists a switched-off alarm with what shares its minute", async () => {
+  it("keeps the database order and lists a switched-off alarm without a snooze on its minute", async () => {
     const env = await setup(monday0630);
     await alarmDatabase.writeRow({
       time: { hour: 9, minute: 0 },
@@ -211,11 +213,12 @@ describe("AlarmListContainer", () => {
     const { container } = await started(env);
     const alarms = container.store.getState().alarms;
     expect(alarms.map((a) => a.timeOfDay.hour)).toEqual([9, 8]);
-    expect(alarms[1]?.alarmSettings.map((s) => s.id)).toEqual([500]);
+    // A snooze belongs to the alarm that was snoozed, whichever minute it landed on.
+    expect(alarms[1]?.alarmSettings.map((s) => s.id)).toEqual([]);
     expect(dates(alarms[0]?.alarmSettings ?? [])).toEqual(["1-7 9:0"]);
   });
 
-  it("switching off disarms every occurrence at that minute, a snoozed one that landed there too", async () => {
+  it("switching off disarms the alarm's occurrences, not a snooze that landed on its minute", async () => {
     const env = await setup(monday0630);
     const { container } = await started(env);
     await container.saveAlarm("", everyDay, { hour: 7, minute: 0 });
@@ -226,8 +229,8 @@ describe("AlarmListContainer", () => {
     await env.service.armAlarm(movedAway);
     const sevens = env.service
       .peekArmed()
-      .filter((s) => s.dateTime.hour === 7 && s.dateTime.minute === 0);
-    expect(sevens).toHaveLength(8);
+      .filter((s) => s.dateTime.hour === 7 && s.dateTime.minute === 0 && s.id !== 900);
+    expect(sevens).toHaveLength(7);
 
     env.service.calls.length = 0;
     await container.setEnabled({ hour: 7, minute: 0 }, false);
@@ -238,6 +241,7 @@ describe("AlarmListContainer", () => {
         .sort(),
     ).toEqual(sevens.map((s) => s.id).sort());
     expect(env.service.armedIds()).toContain(901);
+    expect(env.service.armedIds()).toContain(900);
     expect(env.service.peekArmed().filter((s) => s.dateTime.hour === 8)).toHaveLength(1);
     expect(env.service.callsOf("armedAlarms")).toHaveLength(1);
     expect((await alarmDatabase.readRow({ hour: 7, minute: 0 }))?.enabled).toBe(false);
@@ -289,8 +293,8 @@ describe("AlarmListContainer", () => {
     // Today's 07:00 rang and was snoozed until 07:07; so was today's 06:00 of another alarm.
     const rangAt = (hour: number) =>
       occurrenceId(instantOf(atTime({ year: 2025, month: 1, day: 6 }, hour, 0), env.zone));
-    const snoozeOf7 = snoozed(rangAt(7), atTime({ year: 2025, month: 1, day: 6 }, 7, 7));
-    const snoozeOf6 = snoozed(rangAt(6), atTime({ year: 2025, month: 1, day: 6 }, 7, 8));
+    const snoozeOf7 = snoozed(rangAt(7), atTime({ year: 2025, month: 1, day: 6 }, 7, 7, 3));
+    const snoozeOf6 = snoozed(rangAt(6), atTime({ year: 2025, month: 1, day: 6 }, 7, 8, 3));
     await env.service.armAlarm(snoozeOf7);
     await env.service.armAlarm(snoozeOf6);
     const alarm = () => container.store.getState().alarms.find((a) => a.body === "gym");
@@ -796,5 +800,116 @@ describe("AlarmListContainer painted from the kept list", () => {
       kept(7, true, { skip: { year: 2025, month: 1, day: 6 } }),
     ]);
     expect(container.store.getState().alarms.map((a) => a.skip?.day)).toEqual([undefined, 6]);
+  });
+});
+
+describe("a snooze belongs to the occurrence that was snoozed", () => {
+  const at = (hour: number, minute: number) => ({ hour, minute });
+  // Monday 6 January 2025 in UTC.
+  const monday = (hour: number, minute: number, second = 0, ms = 0) =>
+    Date.UTC(2025, 0, 6, hour, minute, second, ms);
+
+  /** Rings today's occurrence at that time and yields it as the ringing screen holds it. */
+  function ringToday(env: Awaited<ReturnType<typeof setup>>, hour: number, minute: number) {
+    env.service.ring(occurrenceId(monday(hour, minute)));
+    return env.service.ringingAlarms.get()[0] as RingSettings;
+  }
+
+  function ringDeps(env: Awaited<ReturnType<typeof setup>>, container: AlarmListContainer) {
+    return {
+      clock: env.clock,
+      service: env.service,
+      alarmList: container,
+      navigation: { closeRoute: () => undefined },
+      stillShown: () => true,
+      showMessage: () => undefined,
+      texts: englishTexts.table,
+      opened: { id: undefined },
+    };
+  }
+
+  const titlesRinging = (env: Awaited<ReturnType<typeof setup>>) =>
+    env.service.ringDue().map((s) => s.notificationSettings.body);
+
+  it.each([
+    ["switched off", (c: AlarmListContainer) => c.setEnabled(at(7, 15), false)],
+    ["skipped", (c: AlarmListContainer) => c.skipNext(at(7, 15))],
+    [
+      "deleted",
+      async (c: AlarmListContainer) => {
+        const backup = c.store.getState().alarms.find((a) => a.body === "Backup");
+        if (backup) await c.deleteAlarm(backup);
+      },
+    ],
+    [
+      "retitled",
+      async (c: AlarmListContainer) => {
+        const backup = c.store.getState().alarms.find((a) => a.body === "Backup");
+        if (backup) await c.editAlarm(backup, { body: "Later", days: everyDay, time: at(7, 15) });
+      },
+    ],
+  ])("rings on when the alarm whose minute it landed on is %s", async (_change, change) => {
+    const env = await setup(monday(6, 30));
+    const { container } = await started(env);
+    await container.saveAlarm("Wake", everyDay, at(7, 0));
+    await container.saveAlarm("Backup", everyDay, at(7, 15));
+    env.clock.jumpTo(monday(7, 0, 5));
+    const ringing = ringToday(env, 7, 0);
+    await snoozeAlarm(ringing, 15, ringDeps(env, container));
+    await flush();
+
+    env.clock.jumpTo(monday(7, 5));
+    await change(container);
+    await container.refresh();
+    env.clock.jumpTo(monday(7, 15, 6));
+    const rang = titlesRinging(env);
+    expect(rang).toContain("Wake");
+    // What the change meant for the other alarm still holds.
+    expect(rang).not.toContain("Backup");
+  });
+
+  it("a snooze onto another alarm's second moves on a second, and both ring", async () => {
+    const env = await setup(monday(6, 30));
+    const { container } = await started(env);
+    await container.saveAlarm("First", everyDay, at(7, 0));
+    await container.saveAlarm("Second", everyDay, at(7, 5));
+    env.clock.jumpTo(monday(7, 0, 0, 400));
+    const ringing = ringToday(env, 7, 0);
+    await snoozeAlarm(ringing, 5, ringDeps(env, container));
+    await flush();
+
+    const snoozedTo = env.service.peekArmed().find((s) => s.id === ringing.id)?.dateTime;
+    expect(snoozedTo).toMatchObject({ hour: 7, minute: 5, second: 1, microsecond: 400_000 });
+    env.clock.jumpTo(monday(7, 5, 2));
+    expect(titlesRinging(env)).toEqual(["Second", "First"]);
+  });
+
+  it("an alarm saved at a snooze's second later moves the snooze on, and both ring", async () => {
+    const env = await setup(monday(6, 30));
+    const { container } = await started(env);
+    await container.saveAlarm("First", everyDay, at(7, 0));
+    env.clock.jumpTo(monday(7, 0, 0, 400));
+    const ringing = ringToday(env, 7, 0);
+    await snoozeAlarm(ringing, 10, ringDeps(env, container));
+    await flush();
+    await container.saveAlarm("Third", everyDay, at(7, 10));
+
+    env.clock.jumpTo(monday(7, 10, 2));
+    expect(titlesRinging(env)).toEqual(["Third", "First"]);
+  });
+
+  it("a snooze tapped on the very start of a second still leaves the whole minute", async () => {
+    const env = await setup(monday(6, 30));
+    const { container } = await started(env);
+    await container.saveAlarm("First", everyDay, at(7, 0));
+    env.clock.jumpTo(monday(7, 0));
+    const ringing = ringToday(env, 7, 0);
+    await snoozeAlarm(ringing, 5, ringDeps(env, container));
+    await flush();
+    // Not on 07:05:00, where a 07:05 alarm saved later would take it for its own.
+    await container.saveAlarm("Second", everyDay, at(7, 5));
+    await container.setEnabled(at(7, 5), false);
+    env.clock.jumpTo(monday(7, 5, 2));
+    expect(titlesRinging(env)).toEqual(["First"]);
   });
 });

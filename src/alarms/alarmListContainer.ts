@@ -22,7 +22,7 @@ import {
   type SchedulingDeps,
   stopOccurrence,
 } from "../scheduling/armComingWeek";
-import { snoozedOccurrencesOf } from "../scheduling/snoozedOccurrences";
+import { isSnooze, snoozedOccurrencesOf } from "../scheduling/snoozedOccurrences";
 import type { SettingsReader } from "../settings/settingsState";
 import { debugLog, failureText } from "../support/debugLog";
 import { PublishedValue } from "../support/published";
@@ -215,7 +215,7 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     await database.writeRow({ ...row, skip: date });
     const survivors: RingSettings[] = [];
     for (const s of await service.armedAlarms()) {
-      if (sameTimeOfDay(s.dateTime, time) && sameDate(s.dateTime, date)) {
+      if (sameTimeOfDay(s.dateTime, time) && sameDate(s.dateTime, date) && !isSnooze(s)) {
         await stopOccurrence(s.id, service);
       } else survivors.push(s);
     }
@@ -263,9 +263,10 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
       await refresh();
       return;
     }
+    // A snooze that landed on this minute is another alarm's: it stays.
     const survivors: RingSettings[] = [];
     for (const s of await service.armedAlarms()) {
-      if (sameTimeOfDay(s.dateTime, time)) await stopOccurrence(s.id, service);
+      if (sameTimeOfDay(s.dateTime, time) && !isSnooze(s)) await stopOccurrence(s.id, service);
       else survivors.push(s);
     }
     await refresh(survivors);

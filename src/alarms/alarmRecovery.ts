@@ -9,6 +9,7 @@
  * day before). The user is asked to check the rebuilt alarms for that reason.
  */
 import type { AlarmService } from "../platform/alarmService";
+import { isSnooze } from "../scheduling/snoozedOccurrences";
 import type { AlarmDatabase, AlarmDatabaseOpened } from "./alarmDatabase";
 import type { AlarmRow } from "./alarmRow";
 import { weekdayOf } from "./localDateTime";
@@ -23,8 +24,8 @@ const wallClockText = (s: RingSettings) => {
 export function alarmRowsFromOccurrences(occurrences: readonly RingSettings[]): AlarmRow[] {
   const byTime = new Map<number, RingSettings[]>();
   for (const s of occurrences) {
-    const { hour, minute, second, microsecond } = s.dateTime;
-    if (second !== 0 || microsecond !== 0) continue;
+    if (isSnooze(s)) continue;
+    const { hour, minute } = s.dateTime;
     const key = hour * 60 + minute;
     byTime.set(key, [...(byTime.get(key) ?? []), s]);
   }

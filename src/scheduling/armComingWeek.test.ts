@@ -105,16 +105,30 @@ describe("armComingWeek", () => {
     expect(service.callsOf("armAlarm")).toHaveLength(2);
   });
 
-  it("leaves a date alone that already holds an occurrence at that minute, a snoozed one too", async () => {
+  it("leaves a date alone that holds its own occurrence, but not one that only holds a snooze", async () => {
     const { service, deps } = await setup(Date.UTC(2025, 0, 6, 6, 0));
-    // A snooze landed on Wednesday 07:00:45: it counts as Wednesday's occurrence.
-    const snoozed = occurrenceAt(77, atTime({ year: 2025, month: 1, day: 8 }, 7, 0, 45));
-    const map = OccurrenceMap.of([snoozed]);
+    // Wednesday's 07:00 is armed; another alarm's snooze landed on Thursday 07:00:00.5.
+    const own = occurrenceAt(76, atTime({ year: 2025, month: 1, day: 8 }, 7, 0));
+    const snoozed = occurrenceAt(77, {
+      ...atTime({ year: 2025, month: 1, day: 9 }, 7, 0),
+      microsecond: 500_000,
+    });
+    await service.armAlarm(own);
+    await service.armAlarm(snoozed);
+    const map = OccurrenceMap.of([own, snoozed]);
     await armComingWeek(seven, everyDay, map, "", deps);
     const armed = map.get(seven) ?? [];
-    expect(armed[0]).toBe(snoozed);
+    expect(armed[0]).toBe(own);
     expect(armed.slice(1).map(dateOf)).toEqual([6, 7, 9, 10, 11, 12].map((d) => `2025-1-${d}`));
-    expect(service.callsOf("armAlarm")).toHaveLength(6);
+    // The snooze was moved off Thursday's 07:00:00 rather than displaced by it.
+    expect(service.peekArmed().find((s) => s.id === 77)?.dateTime).toMatchObject({
+      day: 9,
+      hour: 7,
+      minute: 0,
+      second: 1,
+      microsecond: 500_000,
+    });
+    expect(service.peekArmed()).toHaveLength(8);
   });
 
   it("logs a failed arming and goes on with the next day", async () => {

@@ -24,7 +24,9 @@ import type { AlarmService } from "../platform/alarmService";
 import type { Clock } from "../platform/clock";
 import { readSetting, type SettingsReader, type SettingsState } from "../settings/settingsState";
 import { debugLog, failureText } from "../support/debugLog";
+import { wallClockSecond } from "./armingRules";
 import { occurrenceId } from "./occurrenceId";
+import { isSnooze, snoozeInstant } from "./snoozedOccurrences";
 
 /** What the scheduling operations need of the platform. */
 export interface SchedulingDeps {
@@ -49,10 +51,14 @@ function keyOf(time: TimeOfDay): string {
 
 /**
  * Armed occurrences grouped by the hour and minute of their local date-time: an occurrence
- * belongs to the alarm at that hour and minute. Lists keep insertion order, and so do keys.
+ * belongs to the alarm at that hour and minute. A snooze belongs to the alarm that was
+ * snoozed, not to the one whose minute it landed on, so it is kept aside. Lists keep
+ * insertion order, and so do keys.
  */
 export class OccurrenceMap {
   private readonly lists = new Map<string, RingSettings[]>();
+  /** The snoozes, attributed to no time. */
+  readonly snoozes: RingSettings[] = [];
 
   /** Files every occurrence of `armed` in order. */
   static of(armed: readonly RingSettings[]): OccurrenceMap {
@@ -76,15 +82,41 @@ export class OccurrenceMap {
     return list;
   }
 
-  /** Every occurrence, the lists joined in key order. */
+  /** Every occurrence, the lists joined in key order, then the snoozes. */
   all(): RingSettings[] {
-    return [...this.lists.values()].flat();
+    return [...[...this.lists.values()].flat(), ...this.snoozes];
   }
 }
 
-/** Files an occurrence under the hour and minute of its date-time. */
-export function fileOccurrence(map: OccurrenceMap, settings: RingSettings): void {
-  map.listFor({ hour: settings.dateTime.hour, minute: settings.dateTime.minute }).push(settings);
+/** Files an occurrence under the hour and minute of its date-time; a snooze aside. */
+function fileOccurrence(map: OccurrenceMap, settings: RingSettings): void {
+  if (isSnooze(settings)) map.snoozes.push(settings);
+  else
+    map.listFor({ hour: settings.dateTime.hour, minute: settings.dateTime.minute }).push(settings);
+}
+
+/**
+ * Moves a snooze off the second an occurrence is about to be armed at: the service keeps one
+ * occurrence per second, and the snooze must not be displaced by it.
+ */
+async function makeRoomAt(
+  candidate: LocalDateTime,
+  map: OccurrenceMap,
+  deps: SchedulingDeps,
+): Promise<void> {
+  const second = wallClockSecond(candidate);
+  const zone = deps.clock.timeZone();
+  for (const [i, s] of map.snoozes.entries()) {
+    if (wallClockSecond(s.dateTime) !== second) continue;
+    const at = snoozeInstant(instantOf(s.dateTime, zone) + 1000, s.id, map.all(), zone);
+    const moved: RingSettings = { ...s, dateTime: localDateTimeAt(at, zone) };
+    try {
+      await deps.service.armAlarm(moved);
+      map.snoozes[i] = moved;
+    } catch (error) {
+      debugLog.error(`Error moving a snooze: ${failureText(error)}`);
+    }
+  }
 }
 
 /**
@@ -120,6 +152,7 @@ export async function armComingWeek(
     // Compared as instants so that a repeated hour after the clocks fall back cannot arm
     // a time that has already passed once today.
     if (i === 0 && instant <= startOfThisMinute) continue;
+    if (map.snoozes.length > 0) await makeRoomAt(candidate, map, deps);
     const armed = await buildAndArm(occurrenceId(instant), candidate, body, deps);
     if (armed) {
       const filed = map.listFor(time);

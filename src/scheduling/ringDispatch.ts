@@ -14,6 +14,7 @@ import type { TextTable } from "../l10n/textTable";
 import type { AlarmService } from "../platform/alarmService";
 import type { Clock } from "../platform/clock";
 import { debugLog, failureText } from "../support/debugLog";
+import { snoozeInstant } from "./snoozedOccurrences";
 
 /** What ring handling needs of the navigation. */
 export interface RingNavigation {
@@ -69,7 +70,7 @@ export function startRingDispatch(deps: RingDispatchDeps): () => void {
 
 export interface RingActionDeps {
   readonly clock: Pick<Clock, "now" | "timeZone">;
-  readonly service: Pick<AlarmService, "armAlarm">;
+  readonly service: Pick<AlarmService, "armAlarm" | "armedAlarms">;
   readonly alarmList: Pick<AlarmListContainer, "stopOccurrence" | "refresh">;
   readonly navigation: Pick<RingNavigation, "closeRoute">;
   /** True while the calling ringing screen is still the one shown. */
@@ -93,19 +94,19 @@ function startTopUp(deps: RingActionDeps): void {
 
 /**
  * Arms the same occurrence id again at now plus the minutes (seconds kept), which also stops
- * it ringing; then, if its screen is still shown, confirms and closes it. A failing arm
- * propagates: no message, the screen stays.
+ * it ringing; then, if its screen is still shown, confirms and closes it. A second that
+ * another occurrence holds, or a whole minute, moves it on by a second (see `snoozeInstant`).
+ * A failing arm propagates: no message, the screen stays.
  */
 export async function snoozeAlarm(
   settings: RingSettings,
   minutes: number,
   deps: RingActionDeps,
 ): Promise<void> {
-  const at = deps.clock.now() + minutes * 60_000;
-  const snoozed: RingSettings = {
-    ...settings,
-    dateTime: localDateTimeAt(at, deps.clock.timeZone()),
-  };
+  const zone = deps.clock.timeZone();
+  const asked = deps.clock.now() + minutes * 60_000;
+  const at = snoozeInstant(asked, settings.id, await deps.service.armedAlarms(), zone);
+  const snoozed: RingSettings = { ...settings, dateTime: localDateTimeAt(at, zone) };
   await deps.service.armAlarm(snoozed);
   startTopUp(deps);
   if (!stillShowing(settings, deps)) return;

@@ -15,7 +15,7 @@ describe("snoozedOccurrencesOf", () => {
     const idAt = (day: number, hour: number) =>
       occurrenceId(instantOf(localDateTimeOf(2025, 1, day, hour, 0), zone));
     const snooze = (id: number, minute: number) =>
-      ringSettingsFixture({ id, dateTime: localDateTimeOf(2025, 1, 7, 7, minute) });
+      ringSettingsFixture({ id, dateTime: localDateTimeOf(2025, 1, 7, 7, minute, 12) });
     const mondays = snooze(idAt(6, 7), 25);
     const todays = snooze(idAt(7, 7), 30);
     const other = snooze(idAt(7, 6), 35);

@@ -1,14 +1,51 @@
 // A snoozed occurrence keeps the id of the occurrence that rang, but carries the snooze's
 // time of day, so the attribution by time no longer ties it to its alarm. The id still does:
 // it is derived from the instant the alarm rang at.
-import { addDays, atTime, instantOf, localDateTimeAt } from "../alarms/localDateTime";
+//
+// An alarm's own occurrences always sit on a whole minute; a snooze never does (it is moved
+// off one, see `snoozeInstant`). That is how a snooze that landed on another alarm's minute
+// is told from that alarm's occurrence: it belongs to the one that was snoozed.
+import {
+  addDays,
+  atTime,
+  instantOf,
+  type LocalDateTime,
+  localDateTimeAt,
+} from "../alarms/localDateTime";
 import type { RingSettings } from "../alarms/ringSettings";
-import { sameTimeOfDay, type TimeOfDay } from "../alarms/timeOfDay";
+import type { TimeOfDay } from "../alarms/timeOfDay";
 import type { Clock } from "../platform/clock";
+import { wallClockSecond } from "./armingRules";
 import { occurrenceId } from "./occurrenceId";
 
 /** How many days back an occurrence may have rung and still be snoozed now. */
 const snoozeDaysBack = 3;
+
+/** True for an occurrence a snooze armed: it rings off the whole minute. */
+export function isSnooze(s: { readonly dateTime: LocalDateTime }): boolean {
+  return s.dateTime.second !== 0 || s.dateTime.microsecond !== 0;
+}
+
+/**
+ * Where a snooze of `id` asked for `atMs` rings: that instant, or the first second after it
+ * that is neither a whole minute nor held by another armed occurrence. The service keeps one
+ * occurrence per wall-clock second, so a snooze on another's second would silence it; a
+ * second later both ring, one after the other.
+ */
+export function snoozeInstant(
+  atMs: number,
+  id: number,
+  armed: readonly RingSettings[],
+  zone: string,
+): number {
+  const taken = new Set(armed.filter((s) => s.id !== id).map((s) => wallClockSecond(s.dateTime)));
+  let at = atMs;
+  for (;;) {
+    const dateTime = localDateTimeAt(at, zone);
+    if (isSnooze({ dateTime }) && !taken.has(wallClockSecond(dateTime))) return at;
+    at += 1000;
+  }
+}
 
 /** The armed occurrences that are snoozes of the alarm at `time`. */
 export function snoozedOccurrencesOf(
@@ -23,5 +60,5 @@ export function snoozedOccurrencesOf(
     const date = addDays(today, d);
     ids.add(occurrenceId(instantOf(atTime(date, time.hour, time.minute), zone)));
   }
-  return armed.filter((s) => ids.has(s.id) && !sameTimeOfDay(s.dateTime, time));
+  return armed.filter((s) => ids.has(s.id) && isSnooze(s));
 }
