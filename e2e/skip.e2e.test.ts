@@ -82,4 +82,34 @@ describe("skip the next ringing", () => {
     await page.getByText("Skips Wed 7:00 AM").waitFor({ state: "hidden" });
     await expect.poll(async () => sorted(await storedOccurrences(page))).toEqual(at7([5]));
   });
+
+  it("after today's ring, skips the one a week later and lets it pass in silence", async () => {
+    // Wednesday 07:30: this week's 07:00 has rung; the next is 12 March.
+    app = await openApp({ clockAt: berlin(5, "07:30:00") });
+    const { page } = app;
+    await appReady(page);
+    await storeAlarmRow(page, "7:0", "3", "Weekly");
+    await page.reload();
+    await appReady(page);
+    await page.getByRole("button", { name: "Alarm options" }).click();
+    await page.getByRole("menuitem", { name: "Skip next" }).click();
+    const skips = page.getByText("Skips Wed 7:00 AM");
+    await skips.waitFor();
+    await page.getByRole("button", { name: "Undo" }).waitFor();
+    expect(await page.evaluate(() => window.__dawnix?.sql("SELECT skipDate FROM alarms"))).toEqual([
+      { skipDate: "2025-03-12" },
+    ]);
+
+    // The top-ups of the days between leave 12 March unarmed.
+    for (const day of [6, 8, 10, 11]) {
+      await page.clock.pauseAt(berlin(day, "12:00:00"));
+      await page.clock.runFor(2_000);
+    }
+    await page.evaluate(() => window.__dawnix?.alarmList?.refresh());
+    expect(sorted(await storedOccurrences(page))).toEqual([]);
+    await page.clock.pauseAt(berlin(12, "06:59:58"));
+    await page.clock.runFor(5_000);
+    expect((await alarmState(page)).ringingIds).toEqual([]);
+    await skips.waitFor({ state: "hidden" });
+  });
 });

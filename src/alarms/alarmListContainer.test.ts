@@ -576,6 +576,27 @@ describe("skipping the next ringing", () => {
     expect(dates(listed(container)?.alarmSettings ?? [])).toEqual(["1-15 7:0"]);
   });
 
+  it("a weekly alarm whose ringing today has passed skips the one a week later", async () => {
+    // Monday 07:30, a Monday alarm: today's 07:00 has rung, the next is 13 January.
+    const env = await setup(Date.UTC(2025, 0, 6, 7, 30));
+    const { container } = await started(env);
+    await container.saveAlarm("", [1], seven);
+    await container.skipNext(seven);
+    expect(listed(container)?.skip).toEqual({ year: 2025, month: 1, day: 13 });
+    expect((await alarmDatabase.readRow(seven))?.skip).toEqual({ year: 2025, month: 1, day: 13 });
+    // The daily top-ups, 13 January inside their week from Tuesday on, leave it unarmed.
+    for (let day = 0; day < 7; day++) {
+      env.clock.advance(24 * 3_600_000);
+      await container.refresh();
+      expect(env.service.armedIds()).toEqual([]);
+    }
+    // Monday 13 January, 07:30: the skip is over, and the 20th is armed once it is in reach.
+    expect(listed(container)?.skip).toBeUndefined();
+    env.clock.advance(24 * 3_600_000);
+    await container.refresh();
+    expect(dates(listed(container)?.alarmSettings ?? [])).toEqual(["1-20 7:0"]);
+  });
+
   it.each([
     ["switched off", false, everyDay],
     ["without days", true, []],

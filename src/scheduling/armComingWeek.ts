@@ -163,8 +163,9 @@ export async function armComingWeek(
 }
 
 /**
- * The date of an alarm's next occurrence by the arming rule above: the first of today and
- * the next six days on one of its weekdays, today only while its minute is still ahead.
+ * The date of an alarm's next occurrence: the first of today and the next seven days on one
+ * of its weekdays, today only while its minute is still ahead. So a weekly alarm whose time
+ * has passed today next rings a week from today, a date the armed week does not reach yet.
  * Undefined for an alarm without days.
  */
 export function nextOccurrenceDate(
@@ -173,11 +174,12 @@ export function nextOccurrenceDate(
   nowMs: number,
   zone: string,
 ): LocalDate | undefined {
-  const week = comingWeek(localDateTimeAt(nowMs, zone));
+  const today = localDateTimeAt(nowMs, zone);
+  const week = comingWeek(today);
   const startOfThisMinute = Math.floor(nowMs / 60_000) * 60_000;
-  for (let i = 0; i < daysAhead; i++) {
-    const { date, weekday } = week[i] as WeekDay;
-    if (!days.includes(weekday)) continue;
+  for (let i = 0; i <= daysAhead; i++) {
+    const date = i < daysAhead ? (week[i] as WeekDay).date : addDays(today, i);
+    if (!days.includes(weekdayOf(date))) continue;
     if (i === 0 && instantOf(atTime(date, time.hour, time.minute), zone) <= startOfThisMinute) {
       continue;
     }
