@@ -101,4 +101,42 @@ describe("a damaged alarm database", () => {
     await stop.waitFor({ state: "detached" });
     expect((await alarmState(page)).ringingIds).toEqual([]);
   });
+
+  it("brings switched-off alarms and a skip back from the list the home screen kept", async () => {
+    // Monday 06:00: "Work" skips today's ringing; "Off" and "Nap" are switched off.
+    app = await openApp({ clockAt: new Date("2025-06-09T06:00:00+02:00") });
+    const { page } = app;
+    await appReady(page);
+    await storeAlarmRow(page, "7:0", "1,2,3,4,5,6,7", "Work");
+    await storeAlarmRow(page, "8:30", "6,7", "Off", 0);
+    await storeAlarmRow(page, "14:0", "3", "Nap", 0);
+    await page.reload();
+    await appReady(page);
+    await page.getByRole("switch", { name: "7:00 AM" }).waitFor();
+    await page.getByRole("button", { name: "Alarm options" }).first().click();
+    await page.getByRole("menuitem", { name: "Skip next" }).click();
+    await page.getByText("Skips Mon 7:00 AM").waitFor();
+
+    await damageDatabase(page, app.url);
+    await page.goto(app.url);
+    await appReady(page);
+    await page.getByText(/Your alarms have been rebuilt/).waitFor();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          window.__dawnix?.sql(
+            "SELECT time, days, enabled, body, skipDate FROM alarms ORDER BY time",
+          ),
+        ),
+      )
+      .toEqual([
+        { time: "14:0", days: "3", enabled: 0, body: "Nap", skipDate: null },
+        { time: "7:0", days: "1,2,3,4,5,6,7", enabled: 1, body: "Work", skipDate: "2025-06-09" },
+        { time: "8:30", days: "6,7", enabled: 0, body: "Off", skipDate: null },
+      ]);
+    await page.getByText("Skips Mon 7:00 AM").waitFor();
+    expect(await page.getByRole("switch", { name: "8:30 AM" }).isChecked()).toBe(false);
+    expect(await page.getByRole("switch", { name: "2:00 PM" }).isChecked()).toBe(false);
+    expect(await page.getByText("No Alarms Added Yet").count()).toBe(0);
+  });
 });

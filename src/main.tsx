@@ -4,6 +4,7 @@ import { createRoot } from "react-dom/client";
 import { type AlarmDatabaseOpened, alarmDatabase, openAlarmDatabase } from "./alarms/alarmDatabase";
 import { readSnapshot } from "./alarms/alarmListSnapshot";
 import type { AlarmListContainer } from "./alarms/alarmListTypes";
+import type { AlarmModel } from "./alarms/alarmModel";
 import { repairAfterOpening } from "./alarms/alarmRecovery";
 import { ensureTemporal } from "./alarms/ensureTemporal";
 import { AppRoot } from "./app/AppRoot";
@@ -33,10 +34,14 @@ import { debugLog, failureText } from "./support/debugLog";
 async function afterOpening(
   opened: AlarmDatabaseOpened,
   platform: Platform,
+  keptList: readonly AlarmModel[] | undefined,
 ): Promise<StartupNoticeKey | undefined> {
   if (opened.keptAside) debugLog.error(`Damaged alarm database kept as ${opened.keptAside}`);
-  const repair = await repairAfterOpening(opened, platform.alarmService, (error) =>
-    debugLog.error(`Alarms could not be rebuilt: ${failureText(error)}`),
+  const repair = await repairAfterOpening(
+    opened,
+    platform.alarmService,
+    (error) => debugLog.error(`Alarms could not be rebuilt: ${failureText(error)}`),
+    keptList,
   );
   if (repair === "alarmsRecovered") return "alarmsRecoveredText";
   return repair === "damagedReplaced" ? "databaseDamagedText" : undefined;
@@ -107,8 +112,9 @@ async function start(): Promise<void> {
     // In a browser with nothing kept, no database ever stored and no occurrence armed (from
     // which a lost database's alarms would be rebuilt), the list is known to be empty. (The
     // phone keeps its occurrences itself.)
+    const keptList = readSnapshot(slot);
     const kept =
-      readSnapshot(slot) ??
+      keptList ??
       (!bridge && (await noDatabaseStored()) && !(await anyOccurrenceStored(platform))
         ? []
         : undefined);
@@ -194,7 +200,7 @@ async function start(): Promise<void> {
     }
     await platform.alarmService.initialize();
     performance.mark("dawnix:alarms-ready");
-    const notice = opening.opened && (await afterOpening(opening.opened, platform));
+    const notice = opening.opened && (await afterOpening(opening.opened, platform, keptList));
     exposeDebugHandle(platform);
     if (listContainer && window.__dawnix) window.__dawnix.alarmList = listContainer;
     if (opening.opened === undefined) {

@@ -2,11 +2,13 @@ import { describe, expect, it } from "vitest";
 import { FakeAlarmService } from "../platform/fake/fakeAlarmService";
 import { FakeClock } from "../platform/fake/fakeClock";
 import { FakePreferencesService } from "../platform/fake/fakePreferences";
+import { FakeTextSlot } from "../platform/fake/fakeTextSlot";
 import { NodeSqlOpener } from "../platform/fake/nodeSqlite";
 import { openSettingsStore } from "../settings/settingsStore";
 import { ringSettingsFixture } from "../test/fixtures";
 import { alarmDatabase, openAlarmDatabase } from "./alarmDatabase";
 import { createAlarmListContainer } from "./alarmListContainer";
+import { readSnapshot } from "./alarmListSnapshot";
 import { alarmRowsFromOccurrences, repairAfterOpening } from "./alarmRecovery";
 import { atTime } from "./localDateTime";
 
@@ -113,5 +115,87 @@ describe("rebuilding alarms from the armed occurrences", () => {
     expect(
       alarmRowsFromOccurrences([at(9, "new", 1), at(7, "old", 2), at(12, "newer", 3)]),
     ).toEqual([{ time: { hour: 6, minute: 15 }, days: [2, 4, 7], enabled: true, body: "newer" }]);
+  });
+
+  describe("with the list kept for the home screen", () => {
+    const seven = { hour: 7, minute: 0 };
+    const everyDay = [1, 2, 3, 4, 5, 6, 7];
+
+    /** The app as a user left it, then a start that finds the database folder gone. */
+    async function lostAfter(
+      use: (c: ReturnType<typeof createAlarmListContainer>) => Promise<void>,
+    ) {
+      const settings = await openSettingsStore(new FakePreferencesService());
+      const { database } = await openAlarmDatabase(new NodeSqlOpener());
+      const clock = new FakeClock(Date.UTC(2025, 0, 9, 6, 0), "UTC"); // Thursday 06:00
+      const service = new FakeAlarmService(clock);
+      const slot = new FakeTextSlot();
+      const before = createAlarmListContainer({
+        service,
+        clock,
+        settings,
+        database,
+        snapshot: { slot },
+      });
+      await flush();
+      await use(before);
+
+      const opened = await openAlarmDatabase(new NodeSqlOpener());
+      const kept = readSnapshot(slot);
+      const told = await repairAfterOpening(
+        opened,
+        service,
+        (e) => {
+          throw e;
+        },
+        kept,
+      );
+      const after = createAlarmListContainer({
+        service,
+        clock,
+        settings,
+        database: opened.database,
+        snapshot: { slot, ...(kept ? { shown: kept } : {}) },
+      });
+      await flush();
+      const alarms = after.store.getState().alarms;
+      return { told, alarms, service, clock, after };
+    }
+
+    it("keeps a skipped date a skip, not a weekday taken away", async () => {
+      const { told, alarms, service, clock, after } = await lostAfter(async (c) => {
+        await c.saveAlarm("Daily", everyDay, seven);
+        await c.skipNext(seven);
+      });
+      expect(told).toBe("alarmsRecovered");
+      expect(alarms.map((a) => [a.days, a.enabled, a.body, a.skip])).toEqual([
+        [everyDay, true, "Daily", { year: 2025, month: 1, day: 9 }],
+      ]);
+      // A week later, every morning rings again, Thursday's too.
+      clock.advance(7 * 24 * 3_600_000);
+      await after.refresh();
+      expect(
+        service
+          .peekArmed()
+          .map((s) => s.dateTime.day)
+          .sort((a, b) => a - b),
+      ).toContain(16);
+      expect(after.store.getState().alarms[0]?.days).toEqual(everyDay);
+    });
+
+    it("brings back switched-off alarms, switched off, with nothing armed", async () => {
+      const { told, alarms, service } = await lostAfter(async (c) => {
+        await c.saveAlarm("Early", [1, 2], { hour: 6, minute: 15 });
+        await c.saveAlarm("Late", [6], { hour: 9, minute: 0 });
+        await c.setEnabled({ hour: 6, minute: 15 }, false);
+        await c.setEnabled({ hour: 9, minute: 0 }, false);
+      });
+      expect(told).toBe("alarmsRecovered");
+      expect(alarms.map((a) => [a.timeOfDay, a.days, a.enabled, a.body])).toEqual([
+        [{ hour: 6, minute: 15 }, [1, 2], false, "Early"],
+        [{ hour: 9, minute: 0 }, [6], false, "Late"],
+      ]);
+      expect(service.armedIds()).toEqual([]);
+    });
   });
 });
