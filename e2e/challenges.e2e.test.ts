@@ -198,6 +198,47 @@ describe("the wake-up challenges in Chromium", () => {
     await expectStopped(page, id);
   });
 
+  it("shake: each jolt of emulated readings counts once, so it takes ten real jolts", async () => {
+    let cdp: CDPSession | undefined;
+    const { page, id } = await ringAtSeven("shake", motionAllowed, async (page) => {
+      cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setSensorOverrideEnabled", {
+        enabled: true,
+        type: "accelerometer",
+        metadata: { available: true, minimumFrequency: 1, maximumFrequency: 60 },
+      });
+    });
+    const read = (z: number) =>
+      cdp?.send("Emulation.setSensorOverrideReadings", {
+        type: "accelerometer",
+        reading: { xyz: { x: 0, y: 0, z } },
+      });
+    // The sensor reports changes only: rest wavers by a hair so that it keeps reporting, as a
+    // phone's does, about every 16 ms; a jolt is six readings around 24 m/s² (about 100 ms).
+    const readings = async (values: readonly number[]) => {
+      for (const z of values) {
+        await read(z);
+        await page.waitForTimeout(16);
+      }
+    };
+    const rest = (n: number) => readings(Array.from({ length: n }, (_, i) => 9.81 + (i % 2) / 100));
+    const jolt = () => readings([24, 24.1, 24, 24.1, 24, 24.1]);
+    await rest(20);
+    await page.getByText("Shakes: 0 / 10").waitFor();
+    for (let count = 1; count <= 9; count++) {
+      await jolt();
+      await rest(8);
+      await page.getByText(`Shakes: ${count} / 10`).waitFor();
+      // Rest long enough for a second count of the same jolt to have shown.
+      await rest(15);
+      await page.getByText(`Shakes: ${count} / 10`).waitFor();
+    }
+    await expectRinging(page, id);
+    await jolt();
+    await rest(8);
+    await expectStopped(page, id);
+  });
+
   // How a refused sensor shows differs between Chromium builds: some report it as not allowed
   // and the app then waits out the silence limit on devicemotion, others (156.0.8078.149)
   // report "Could not connect to a sensor" and the app switches at once. Either way the

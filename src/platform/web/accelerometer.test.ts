@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { standardGravity, startShakeChallenge } from "../../ringing/shakeCounter";
 import type { AccelerometerSample } from "../accelerometer";
+import { FakeClock } from "../fake/fakeClock";
+import motionCases from "../motionCases.json";
 import { WebAccelerometer } from "./accelerometer";
 
 /** A stand-in for the Generic Sensor Accelerometer. */
@@ -56,12 +59,13 @@ afterEach(() => {
 });
 
 describe("WebAccelerometer", () => {
-  it("thins the sensor out to one sample per period, keeping the strongest", async () => {
+  it("thins the sensor out to one sample per period, passing a jolt on at its peak", async () => {
     vi.stubGlobal("Accelerometer", StubSensor);
     const { zs, subscription, errors } = subscribe();
     const sensor = StubSensor.made[0];
     expect(sensor?.running).toBe(true);
-    // 50 ms apart: the first comes at once, and a jolt at 100 ms survives the thinning.
+    // 50 ms apart: the first comes at once, a jolt at 100 ms goes out once it is over, and
+    // rest a period after that.
     for (const [i, z] of [9.8, 9.8, 30, 9.8, 9.8, 9.8, 9.8, 9.8, 9.8].entries()) {
       sensor?.read(z, i * 50);
     }
@@ -90,6 +94,7 @@ describe("WebAccelerometer", () => {
     motion(9.8, 0);
     motion(null, 100);
     motion(25, 250);
+    motion(9.8, 300);
     expect(errors).toEqual([]);
     expect(zs()).toEqual([9.8, 25]);
   });
@@ -99,5 +104,69 @@ describe("WebAccelerometer", () => {
     vi.stubGlobal("DeviceMotionEvent", undefined);
     const { errors } = subscribe();
     expect(errors).toHaveLength(1);
+  });
+});
+
+type Step = readonly [gapMs: number, g: number, times?: number];
+
+/** The readings of one case after a lead-in at rest: [ms, m/s² along z]. */
+function readingsOf(steps: readonly Step[], leadInMs: number): [number, number][] {
+  const { everyMs, tailMs } = motionCases;
+  const readings: [number, number][] = [[0, standardGravity]];
+  let t = 0;
+  const add = (gap: number, g: number, times = 1) => {
+    for (let i = 0; i < times; i++) {
+      t += gap;
+      readings.push([t, g * standardGravity]);
+    }
+  };
+  add(everyMs, 1, Math.round(leadInMs / everyMs));
+  for (const [gap, g, times] of steps) add(gap, g, times);
+  add(everyMs, 1, Math.round(tailMs / everyMs));
+  return readings;
+}
+
+describe("WebAccelerometer with the shake screen's count, the phone's table of cases", () => {
+  it.each(motionCases.cases)("$name counts $shakes wherever the periods fall", (c) => {
+    vi.stubGlobal("Accelerometer", StubSensor);
+    for (const leadIn of motionCases.leadInsMs) {
+      StubSensor.made = [];
+      const clock = new FakeClock(0);
+      let shakes = 0;
+      let samples = 0;
+      const accelerometer = new WebAccelerometer();
+      const challenge = startShakeChallenge({
+        clock,
+        accelerometer: {
+          subscribe: (period, onSample, onError) => {
+            expect(period).toBe(motionCases.periodMs);
+            return accelerometer.subscribe(
+              period,
+              (s) => {
+                samples++;
+                onSample(s);
+              },
+              onError,
+            );
+          },
+        },
+        onCount: (n) => {
+          shakes = n;
+        },
+        onDone: () => undefined,
+        onUnavailable: (trouble) => {
+          throw new Error(`sensor ${trouble}`);
+        },
+      });
+      const sensor = StubSensor.made[0];
+      for (const [t, z] of readingsOf(c.steps as unknown as Step[], leadIn)) {
+        clock.advance(t - clock.now());
+        sensor?.read(z, t);
+      }
+      clock.advance(1000);
+      challenge.stop();
+      expect({ leadIn, shakes }).toEqual({ leadIn, shakes: c.shakes });
+      if ("samplesAtLeast" in c) expect(samples).toBeGreaterThanOrEqual(c.samplesAtLeast);
+    }
   });
 });

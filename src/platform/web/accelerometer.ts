@@ -23,27 +23,60 @@ type MotionPermissionRequest = () => Promise<"granted" | "denied">;
 
 /** The hardware is read faster than asked and thinned out, so a short jolt is not missed. */
 const sensorFrequencyHz = 60;
+/** Standard gravity in m/s²: a phone at rest reads about this much. */
+const gravity = 9.81;
+/**
+ * A jolt begins when the magnitude rises half a g above its low (never counting from below
+ * rest, so a phone settling after a swing is no jolt), and is over once it has fallen a
+ * quarter g from its peak, which a return to rest always does. Both are well clear of a
+ * resting phone's jitter and well below what a shake adds.
+ */
+const joltRise = gravity / 2;
+const joltFall = gravity / 4;
 
 /**
- * Keeps about one sample per period: the first at once, then the strongest of each window,
- * so thinning out never hides the peak of a shake between two delivered samples.
+ * Thins the readings out to about one sample per period while passing on every jolt exactly
+ * once, however the jolt falls against the periods: it goes out once, at its strongest
+ * reading, as soon as it is over (a long jolt holds the stream until then). So the jolts
+ * come as they happened, and the shake screen's own rule (closer than its debounce counts
+ * once) sees them as they were. Between jolts, the latest reading goes out once a period;
+ * the first goes out at once.
  */
 function thinning(periodMs: number, deliver: (sample: AccelerometerSample) => void) {
-  let windowStart: number | undefined;
-  let best: AccelerometerSample | undefined;
-  let bestSize = -1;
+  let last: number | undefined;
+  let low = 0;
+  let peak: AccelerometerSample | undefined;
+  let peakSize = 0;
   return (sample: AccelerometerSample) => {
-    const size = sample.x * sample.x + sample.y * sample.y + sample.z * sample.z;
-    if (size > bestSize) {
-      best = sample;
-      bestSize = size;
+    const size = Math.sqrt(sample.x * sample.x + sample.y * sample.y + sample.z * sample.z);
+    if (last === undefined) {
+      last = sample.timestamp;
+      low = size;
+      deliver(sample);
+      return;
     }
-    if (windowStart !== undefined && sample.timestamp - windowStart < periodMs) return;
-    const chosen = best ?? sample;
-    windowStart = sample.timestamp;
-    best = undefined;
-    bestSize = -1;
-    deliver(chosen);
+    if (peak) {
+      if (size > peakSize) {
+        peak = sample;
+        peakSize = size;
+      } else if (size <= peakSize - joltFall) {
+        const jolt = peak;
+        peak = undefined;
+        low = size;
+        last = sample.timestamp;
+        deliver(jolt);
+      }
+      return;
+    }
+    if (size >= Math.max(low, gravity) + joltRise) {
+      peak = sample;
+      peakSize = size;
+      return;
+    }
+    low = Math.min(low, size);
+    if (sample.timestamp - last < periodMs) return;
+    last = sample.timestamp;
+    deliver(sample);
   };
 }
 

@@ -168,7 +168,7 @@ public class DeviceBridgeTest {
     }
 
     @Test
-    public void motionSamplesComeAtThePeriodAskedAsTheStrongest() {
+    public void motionSamplesComeAtThePeriodAskedWithEachJoltOnce() {
         for (String bad : new String[] {null, "", "9", "2001", "-5", "2e2", "200.5"}) {
             assertTrue(String.valueOf(bad), bridge.motionStart(bad).startsWith("{\"error\":\"Invalid sensor period"));
         }
@@ -181,7 +181,8 @@ public class DeviceBridgeTest {
         motion.reading(0, 0, 22, 1400 * ms);
         assertEquals("{\"ok\":true}", bridge.motionStop());
         motion.reading(0, 0, 23, 1800 * ms);
-        assertEquals("[sensor 200000, sample 9.81 @1000, sample 25.0 @1185, sample 22.0 @1400, sensor off]",
+        // The jolt goes out at its peak once it is over, rest again a period later.
+        assertEquals("[sensor 200000, sample 9.81 @1000, sample 25.0 @1050, sample 22.0 @1400, sensor off]",
             did.toString());
         did.clear();
         sensorPresent = false;
