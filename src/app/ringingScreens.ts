@@ -1,14 +1,47 @@
+import type { ReactNode } from "react";
+import type { RingingRouteName } from "./routeNames";
+import type { RingingScreenProps } from "./routes";
+
+type RingingScreen = (props: RingingScreenProps) => ReactNode;
+
+/** Each ringing screen once its code is here, to show without suspending. */
+const loaded: Partial<Record<RingingRouteName, RingingScreen>> = {};
+
+function remembered(name: RingingRouteName, load: () => Promise<RingingScreen>) {
+  return () =>
+    load().then((screen) => {
+      loaded[name] = screen;
+      return { default: screen };
+    });
+}
+
 /** The ringing screens' code, loaded on demand: the app's first load does not carry it. */
 export const ringingScreenLoaders = {
-  alarmRinging: () =>
-    import("../ringing/AlarmRingingScreen").then((m) => ({ default: m.AlarmRingingScreen })),
-  mathAlarm: () =>
-    import("../ringing/MathAlarmScreen").then((m) => ({ default: m.MathAlarmScreen })),
-  shakeAlarm: () =>
-    import("../ringing/ShakeAlarmScreen").then((m) => ({ default: m.ShakeAlarmScreen })),
-  qrAlarm: () => import("../ringing/QrAlarmScreen").then((m) => ({ default: m.QrAlarmScreen })),
-  tapAlarm: () => import("../ringing/TapAlarmScreen").then((m) => ({ default: m.TapAlarmScreen })),
-};
+  alarmRinging: remembered("alarmRinging", () =>
+    import("../ringing/AlarmRingingScreen").then((m) => m.AlarmRingingScreen),
+  ),
+  mathAlarm: remembered("mathAlarm", () =>
+    import("../ringing/MathAlarmScreen").then((m) => m.MathAlarmScreen),
+  ),
+  shakeAlarm: remembered("shakeAlarm", () =>
+    import("../ringing/ShakeAlarmScreen").then((m) => m.ShakeAlarmScreen),
+  ),
+  qrAlarm: remembered("qrAlarm", () =>
+    import("../ringing/QrAlarmScreen").then((m) => m.QrAlarmScreen),
+  ),
+  tapAlarm: remembered("tapAlarm", () =>
+    import("../ringing/TapAlarmScreen").then((m) => m.TapAlarmScreen),
+  ),
+} satisfies Record<RingingRouteName, unknown>;
+
+/**
+ * The screen's component when its code has been loaded (ahead, or by an earlier ring). A
+ * lazy component suspends on its first render even then, and React holds back what follows
+ * a shown fallback for 300 ms: the first ring's screen would come that long after its sound.
+ */
+export function loadedRingingScreen(name: RingingRouteName): RingingScreen | undefined {
+  return loaded[name];
+}
 
 /**
  * Fetches the code of every ringing screen ahead of need. An alarm that rings after the

@@ -18,7 +18,8 @@ import { useMessageBar, usePlatform } from "./containers";
 import { MessageBar } from "./messageBar";
 import { NavigationProvider, useRouteArgument } from "./navigation";
 import { RunningServices } from "./RunningServices";
-import { ringingScreenLoaders } from "./ringingScreens";
+import { loadedRingingScreen, ringingScreenLoaders } from "./ringingScreens";
+import type { RingingRouteName } from "./routeNames";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 
 const AlarmEditScreen = lazy(() =>
@@ -27,11 +28,13 @@ const AlarmEditScreen = lazy(() =>
 const SettingsScreen = lazy(() =>
   import("../settings/SettingsScreen").then((m) => ({ default: m.SettingsScreen })),
 );
-const AlarmRingingScreen = lazy(ringingScreenLoaders.alarmRinging);
-const MathAlarmScreen = lazy(ringingScreenLoaders.mathAlarm);
-const ShakeAlarmScreen = lazy(ringingScreenLoaders.shakeAlarm);
-const QrAlarmScreen = lazy(ringingScreenLoaders.qrAlarm);
-const TapAlarmScreen = lazy(ringingScreenLoaders.tapAlarm);
+const lazyRingingScreens = {
+  alarmRinging: lazy(ringingScreenLoaders.alarmRinging),
+  mathAlarm: lazy(ringingScreenLoaders.mathAlarm),
+  shakeAlarm: lazy(ringingScreenLoaders.shakeAlarm),
+  qrAlarm: lazy(ringingScreenLoaders.qrAlarm),
+  tapAlarm: lazy(ringingScreenLoaders.tapAlarm),
+};
 
 /** Props every ringing screen gets: the ringing occurrence. */
 export interface RingingScreenProps {
@@ -55,6 +58,11 @@ export function Ringing({ screen: Screen }: { screen: (props: RingingScreenProps
     return <Navigate to="/" replace />;
   }
   return <Screen key={settings.id} settings={settings} />;
+}
+
+/** A ringing route's screen: the loaded one when its code is here, so it shows at once. */
+function RingingRoute({ name }: { name: RingingRouteName }) {
+  return <Ringing screen={loadedRingingScreen(name) ?? lazyRingingScreens[name]} />;
 }
 
 function RouteLayer({
@@ -154,11 +162,11 @@ export const routes: RouteObject[] = [
       { index: true, element: null },
       { path: "addAlarm", element: <AlarmEditScreen /> },
       { path: "settings", element: <SettingsScreen /> },
-      { path: "alarmRinging", element: <Ringing screen={AlarmRingingScreen} /> },
-      { path: "mathAlarm", element: <Ringing screen={MathAlarmScreen} /> },
-      { path: "shakeAlarm", element: <Ringing screen={ShakeAlarmScreen} /> },
-      { path: "qrAlarm", element: <Ringing screen={QrAlarmScreen} /> },
-      { path: "tapAlarm", element: <Ringing screen={TapAlarmScreen} /> },
+      { path: "alarmRinging", element: <RingingRoute name="alarmRinging" /> },
+      { path: "mathAlarm", element: <RingingRoute name="mathAlarm" /> },
+      { path: "shakeAlarm", element: <RingingRoute name="shakeAlarm" /> },
+      { path: "qrAlarm", element: <RingingRoute name="qrAlarm" /> },
+      { path: "tapAlarm", element: <RingingRoute name="tapAlarm" /> },
       { path: "*", element: <Navigate to="/" replace /> },
     ],
   },
