@@ -1,21 +1,29 @@
 // The Android app without Gradle: the JVM tests of the Java side, and the APK (the web build
 // in its assets) made with Debian's Android tools, signed, aligned and checked.
 //   node scripts/android.mjs test       JVM tests of the native alarm service and the shell
-//   node scripts/android.mjs apk        debug APK, or release when DAWNIX_KEYSTORE is set
-import { execFileSync } from "node:child_process";
+//   node scripts/android.mjs apk        debug APK, signed with this checkout's own debug key
+//   node scripts/android.mjs release    release APK, signed with the key named by DAWNIX_KEYSTORE
+//   node scripts/android.mjs reproduce  builds again in a copy elsewhere and compares the APKs
+import { execFileSync, spawnSync } from "node:child_process";
 import {
   copyFileSync,
   cpSync,
   existsSync,
   mkdirSync,
+  mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
   statSync,
+  symlinkSync,
   writeFileSync,
 } from "node:fs";
+import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { applyBuildAttributes, decodeXml, encodeXml } from "./android/binaryXml.mjs";
+import { versionCode as versionCodeOf } from "./android/version.mjs";
+import { content, entryOf, readZip, STORED, stored, writeZip } from "./android/zip.mjs";
 import { serverPolicy } from "./contentSecurityPolicy.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -23,8 +31,23 @@ const android = join(root, "android");
 const build = join(android, "build");
 const frameworkRes = "/usr/share/android-framework-res/framework-res.apk";
 const minSdk = 23;
-const targetSdk = 34;
+const targetSdk = 36;
 const packageName = "app.dawnix";
+// Attributes the manifest writes in the build's own namespace because the API 29 table behind
+// aapt2 lacks them; the build moves them onto the framework's attribute ids (android.R.attr).
+const buildNamespace = "http://dawnix.app/build";
+const laterAttributes = {
+  enableOnBackInvokedCallback: { id: 0x0101066c, type: "boolean" },
+  foregroundServiceType: {
+    id: 0x01010599,
+    type: "flags",
+    // android.content.pm.ServiceInfo.FOREGROUND_SERVICE_TYPE_*
+    flags: { mediaPlayback: 0x2, systemExempted: 0x400 },
+  },
+};
+
+/** A stop with one line for the user, no stack trace. */
+class Refusal extends Error {}
 
 const run = (cmd, args, options = {}) =>
   execFileSync(cmd, args, {
@@ -194,51 +217,63 @@ function manifestElements(apk) {
   return all;
 }
 
-/** Entries of a zip file from its central directory: name, compression method, sizes. */
+/** Entries of a zip file by name: compression method, sizes. */
 function zipEntries(file) {
-  const buf = readFileSync(file);
-  let eocd = buf.length - 22;
-  while (eocd >= 0 && buf.readUInt32LE(eocd) !== 0x06054b50) eocd--;
-  if (eocd < 0) throw new Error(`${file}: not a zip file`);
-  const count = buf.readUInt16LE(eocd + 10);
-  let p = buf.readUInt32LE(eocd + 16);
-  const entries = new Map();
-  for (let i = 0; i < count; i++) {
-    if (buf.readUInt32LE(p) !== 0x02014b50) throw new Error(`${file}: damaged central directory`);
-    const method = buf.readUInt16LE(p + 10);
-    const compressed = buf.readUInt32LE(p + 20);
-    const size = buf.readUInt32LE(p + 24);
-    const nameLength = buf.readUInt16LE(p + 28);
-    const extra = buf.readUInt16LE(p + 30);
-    const comment = buf.readUInt16LE(p + 32);
-    const name = buf.toString("utf8", p + 46, p + 46 + nameLength);
-    entries.set(name, { method, compressed, size });
-    p += 46 + nameLength + extra + comment;
-  }
-  return entries;
+  return new Map(readZip(readFileSync(file)).map((e) => [e.name, e]));
 }
 
-function signingConfig() {
-  const keystore = process.env.DAWNIX_KEYSTORE;
-  if (keystore) {
-    for (const name of ["DAWNIX_KEYSTORE_PASSWORD", "DAWNIX_KEY_ALIAS"]) {
-      if (!process.env[name])
-        throw new Error(`A release build needs ${name} as well as DAWNIX_KEYSTORE`);
-    }
-    // Passwords are read by apksigner from the environment, never put on a command line.
-    const args = [
-      "--ks",
-      keystore,
-      "--ks-pass",
-      "env:DAWNIX_KEYSTORE_PASSWORD",
-      "--ks-key-alias",
-      process.env.DAWNIX_KEY_ALIAS,
-    ];
-    if (process.env.DAWNIX_KEY_PASSWORD) args.push("--key-pass", "env:DAWNIX_KEY_PASSWORD");
-    return { release: true, args };
+const releaseVariables = {
+  DAWNIX_KEYSTORE: "the release keystore file",
+  DAWNIX_KEYSTORE_PASSWORD: "the keystore's password",
+  DAWNIX_KEY_ALIAS: "the key's alias in it",
+};
+
+/**
+ * The release key from the environment, checked before anything is built: a missing variable
+ * or a password that does not open the keystore stops with one line naming the variable.
+ */
+function releaseSigning() {
+  for (const [name, what] of Object.entries(releaseVariables)) {
+    if (!process.env[name])
+      throw new Refusal(`A release build needs ${name} (${what}); it is not set`);
   }
+  const keystore = resolve(process.env.DAWNIX_KEYSTORE);
+  if (!existsSync(keystore)) throw new Refusal(`DAWNIX_KEYSTORE names no file: ${keystore}`);
+  const alias = process.env.DAWNIX_KEY_ALIAS;
+  const listed = spawnSync(
+    "keytool",
+    ["-list", "-keystore", keystore, "-storepass:env", "DAWNIX_KEYSTORE_PASSWORD", "-alias", alias],
+    { encoding: "utf8" },
+  );
+  if (listed.status !== 0) {
+    const said = `${listed.stdout}${listed.stderr}`;
+    if (/password was incorrect|password.*incorrect|Keystore was tampered/i.test(said)) {
+      throw new Refusal(`DAWNIX_KEYSTORE_PASSWORD does not open ${keystore}`);
+    }
+    if (/does not exist/i.test(said))
+      throw new Refusal(`DAWNIX_KEY_ALIAS: ${keystore} holds no key "${alias}"`);
+    throw new Refusal(
+      `DAWNIX_KEYSTORE: keytool cannot read ${keystore}: ${said.trim().split("\n")[0]}`,
+    );
+  }
+  // Passwords reach apksigner through the environment, never on a command line.
+  const args = [
+    "--ks",
+    keystore,
+    "--ks-pass",
+    "env:DAWNIX_KEYSTORE_PASSWORD",
+    "--ks-key-alias",
+    alias,
+  ];
+  if (process.env.DAWNIX_KEY_PASSWORD) args.push("--key-pass", "env:DAWNIX_KEY_PASSWORD");
+  return { release: true, args };
+}
+
+/** This checkout's own debug key, made at its first build and kept out of the repository. */
+function debugSigning() {
   const debugKeystore = join(build, "debug.keystore");
   if (!existsSync(debugKeystore)) {
+    mkdirSync(build, { recursive: true });
     run(
       "keytool",
       [
@@ -276,11 +311,55 @@ function check(condition, message) {
   console.log(`  ok  ${message}`);
 }
 
-function apk() {
+/** Class files in one stored jar, sorted by name, so the dexer reads them in a fixed order. */
+function classJar(folder, jar) {
+  const names = readdirSync(folder, { recursive: true })
+    .map(String)
+    .filter((f) => f.endsWith(".class"))
+    .sort();
+  writeFileSync(
+    jar,
+    writeZip(
+      names.map((n) => entryOf(n.split("\\").join("/"), readFileSync(join(folder, n)), STORED)),
+    ),
+  );
+}
+
+/**
+ * The APK's content before signing: aapt2's entries in aapt2's order with the manifest's later
+ * values written in, .wasm stored so the WebView's reader gets it in place, classes.dex last;
+ * one timestamp, no extra fields, stored data aligned.
+ */
+function assemble(linked, dexFile, out) {
+  const entries = readZip(readFileSync(linked)).filter((e) => e.name !== "classes.dex");
+  const manifest = entries.find((e) => e.name === "AndroidManifest.xml");
+  if (!manifest) throw new Error("aapt2 wrote no AndroidManifest.xml");
+  const doc = decodeXml(Buffer.from(content(manifest)));
+  const written = applyBuildAttributes(doc, buildNamespace, laterAttributes);
+  for (const name of Object.keys(laterAttributes)) {
+    if (!written.some((w) => w.name === name)) {
+      throw new Error(
+        `Manifest patch did not apply: no ${name} in the build namespace of aapt2's AndroidManifest.xml (did aapt2's output change?)`,
+      );
+    }
+  }
+  const patched = entryOf("AndroidManifest.xml", encodeXml(doc));
+  const final = entries.map((e) => {
+    if (e === manifest) return patched;
+    if (e.name.endsWith(".wasm")) return stored(e);
+    return { ...e, raw: Buffer.from(e.raw) };
+  });
+  final.push(entryOf("classes.dex", readFileSync(dexFile)));
+  writeFileSync(out, writeZip(final));
+  return written;
+}
+
+function apk(release) {
   const started = Date.now();
+  const signing = release ? releaseSigning() : debugSigning();
   const tools = toolchain();
   const version = JSON.parse(readFileSync(join(root, "package.json"), "utf8")).version;
-  const versionCode = version.split(".").reduce((n, part) => n * 100 + Number(part), 0) || 1;
+  const versionCode = versionCodeOf(version);
 
   // The web build for the shell: served from the APK, with no service worker inside the WebView.
   const assets = fresh(join(build, "assets"));
@@ -296,7 +375,6 @@ function apk() {
   run("aapt2", ["compile", "--dir", res, "-o", compiled]);
   const gen = fresh(join(build, "gen"));
   const linked = join(build, "linked.apk");
-  const signing = signingConfig();
   run("aapt2", [
     "link",
     // This aapt2 predates <queries> (API 30); the element is kept as written.
@@ -320,8 +398,6 @@ function apk() {
     // The player opens sounds in place, which only works for entries stored uncompressed.
     "-0",
     "mp3",
-    "-0",
-    "wasm",
     ...(signing.release ? [] : ["--debug-mode"]),
     "-o",
     linked,
@@ -345,6 +421,8 @@ function apk() {
     ...javaFiles(gen),
   ]);
   const dex = fresh(join(build, "dex"));
+  const jar = join(dex, "classes.jar");
+  classJar(classes, jar);
   run("java", [
     "-cp",
     tools.dxJar,
@@ -352,15 +430,27 @@ function apk() {
     "--dex",
     `--min-sdk-version=${minSdk}`,
     `--output=${join(dex, "classes.dex")}`,
-    classes,
+    jar,
   ]);
-  run("aapt", ["add", linked, "classes.dex"], { cwd: dex });
 
+  const unsigned = join(build, signing.release ? "unsigned-release.apk" : "unsigned-debug.apk");
+  const written = assemble(linked, join(dex, "classes.dex"), unsigned);
   const out = join(build, signing.release ? "dawnix-release.apk" : "dawnix-debug.apk");
-  const aligned = join(build, "aligned.apk");
-  run("zipalign", ["-p", "-f", "4", linked, aligned]);
-  run("apksigner", ["sign", ...signing.args, "--out", out, aligned]);
-  rmSync(aligned);
+  try {
+    run("apksigner", ["sign", ...signing.args, "--out", out, unsigned], {
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+  } catch (e) {
+    const said = String(e.stderr ?? "");
+    if (signing.release && /password|recover key|UnrecoverableKey/i.test(said)) {
+      throw new Refusal(
+        `DAWNIX_KEY_PASSWORD${process.env.DAWNIX_KEY_PASSWORD ? "" : " (unset: the keystore's password was tried)"} does not open the key "${process.env.DAWNIX_KEY_ALIAS}"`,
+      );
+    }
+    throw new Error(`apksigner could not sign: ${said.trim()}`);
+  }
+  for (const w of written)
+    console.log(`  manifest: <${w.tag}> android:${w.name}="${w.text}" written by the build`);
 
   console.log(`Checking ${relative(root, out)}`);
   const verify = run("apksigner", ["verify", "--verbose", out]);
@@ -389,7 +479,7 @@ function apk() {
     "POST_NOTIFICATIONS",
     "USE_FULL_SCREEN_INTENT",
     "FOREGROUND_SERVICE",
-    "FOREGROUND_SERVICE_MEDIA_PLAYBACK",
+    "FOREGROUND_SERVICE_SYSTEM_EXEMPTED",
     "WAKE_LOCK",
     "VIBRATE",
     "CAMERA",
@@ -401,6 +491,36 @@ function apk() {
     );
   }
   const manifestTree = run("aapt2", ["dump", "xmltree", "--file", "AndroidManifest.xml", out]);
+  // The values the build wrote itself, read back as the phone's parser sees them: the
+  // framework's attribute id and a typed value.
+  const treeElement = (tag, name) => {
+    const blocks = manifestTree.split(/\n(?=\s*E: )/);
+    return (
+      blocks.find(
+        (b) =>
+          new RegExp(`^\\s*E: ${tag} `).test(b) &&
+          (name === undefined || b.includes(`:name(0x01010003)="${name}"`)),
+      ) ?? ""
+    );
+  };
+  check(
+    /:targetSdkVersion\(0x01010270\)=36\b/.test(treeElement("uses-sdk")),
+    "aapt2 dump xmltree: uses-sdk targetSdkVersion=36",
+  );
+  check(
+    /android:enableOnBackInvokedCallback\(0x0101066c\)=true\b/.test(treeElement("application")),
+    "aapt2 dump xmltree: application enableOnBackInvokedCallback(0x0101066c)=true",
+  );
+  check(
+    /android:foregroundServiceType\(0x01010599\)=0x00000400\b/.test(
+      treeElement("service", ".RingService"),
+    ),
+    "aapt2 dump xmltree: RingService foregroundServiceType(0x01010599)=0x400 (systemExempted)",
+  );
+  check(
+    !manifestTree.includes(buildNamespace),
+    "no attribute of the build's own namespace left in the manifest",
+  );
   check(
     /E: queries[\s\S]*"com\.miui\.securitycenter"/.test(manifestTree),
     "the makers' settings apps declared in <queries>",
@@ -422,10 +542,7 @@ function apk() {
     "the alarm receiver is not exported",
   );
   const ring = named("service", "app.dawnix.RingService");
-  check(
-    ring?.attrs.exported === false && ring?.attrs.foregroundServiceType !== undefined,
-    "the ringing service: not exported, a foreground-service type",
-  );
+  check(ring?.attrs.exported === false, "the ringing service is not exported");
   const events = named("receiver", "app.dawnix.SystemEventsReceiver");
   const actions = [];
   const collect = (n) => {
@@ -479,6 +596,15 @@ function apk() {
     entries.get("assets/web/assets/alarm_ringtone.mp3")?.method === 0,
     "built-in sound stored uncompressed (played in place)",
   );
+  const wasm = [...entries.keys()].filter((n) => n.endsWith(".wasm"));
+  check(
+    wasm.length > 0 && wasm.every((n) => entries.get(n)?.method === 0),
+    `.wasm assets stored uncompressed (${wasm.length})`,
+  );
+  check(
+    ![...entries.keys()].some((n) => n.endsWith(".so")),
+    "no native code (16 KB page alignment has nothing to align)",
+  );
   check(entries.has("assets/web/index.html"), "web build inside: assets/web/index.html");
   check(!entries.has("assets/web/sw.js"), "no service worker in the APK");
   check(
@@ -503,10 +629,91 @@ function apk() {
   );
 }
 
+/**
+ * Builds the same tree again in a copy at another path and later time, with that copy's own
+ * debug key, and compares: the unsigned APKs byte for byte, the signed ones entry by entry
+ * apart from the signature's META-INF files.
+ */
+function reproduce() {
+  const ours = join(build, "unsigned-debug.apk");
+  if (!existsSync(ours))
+    throw new Refusal("No APK to compare yet: run node scripts/android.mjs apk first");
+  const started = Date.now();
+  const copy = mkdtempSync(join(tmpdir(), "dawnix-reproduce-copy-"));
+  try {
+    const files = execFileSync(
+      "git",
+      ["ls-files", "-z", "--cached", "--others", "--exclude-standard"],
+      {
+        cwd: root,
+        encoding: "utf8",
+      },
+    )
+      .split("\0")
+      .filter((f) => f && existsSync(join(root, f)));
+    for (const f of files) {
+      mkdirSync(dirname(join(copy, f)), { recursive: true });
+      copyFileSync(join(root, f), join(copy, f));
+    }
+    symlinkSync(join(root, "node_modules"), join(copy, "node_modules"));
+    mkdirSync(join(copy, "android/build"), { recursive: true });
+    symlinkSync(join(build, "toolchain"), join(copy, "android/build/toolchain"));
+    execFileSync("node", [join(copy, "scripts/android.mjs"), "apk"], {
+      cwd: copy,
+      stdio: ["ignore", "ignore", "inherit"],
+    });
+    const a = readFileSync(ours);
+    const b = readFileSync(join(copy, "android/build/unsigned-debug.apk"));
+    const differing = (x, y) => {
+      const ex = new Map(readZip(x).map((e) => [e.name, e]));
+      const ey = new Map(readZip(y).map((e) => [e.name, e]));
+      return [...new Set([...ex.keys(), ...ey.keys()])].filter(
+        (n) =>
+          !n.startsWith("META-INF/") &&
+          !(
+            ex.get(n) &&
+            ey.get(n) &&
+            ex.get(n).crc === ey.get(n).crc &&
+            ex.get(n).raw.equals(ey.get(n).raw)
+          ),
+      );
+    };
+    if (!a.equals(b)) {
+      const names = differing(a, b);
+      throw new Error(
+        `Two builds of the same tree differ before signing: ${names.length > 0 ? names.join(", ") : "in the zip's own structure"}`,
+      );
+    }
+    check(
+      true,
+      `unsigned APKs of two builds (${relative(tmpdir(), copy)} and this checkout) are byte-identical`,
+    );
+    const signedNames = differing(
+      readFileSync(join(build, "dawnix-debug.apk")),
+      readFileSync(join(copy, "android/build/dawnix-debug.apk")),
+    );
+    check(
+      signedNames.length === 0,
+      "signed APKs (two debug keys) differ only in META-INF and the signing block",
+    );
+    console.log(`Reproduced in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  } finally {
+    rmSync(copy, { recursive: true, force: true });
+  }
+}
+
 const command = process.argv[2];
-if (command === "test") jvmTest();
-else if (command === "apk") apk();
-else {
-  console.error("usage: node scripts/android.mjs test|apk");
-  process.exit(2);
+try {
+  if (command === "test") jvmTest();
+  else if (command === "apk") apk(false);
+  else if (command === "release") apk(true);
+  else if (command === "reproduce") reproduce();
+  else {
+    console.error("usage: node scripts/android.mjs test|apk|release|reproduce");
+    process.exit(2);
+  }
+} catch (e) {
+  if (!(e instanceof Refusal)) throw e;
+  console.error(e.message);
+  process.exit(1);
 }
