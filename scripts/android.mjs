@@ -9,6 +9,7 @@ import {
   copyFileSync,
   cpSync,
   existsSync,
+  lstatSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -650,7 +651,8 @@ function reproduce() {
       },
     )
       .split("\0")
-      .filter((f) => f && existsSync(join(root, f)));
+      // Files only: a node_modules link in the checkout is linked again below, not copied.
+      .filter((f) => f && existsSync(join(root, f)) && lstatSync(join(root, f)).isFile());
     for (const f of files) {
       mkdirSync(dirname(join(copy, f)), { recursive: true });
       copyFileSync(join(root, f), join(copy, f));
