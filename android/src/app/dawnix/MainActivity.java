@@ -11,7 +11,10 @@ import android.net.Uri;
 import android.os.Build;
 import android.os.Bundle;
 import android.util.Log;
+import android.view.View;
+import android.view.WindowInsets;
 import android.view.WindowManager;
+import android.widget.FrameLayout;
 import android.webkit.PermissionRequest;
 import android.webkit.ValueCallback;
 import android.webkit.WebChromeClient;
@@ -24,16 +27,21 @@ import android.webkit.WebViewClient;
 import app.dawnix.core.AssetRoutes;
 import app.dawnix.core.AutoStart;
 import app.dawnix.core.BackKey;
+import app.dawnix.core.BackRoute;
 import app.dawnix.core.DeviceBridge;
 import app.dawnix.core.MotionStream;
 import app.dawnix.core.Bridge;
 import app.dawnix.core.Documents;
 import app.dawnix.core.OriginPolicy;
 import app.dawnix.core.Ports;
+import app.dawnix.core.SafeArea;
 
 import java.io.ByteArrayInputStream;
 import java.io.File;
 import java.io.IOException;
+import java.lang.reflect.InvocationHandler;
+import java.lang.reflect.Method;
+import java.lang.reflect.Proxy;
 import java.util.HashMap;
 import java.util.Map;
 
@@ -56,6 +64,9 @@ public final class MainActivity extends Activity {
     private MotionSensor motionSensor;
     private ValueCallback<Uri[]> pendingFiles;
     private byte[] pendingSave;
+    private FrameLayout frame;
+    private BackRoute back;
+    private SafeArea safeArea;
 
     private final Ports.Listener ringing = new Ports.Listener() {
         @Override
@@ -131,7 +142,17 @@ public final class MainActivity extends Activity {
                 return pageUrl;
             }
         }, new AutoStart(device, Dawnix.store(this)), motion, device, Dawnix.store(this))), "DawnixDevice");
-        setContentView(web);
+        frame = new FrameLayout(this);
+        frame.addView(web, new FrameLayout.LayoutParams(FrameLayout.LayoutParams.MATCH_PARENT,
+            FrameLayout.LayoutParams.MATCH_PARENT));
+        frame.setOnApplyWindowInsetsListener(new View.OnApplyWindowInsetsListener() {
+            @Override
+            public WindowInsets onApplyWindowInsets(View v, WindowInsets insets) {
+                return applyInsets(insets);
+            }
+        });
+        setContentView(frame);
+        back = new BackRoute(backDispatcher());
         Dawnix.core(this).addListener(ringing);
         followRinging();
         if (saved == null || web.restoreState(saved) == null) web.loadUrl(OriginPolicy.START_URL);
@@ -166,7 +187,10 @@ public final class MainActivity extends Activity {
         super.onDestroy();
     }
 
-    /** Back goes back in the page's history; the ringing screens keep refusing it there. */
+    /**
+     * Back before Android 13: goes back in the page's history; the ringing screens keep refusing
+     * it. From 13 on the phone calls the registered callback instead (see backDispatcher).
+     */
     @Override
     public void onBackPressed() {
         switch (BackKey.decide(!Dawnix.core(this).ringingIds().isEmpty(), web.canGoBack())) {
@@ -181,9 +205,166 @@ public final class MainActivity extends Activity {
         }
     }
 
+    /** The back gesture with the callback registered: the page's history or nothing. */
+    private void backInvoked() {
+        switch (BackKey.decide(!Dawnix.core(this).ringingIds().isEmpty(), web.canGoBack())) {
+            case PAGE_BACK:
+                web.goBack();
+                break;
+            case LEAVE:
+                // Only when the state changed under the gesture: what the phone does at the root.
+                moveTaskToBack(true);
+                break;
+            default:
+                break;
+        }
+        followBack();
+    }
+
+    private void followBack() {
+        if (back != null && web != null && !isDestroyed()) {
+            back.follow(!Dawnix.core(this).ringingIds().isEmpty(), web.canGoBack());
+        }
+    }
+
+    /**
+     * OnBackInvokedDispatcher (Android 13+) through reflection: the API 23 android.jar has no
+     * such classes, and a stub must never end up in the APK. Older phones call onBackPressed.
+     */
+    private BackRoute.Dispatcher backDispatcher() {
+        if (Build.VERSION.SDK_INT < 33) return new BackRoute.Dispatcher() {
+            @Override
+            public void register() {}
+
+            @Override
+            public void unregister() {}
+        };
+        try {
+            final Object dispatcher = Activity.class.getMethod("getOnBackInvokedDispatcher").invoke(this);
+            final Class<?> callbackType = Class.forName("android.window.OnBackInvokedCallback");
+            Class<?> dispatcherType = Class.forName("android.window.OnBackInvokedDispatcher");
+            final Method register = dispatcherType.getMethod("registerOnBackInvokedCallback", int.class, callbackType);
+            final Method unregister = dispatcherType.getMethod("unregisterOnBackInvokedCallback", callbackType);
+            final Object callback = Proxy.newProxyInstance(callbackType.getClassLoader(), new Class<?>[] {callbackType},
+                new InvocationHandler() {
+                    @Override
+                    public Object invoke(Object proxy, Method method, Object[] args) {
+                        String name = method.getName();
+                        // The dispatcher keeps callbacks in collections: identity semantics.
+                        if (name.equals("equals")) return args != null && args.length == 1 && proxy == args[0];
+                        if (name.equals("hashCode")) return System.identityHashCode(proxy);
+                        if (name.equals("toString")) return "DawnixBack";
+                        if (name.equals("onBackInvoked")) backInvoked();
+                        return null;
+                    }
+                });
+            return new BackRoute.Dispatcher() {
+                @Override
+                public void register() {
+                    call(register, dispatcher, 0 /* PRIORITY_DEFAULT */, callback);
+                }
+
+                @Override
+                public void unregister() {
+                    call(unregister, dispatcher, callback);
+                }
+            };
+        } catch (Exception e) {
+            Log.e(Dawnix.TAG, "No back dispatcher: " + e);
+            return new BackRoute.Dispatcher() {
+                @Override
+                public void register() {}
+
+                @Override
+                public void unregister() {}
+            };
+        }
+    }
+
+    private static void call(Method m, Object target, Object... args) {
+        try {
+            m.invoke(target, args);
+        } catch (Exception e) {
+            Log.e(Dawnix.TAG, "Back dispatcher: " + e);
+        }
+    }
+
+    /**
+     * The window is drawn edge to edge (always from Android 15): the page gets the bars' and
+     * cutout's insets as CSS variables, and the keyboard's height comes off the page's height.
+     */
+    private WindowInsets applyInsets(WindowInsets insets) {
+        int[] bars;
+        int[] cutout = null;
+        int ime = 0;
+        if (Build.VERSION.SDK_INT >= 30) {
+            try {
+                Class<?> type = Class.forName("android.view.WindowInsets$Type");
+                int barsMask = (Integer) type.getMethod("systemBars").invoke(null);
+                int cutoutMask = (Integer) type.getMethod("displayCutout").invoke(null);
+                int imeMask = (Integer) type.getMethod("ime").invoke(null);
+                Method get = WindowInsets.class.getMethod("getInsets", int.class);
+                bars = sides(get.invoke(insets, barsMask));
+                cutout = sides(get.invoke(insets, cutoutMask));
+                ime = sides(get.invoke(insets, imeMask))[3];
+            } catch (Exception e) {
+                Log.e(Dawnix.TAG, "Cannot read the window insets: " + e);
+                bars = legacyBars(insets);
+            }
+        } else {
+            bars = legacyBars(insets);
+            if (Build.VERSION.SDK_INT >= 28) cutout = legacyCutout(insets);
+        }
+        SafeArea area = SafeArea.of(bars, cutout, ime, getResources().getDisplayMetrics().density);
+        if (!area.equals(safeArea)) {
+            safeArea = area;
+            frame.setPadding(0, 0, 0, area.keyboardPx);
+            sendSafeArea();
+        }
+        if (Build.VERSION.SDK_INT >= 30) {
+            try {
+                // The page lays itself out by the variables; the WebView is not inset again.
+                return (WindowInsets) WindowInsets.class.getField("CONSUMED").get(null);
+            } catch (Exception e) {
+                Log.e(Dawnix.TAG, "No consumed insets: " + e);
+            }
+        }
+        return insets.consumeSystemWindowInsets();
+    }
+
+    private static int[] legacyBars(WindowInsets insets) {
+        return new int[] {insets.getSystemWindowInsetLeft(), insets.getSystemWindowInsetTop(),
+            insets.getSystemWindowInsetRight(), insets.getSystemWindowInsetBottom()};
+    }
+
+    private static int[] legacyCutout(WindowInsets insets) {
+        try {
+            Object c = WindowInsets.class.getMethod("getDisplayCutout").invoke(insets);
+            if (c == null) return null;
+            Class<?> t = c.getClass();
+            return new int[] {(Integer) t.getMethod("getSafeInsetLeft").invoke(c), (Integer) t.getMethod("getSafeInsetTop").invoke(c),
+                (Integer) t.getMethod("getSafeInsetRight").invoke(c), (Integer) t.getMethod("getSafeInsetBottom").invoke(c)};
+        } catch (Exception e) {
+            return null;
+        }
+    }
+
+    /** An android.graphics.Insets (API 29+) as left, top, right, bottom. */
+    private static int[] sides(Object i) throws Exception {
+        Class<?> t = i.getClass();
+        return new int[] {t.getField("left").getInt(i), t.getField("top").getInt(i), t.getField("right").getInt(i),
+            t.getField("bottom").getInt(i)};
+    }
+
+    private void sendSafeArea() {
+        if (safeArea == null || web == null || isDestroyed() || !OriginPolicy.isOwn(pageUrl)) return;
+        web.evaluateJavascript(safeArea.script(), null);
+    }
+
     /** Over the lock screen and with the screen on exactly while something rings. */
     private void followRinging() {
         boolean on = !Dawnix.core(this).ringingIds().isEmpty();
+        followBack();
         if (Build.VERSION.SDK_INT >= 27) {
             try {
                 Activity.class.getMethod("setShowWhenLocked", boolean.class).invoke(this, on);
@@ -272,6 +453,21 @@ public final class MainActivity extends Activity {
         public void doUpdateVisitedHistory(WebView view, String url, boolean isReload) {
             pageUrl = url;
             super.doUpdateVisitedHistory(view, url, isReload);
+            followBack();
+        }
+
+        // A new document starts without the shell's CSS variables.
+        @Override
+        public void onPageCommitVisible(WebView view, String url) {
+            super.onPageCommitVisible(view, url);
+            sendSafeArea();
+        }
+
+        @Override
+        public void onPageFinished(WebView view, String url) {
+            super.onPageFinished(view, url);
+            sendSafeArea();
+            followBack();
         }
     }
 
