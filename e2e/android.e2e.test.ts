@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { encodeRingSettings } from "../src/alarms/ringSettingsJson";
 import { localDateTimeOf, ringSettingsFixture } from "../src/test/fixtures";
+import { storeAlarmRow } from "./alarmPage";
 import { type App, appReady, openApp } from "./harness";
 
 let app: App | undefined;
@@ -102,6 +103,47 @@ describe("the app inside the Android shell", () => {
     ).toEqual([]);
     expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toEqual([]);
     expect(app.errors).toEqual([]);
+  });
+
+  it("keeps the clock, the list's header, the add button and a screen's header clear of the bars", async () => {
+    const seed: ShellState = { store: {}, ringing: [], calls: [] };
+    app = await openApp({ beforeLoad: (page) => page.addInitScript(installShell, seed) });
+    const { page } = app;
+    await appReady(page);
+    await storeAlarmRow(page, "7:0", "1", "Morning");
+    await page.reload();
+    await appReady(page);
+    const clock = page.locator(".clock-dial");
+    const header = page.locator(".home-header");
+    const add = page.getByRole("button", { name: "Add Alarm" });
+    await header.waitFor();
+    const box = async (l: typeof clock) => {
+      const b = await l.boundingBox();
+      if (!b) throw new Error("not laid out");
+      return { top: b.y, left: b.x, bottom: b.y + b.height };
+    };
+    const viewport = page.viewportSize();
+    if (!viewport) throw new Error("no viewport");
+    // Without the shell's insets the page draws up to the window's edges, under the bars.
+    expect((await box(clock)).top).toBeLessThan(40);
+    expect(viewport.height - (await box(add)).bottom).toBeLessThan(48);
+    // As the shell's SafeArea script writes it for a 40 px status bar, a 48 px navigation bar
+    // and a 30 px cutout on the left (the same form the JVM test pins).
+    await page.evaluate(
+      "(function(s){s.setProperty('--dawnix-inset-top','40px');s.setProperty('--dawnix-inset-right','0px');" +
+        "s.setProperty('--dawnix-inset-bottom','48px');s.setProperty('--dawnix-inset-left','30px');})" +
+        "(document.documentElement.style)",
+    );
+    await expect.poll(async () => (await box(clock)).top).toBeGreaterThanOrEqual(40);
+    expect((await box(clock)).left).toBeGreaterThanOrEqual(30);
+    expect((await box(header)).top).toBeGreaterThanOrEqual(40);
+    expect((await box(header)).left).toBeGreaterThanOrEqual(30);
+    expect(viewport.height - (await box(add)).bottom).toBeGreaterThanOrEqual(48);
+    await page.getByRole("button", { name: "Settings" }).click();
+    const title = page.getByRole("heading", { name: "Settings" });
+    await title.waitFor();
+    expect((await box(title)).top).toBeGreaterThanOrEqual(40);
+    expect((await box(title)).left).toBeGreaterThanOrEqual(30);
   });
 
   it("a ring the phone reports while the app is open shows its ringing screen", async () => {
