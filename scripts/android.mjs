@@ -336,14 +336,7 @@ function assemble(linked, dexFile, out) {
   const manifest = entries.find((e) => e.name === "AndroidManifest.xml");
   if (!manifest) throw new Error("aapt2 wrote no AndroidManifest.xml");
   const doc = decodeXml(Buffer.from(content(manifest)));
-  const written = applyBuildAttributes(doc, buildNamespace, laterAttributes);
-  for (const name of Object.keys(laterAttributes)) {
-    if (!written.some((w) => w.name === name)) {
-      throw new Error(
-        `Manifest patch did not apply: no ${name} in the build namespace of aapt2's AndroidManifest.xml (did aapt2's output change?)`,
-      );
-    }
-  }
+  const written = applyBuildAttributes(doc, buildNamespace, laterAttributes, { required: true });
   const patched = entryOf("AndroidManifest.xml", encodeXml(doc));
   const final = entries.map((e) => {
     if (e === manifest) return patched;

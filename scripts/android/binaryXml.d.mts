@@ -33,4 +33,5 @@ export function applyBuildAttributes(
   doc: XmlDoc,
   buildNs: string,
   table: Record<string, AttributeSpec>,
+  options?: { required?: boolean },
 ): { tag: string; name: string; text: string; value: XmlValue }[];

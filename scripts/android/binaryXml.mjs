@@ -287,10 +287,25 @@ export function elements(doc) {
 /**
  * Moves every attribute of the build's own namespace onto the framework's attribute it names,
  * typed by the table: { name: { id, type: "boolean" | "flags", flags? } }. Returns what was
- * written; an attribute of ours the table does not know, or a value it cannot type, stops the
- * build. The namespace's declaration goes too.
+ * written; an attribute of ours the table does not know, a value it cannot type, or (with
+ * `required`) an attribute of the table found nowhere stops the build. The namespace's
+ * declaration goes too.
  */
-export function applyBuildAttributes(doc, buildNs, table) {
+export function applyBuildAttributes(doc, buildNs, table, { required = false } = {}) {
+  const written = moveBuildAttributes(doc, buildNs, table);
+  if (required) {
+    for (const name of Object.keys(table)) {
+      if (!written.some((w) => w.name === name)) {
+        fail(
+          `the manifest patch did not apply: no ${name} of ${buildNs} in the linked manifest (did aapt2's output change?)`,
+        );
+      }
+    }
+  }
+  return written;
+}
+
+function moveBuildAttributes(doc, buildNs, table) {
   const nsIndex = doc.strings.indexOf(buildNs);
   if (nsIndex < 0) return [];
   const androidNs = doc.nodes.find(

@@ -94,6 +94,19 @@ describe("binary manifest", () => {
     expect(() => applyBuildAttributes(decodeXml(fixture()), buildNs, t)).toThrow(message);
   });
 
+  it("stops when an attribute the build must write is not in aapt2's output", () => {
+    const more = {
+      ...table,
+      aLaterAttribute: { id: 0x01017fff, type: "boolean" as const },
+    };
+    expect(() =>
+      applyBuildAttributes(decodeXml(fixture()), buildNs, more, { required: true }),
+    ).toThrow(/patch did not apply: no aLaterAttribute/);
+    expect(() =>
+      applyBuildAttributes(decodeXml(fixture()), buildNs, table, { required: true }),
+    ).not.toThrow();
+  });
+
   it("refuses what is not a compiled XML file", () => {
     expect(() => decodeXml(Buffer.from("<manifest/>"))).toThrow(/not a compiled XML file/);
     const cut = Buffer.from(fixture().subarray(0, 200));
