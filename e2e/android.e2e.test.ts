@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import { encodeRingSettings } from "../src/alarms/ringSettingsJson";
 import { localDateTimeOf, ringSettingsFixture } from "../src/test/fixtures";
@@ -144,6 +146,42 @@ describe("the app inside the Android shell", () => {
     await title.waitFor();
     expect((await box(title)).top).toBeGreaterThanOrEqual(40);
     expect((await box(title)).left).toBeGreaterThanOrEqual(30);
+  });
+
+  it("reports the page's theme to the shell now and at each change, for the bars' icons", async () => {
+    // The script exactly as the shell injects it (a Java string constant).
+    const java = readFileSync(
+      fileURLToPath(new URL("../android/src/app/dawnix/core/SystemBars.java", import.meta.url)),
+      "utf8",
+    );
+    const literal = /FOLLOW_THEME =([\s\S]*?);\n/.exec(java)?.[1] ?? "";
+    const script = [...literal.matchAll(/"((?:[^"\\]|\\.)*)"/g)]
+      .map((m) => JSON.parse(`"${m[1]}"`) as string)
+      .join("");
+    expect(script).toContain("MutationObserver");
+    const seed: ShellState = { store: {}, ringing: [], calls: [] };
+    app = await openApp({
+      colorScheme: "dark",
+      beforeLoad: async (page) => {
+        await page.addInitScript(installShell, seed);
+        await page.addInitScript(() => {
+          const themes: string[] = [];
+          (window as unknown as { __themes: string[] }).__themes = themes;
+          (window as unknown as { DawnixWindow: unknown }).DawnixWindow = {
+            theme: (t: string) => themes.push(t),
+          };
+        });
+      },
+    });
+    const { page } = app;
+    await appReady(page);
+    const themes = () =>
+      page.evaluate(() => (window as unknown as { __themes: string[] }).__themes);
+    await page.evaluate(script);
+    await page.evaluate(script); // a second page-finished adds no second observer
+    expect(await themes()).toEqual(["dark", "dark"]);
+    await page.emulateMedia({ colorScheme: "light" });
+    await expect.poll(themes).toEqual(["dark", "dark", "light"]);
   });
 
   it("a ring the phone reports while the app is open shows its ringing screen", async () => {

@@ -14,6 +14,7 @@ import android.util.Log;
 import android.view.View;
 import android.view.WindowInsets;
 import android.view.WindowManager;
+import android.webkit.JavascriptInterface;
 import android.widget.FrameLayout;
 import android.webkit.PermissionRequest;
 import android.webkit.ValueCallback;
@@ -35,6 +36,7 @@ import app.dawnix.core.Documents;
 import app.dawnix.core.OriginPolicy;
 import app.dawnix.core.Ports;
 import app.dawnix.core.SafeArea;
+import app.dawnix.core.SystemBars;
 
 import java.io.ByteArrayInputStream;
 import java.io.File;
@@ -142,6 +144,7 @@ public final class MainActivity extends Activity {
                 return pageUrl;
             }
         }, new AutoStart(device, Dawnix.store(this)), motion, device, Dawnix.store(this))), "DawnixDevice");
+        web.addJavascriptInterface(new PageWindow(), "DawnixWindow");
         frame = new FrameLayout(this);
         frame.addView(web, new FrameLayout.LayoutParams(FrameLayout.LayoutParams.MATCH_PARENT,
             FrameLayout.LayoutParams.MATCH_PARENT));
@@ -356,6 +359,34 @@ public final class MainActivity extends Activity {
             t.getField("bottom").getInt(i)};
     }
 
+    /** The page's theme, for the bars' icons drawn over it. */
+    private final class PageWindow {
+        @JavascriptInterface
+        public void theme(final String theme) {
+            if (!OriginPolicy.isOwn(pageUrl)) return;
+            runOnUiThread(new Runnable() {
+                @Override
+                public void run() {
+                    if (!isDestroyed()) followTheme(theme);
+                }
+            });
+        }
+    }
+
+    private void followTheme(String theme) {
+        Boolean dark = SystemBars.darkIcons(Build.VERSION.SDK_INT, theme);
+        if (dark == null) return;
+        try {
+            // WindowInsetsController (API 30+): APPEARANCE_LIGHT_STATUS_BARS | APPEARANCE_LIGHT_NAVIGATION_BARS
+            int mask = 8 | 16;
+            Object controller = android.view.Window.class.getMethod("getInsetsController").invoke(getWindow());
+            controller.getClass().getMethod("setSystemBarsAppearance", int.class, int.class)
+                .invoke(controller, dark ? mask : 0, mask);
+        } catch (Exception e) {
+            Log.e(Dawnix.TAG, "Cannot set the bars' icons: " + e);
+        }
+    }
+
     private void sendSafeArea() {
         if (safeArea == null || web == null || isDestroyed() || !OriginPolicy.isOwn(pageUrl)) return;
         web.evaluateJavascript(safeArea.script(), null);
@@ -467,6 +498,7 @@ public final class MainActivity extends Activity {
         public void onPageFinished(WebView view, String url) {
             super.onPageFinished(view, url);
             sendSafeArea();
+            if (OriginPolicy.isOwn(pageUrl)) web.evaluateJavascript(SystemBars.FOLLOW_THEME, null);
             followBack();
         }
     }

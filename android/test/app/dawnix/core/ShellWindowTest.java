@@ -76,4 +76,19 @@ public class ShellWindowTest {
         assertFalse(k.equals(SafeArea.of(new int[] {0, 66, 0, 132}, null, 0, 2.75f)));
         assertTrue(SafeArea.of(new int[] {-5, 0, 0, 0}, null, 0, 0f).left == 0);
     }
+
+    @Test
+    public void theBarsIconsFollowThePageThemeOnlyEdgeToEdge() {
+        Object[][] cases = {
+            {35, "light", Boolean.TRUE},
+            {36, "dark", Boolean.FALSE},
+            {34, "light", null},   // the window's dark bars are still painted
+            {36, "", null},        // the page has not chosen yet
+            {36, "x'); alert(1); ('", null},
+            {36, null, null},
+        };
+        for (Object[] c : cases) {
+            assertEquals(c[0] + " " + c[1], c[2], SystemBars.darkIcons((Integer) c[0], (String) c[1]));
+        }
+    }
 }
