@@ -79,7 +79,21 @@ export async function startServer({ port = 4173, root = "dist", host = "127.0.0.
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const port = Number(process.env.PORT ?? 4173);
-  const { url } = await startServer({ port });
-  console.log(`Dawnix is running at ${url}`);
+  const port = Number(process.env.PORT || 4173);
+  try {
+    if (!Number.isInteger(port) || port < 0 || port > 65535) {
+      throw new Error(`PORT must be a port number (0–65535), not "${process.env.PORT}"`);
+    }
+    const { url } = await startServer({ port });
+    console.log(`Dawnix is running at ${url}`);
+  } catch (error) {
+    // One line the user can act on, not a stack trace.
+    const code = /** @type {{ code?: string }} */ (error).code;
+    console.error(
+      code === "EADDRINUSE"
+        ? `Port ${port} is already in use: stop what uses it, or choose another, e.g. PORT=${port + 1} npm start`
+        : `Cannot serve the app: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    process.exitCode = 1;
+  }
 }

@@ -38,3 +38,4 @@ if (missing.length > 0) {
     process.exit(1);
   }
 }
+console.log(`Chromium for the end-to-end tests: ${chromiumPath()}`);

@@ -27,11 +27,24 @@ export const debugLog = {
   },
 };
 
+const toConsole = (level: LogLevel, message: string) => {
+  if (level === "error") console.error(message);
+  else console.debug(message);
+};
+let echo = toConsole;
+
+/**
+ * Where each message is echoed besides the history; none given: the console again. Tests
+ * hold the echo back so a passing test's expected messages stay out of the run's output.
+ */
+export function echoDebugLog(sink?: (level: LogLevel, message: string) => void): void {
+  echo = sink ?? toConsole;
+}
+
 function record(level: LogLevel, message: string): void {
   entries.push({ level, message });
   if (entries.length > maxEntries) entries.shift();
-  if (level === "error") console.error(message);
-  else console.debug(message);
+  echo(level, message);
 }
 
 /** Whatever was thrown or reported as an Error; an object's own message is kept. */

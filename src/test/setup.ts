@@ -1,5 +1,6 @@
-import { afterEach } from "vitest";
+import { afterEach, beforeEach, onTestFailed } from "vitest";
 import { ensureTemporal } from "../alarms/ensureTemporal";
+import { echoDebugLog } from "../support/debugLog";
 import { readTextsFromDisk } from "./diskTexts";
 
 // Node has no Temporal of its own yet.
@@ -14,4 +15,14 @@ afterEach(async () => {
     const { cleanup } = await import("@testing-library/react");
     cleanup();
   }
+});
+
+// The app's log lines during a test are what the test provoked: shown only when it fails.
+// Lines logged after a test ended (a late timer) stay with that test.
+beforeEach(() => {
+  const held: string[] = [];
+  echoDebugLog((level, message) => held.push(`[${level}] ${message}`));
+  onTestFailed(() => {
+    if (held.length > 0) process.stderr.write(`Log of the failed test:\n${held.join("\n")}\n`);
+  });
 });
