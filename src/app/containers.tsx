@@ -102,6 +102,11 @@ export function useCustomSoundsContainer(): CustomSoundsContainer {
   return useContainers().customSounds();
 }
 
+/** The custom sounds, looked up (and so their folder read) only when first called for. */
+export function useCustomSoundsLater(): () => CustomSoundsContainer {
+  return useContainers().customSounds;
+}
+
 export function useCustomSounds<T>(selector: (state: CustomSoundsState) => T): T {
   return useStore(useCustomSoundsContainer().store, selector);
 }

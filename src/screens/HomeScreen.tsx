@@ -10,6 +10,7 @@ import monkeyPoster from "../app/posters/monkey_head_nod.svg?raw";
 import { appTextStyle } from "../app/textStyles";
 import { useTexts } from "../l10n";
 import { PlusButton } from "../ringing/GlyphButtons";
+import { useBackupImport } from "../settings/BackupRows";
 import { AlarmEntry } from "./AlarmEntry";
 import { AlarmSheet } from "./AlarmSheet";
 import { ClockFace } from "./ClockFace";
@@ -54,6 +55,8 @@ export function HomeScreen() {
   const use24HourFormat = useSettings((s) => s.use24HourFormat);
   const texts = useTexts();
   const [addVisible, setAddVisible] = useState(true);
+  // Kept by the screen, not the empty state: the import's list replaces that state.
+  const backupImport = useBackupImport();
   // Beneath another screen the face and the animation cannot be seen: no need to run.
   const onTop = useLocation().pathname === "/";
 
@@ -121,6 +124,13 @@ export function HomeScreen() {
             <div style={appTextStyle.heading} elementtiming="home">
               {texts.noAlarmsText}
             </div>
+            <button
+              type="button"
+              className="home-empty-import"
+              onClick={() => void backupImport.run()}
+            >
+              {texts.importAlarmsLabel}
+            </button>
           </div>
         ) : (
           <div className="home-list" aria-busy={loaded ? undefined : true}>
@@ -153,6 +163,7 @@ export function HomeScreen() {
           </div>
         )}
       </AlarmSheet>
+      {backupImport.dialog}
       {addVisible && (
         <button
           type="button"

@@ -1,8 +1,8 @@
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import type { AlarmRow } from "../alarms/alarmRow";
 import {
   useAlarmListContainer,
-  useCustomSoundsContainer,
+  useCustomSoundsLater,
   usePlatform,
   useSettingsContainer,
   useShowMessage,
@@ -43,16 +43,9 @@ export function BackupRows() {
   const platform = usePlatform();
   const alarmList = useAlarmListContainer();
   const settings = useSettingsContainer();
-  const customSounds = useCustomSoundsContainer();
   const stillShown = useStillShown();
   const showMessage = useShowMessage();
-  const [summary, setSummary] = useState("");
-  const confirm = useConfirmDialog({
-    title: texts.importAlarmsLabel,
-    message: summary,
-    cancelLabel: texts.cancelLabel,
-    confirmLabel: texts.importConfirmLabel,
-  });
+  const backupImport = useBackupImport();
 
   const exportAlarms = async () => {
     const rows: AlarmRow[] = alarmList.store.getState().alarms.map((a) => ({
@@ -65,6 +58,36 @@ export function BackupRows() {
     const path = await platform.filePicker.saveJson(backupFileName, text);
     if (path !== undefined && stillShown()) showMessage(texts.fileSavedText(path));
   };
+
+  return (
+    <>
+      <SettingsTile label={texts.exportAlarmsLabel} onTap={() => void exportAlarms()} />
+      <SettingsTile label={texts.importAlarmsLabel} onTap={() => void backupImport.run()} />
+      {backupImport.dialog}
+    </>
+  );
+}
+
+/**
+ * "Import alarms": reads a backup, says what it holds and on confirmation adds it. Used by
+ * the settings and by the empty home screen (a new phone, no way to the settings yet); the
+ * screen using it must stay shown while it runs, whatever the list shows meanwhile.
+ */
+export function useBackupImport(): { run: () => Promise<void>; dialog: ReactNode } {
+  const texts = useTexts();
+  const platform = usePlatform();
+  const alarmList = useAlarmListContainer();
+  const settings = useSettingsContainer();
+  const customSounds = useCustomSoundsLater();
+  const stillShown = useStillShown();
+  const showMessage = useShowMessage();
+  const [summary, setSummary] = useState("");
+  const confirm = useConfirmDialog({
+    title: texts.importAlarmsLabel,
+    message: summary,
+    cancelLabel: texts.cancelLabel,
+    confirmLabel: texts.importConfirmLabel,
+  });
 
   const importAlarms = async () => {
     const file = (await platform.filePicker.pickJson())?.[0];
@@ -103,21 +126,19 @@ export function BackupRows() {
         .join(" "),
     );
     if (!(await confirm.ask())) return;
+    // Read now: from the empty home screen the sounds were never listed. A folder that
+    // cannot be read leaves the built-in sound, as with no sound of that name.
+    const sounds = customSounds();
+    await sounds.loadSounds().catch(() => undefined);
     await alarmList.importAlarms(alarms, () =>
       restoreSettings(fileSettings, {
         settings,
         service: platform.alarmService,
-        customSounds: customSounds.store.getState().sounds,
+        customSounds: sounds.store.getState().sounds,
       }),
     );
     if (stillShown()) showMessage(texts.importDoneText(alarms.length));
   };
 
-  return (
-    <>
-      <SettingsTile label={texts.exportAlarmsLabel} onTap={() => void exportAlarms()} />
-      <SettingsTile label={texts.importAlarmsLabel} onTap={() => void importAlarms()} />
-      {confirm.dialog}
-    </>
-  );
+  return { run: importAlarms, dialog: confirm.dialog };
 }
