@@ -95,7 +95,7 @@ async function rows(page: Page) {
  * label ring. The rings sit 28 and 56 dial units inside the edge of the dial's viewBox.
  */
 async function dialPoint(page: Page, turn: number, ring: "outer" | "inner" = "outer") {
-  const dial = page.getByRole("img", { name: "time-picker-dial" });
+  const dial = page.getByRole("img", { name: /^Select (hours|minutes)$/ });
   const box = await dial.boundingBox();
   const viewBox = await dial.getAttribute("viewBox");
   if (!box || !viewBox) throw new Error("no dial");
@@ -128,7 +128,9 @@ async function header(page: Page) {
   return {
     hour: await page.getByRole("slider", { name: "Hour" }).textContent(),
     minute: await page.getByRole("slider", { name: "Minute" }).textContent(),
-    part: await page.getByRole("img", { name: "time-picker-dial" }).getAttribute("data-part"),
+    part: await page
+      .getByRole("img", { name: /^Select (hours|minutes)$/ })
+      .getAttribute("data-part"),
   };
 }
 
@@ -405,7 +407,7 @@ describe("add and edit alarm", () => {
     expect(await header(page)).toEqual({ hour: "10", minute: "00", part: "hour" });
     expect(await page.getByRole("button", { name: /^(AM|PM)$/ }).count()).toBe(0);
     const labels = await page
-      .getByRole("img", { name: "time-picker-dial" })
+      .getByRole("img", { name: /^Select (hours|minutes)$/ })
       .locator(".time-dial-labels text")
       .allTextContents();
     expect(labels).toEqual([

@@ -22,9 +22,6 @@ import {
 import { maxLabelTextScale } from "./pickerSizes";
 import type { DialKind, PickerPart } from "./pickerTypes";
 
-/** Name of the dial for assistive technology and tests; the same in every language. */
-export const dialSemanticsLabel = "time-picker-dial";
-
 const handAnimationMs = 200;
 const tau = Math.PI * 2;
 
@@ -93,6 +90,8 @@ export interface TimeDialProps {
   /** An hour was chosen by a tap or the end of a drag. */
   onHourChosen(): void;
   announce(text: string): void;
+  /** Its accessible name: what it chooses now ("Select hours", "Select minutes"). */
+  label: string;
 }
 
 /** The round dial: drag or tap to choose the hour, then the minute. */
@@ -105,6 +104,7 @@ export function TimeDial({
   onTimeSelected,
   onHourChosen,
   announce,
+  label,
 }: TimeDialProps) {
   const size = dialSize;
   const centre = size / 2;
@@ -288,7 +288,7 @@ export function TimeDial({
     <svg
       className="time-dial"
       role="img"
-      aria-label={dialSemanticsLabel}
+      aria-label={label}
       viewBox={`0 0 ${size} ${size}`}
       width={size}
       height={size}

@@ -7,7 +7,6 @@ import { FakeHaptics } from "../platform/fake/fakeHaptics";
 import { renderScreen } from "../test/renderScreen";
 import { hapticDelayMs } from "./coalescedHaptics";
 import { dialSize } from "./dialMath";
-import { dialSemanticsLabel } from "./TimeDial";
 import { TimePicker } from "./TimePicker";
 
 const c = dialSize / 2;
@@ -24,7 +23,7 @@ type Spot = ReturnType<typeof at>;
 
 /** Drives the dial with a mouse; the test dial is unscaled, so client points are dial points. */
 const dial = {
-  element: () => screen.getByRole("img", { name: dialSemanticsLabel }),
+  element: () => screen.getByRole("img", { name: /^Select (hours|minutes)$/ }),
   tap(spot: Spot) {
     const el = dial.element();
     fireEvent.pointerDown(el, { pointerId: 1, pointerType: "mouse", button: 0, ...spot });
@@ -203,9 +202,22 @@ describe("header", () => {
     renderPicker({ hour: 7, minute: 5 }, true);
     fireEvent.click(minuteControl());
     fireEvent.click(minuteControl());
-    expect(screen.queryByRole("img", { name: dialSemanticsLabel })).toBeNull();
+    expect(screen.queryByRole("img", { name: /^Select (hours|minutes)$/ })).toBeNull();
     expect(screen.queryByRole("slider")).toBeNull();
     expect(document.activeElement).toBe(screen.getByRole("textbox", { name: "Minute" }));
+  });
+
+  it("names the dial after what it chooses, in the user's language", async () => {
+    const { loadTexts } = await import("../l10n");
+    const german = await loadTexts("de");
+    renderScreen(
+      <TimePicker initialTime={{ hour: 7, minute: 5 }} use24={true} onTimeChanged={() => {}} />,
+      { texts: german },
+    );
+    const dialNamed = (name: string) => screen.getByRole("img", { name });
+    expect(dialNamed("Stunden auswählen").dataset.part).toBe("hour");
+    fireEvent.click(screen.getByRole("slider", { name: "Minute" }));
+    expect(dialNamed("Minuten auswählen").dataset.part).toBe("minute");
   });
 
   it("puts AM/PM before the time where the language does", async () => {

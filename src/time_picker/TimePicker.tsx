@@ -146,6 +146,7 @@ export function TimePicker({
                   onTimeSelected={changeTime}
                   onHourChosen={() => changePart("minute")}
                   announce={announce}
+                  label={part === "hour" ? stock.selectHours : stock.selectMinutes}
                 />
               </div>
             </div>
