@@ -115,7 +115,7 @@ describe("a damaged alarm database", () => {
     await page.getByRole("switch", { name: "7:00 AM" }).waitFor();
     await page.getByRole("button", { name: "Alarm options" }).first().click();
     await page.getByRole("menuitem", { name: "Skip next" }).click();
-    await page.getByText("Skips Mon 7:00 AM").waitFor();
+    await page.getByText("Skips today 7:00 AM").waitFor();
 
     await damageDatabase(page, app.url);
     await page.goto(app.url);
@@ -134,7 +134,7 @@ describe("a damaged alarm database", () => {
         { time: "7:0", days: "1,2,3,4,5,6,7", enabled: 1, body: "Work", skipDate: "2025-06-09" },
         { time: "8:30", days: "6,7", enabled: 0, body: "Off", skipDate: null },
       ]);
-    await page.getByText("Skips Mon 7:00 AM").waitFor();
+    await page.getByText("Skips today 7:00 AM").waitFor();
     expect(await page.getByRole("switch", { name: "8:30 AM" }).isChecked()).toBe(false);
     expect(await page.getByRole("switch", { name: "2:00 PM" }).isChecked()).toBe(false);
     expect(await page.getByText("No Alarms Added Yet").count()).toBe(0);

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
 import { encodeBackup } from "../src/settings/backupFile";
 import { defaultSettings } from "../src/settings/settingsState";
-import { storeAlarmRow } from "./alarmPage";
+import { storeAlarmRow, storedOccurrences } from "./alarmPage";
 import { type App, appReady, openApp } from "./harness";
 
 let app: App | undefined;
@@ -13,6 +13,9 @@ afterEach(async () => {
 
 // A Wednesday in Berlin.
 const startAt = new Date("2025-03-05T06:55:00+01:00");
+const berlin = (hhmmss: string) => new Date(`2025-03-05T${hhmmss}+01:00`);
+const message = (page: Page, text: string) =>
+  page.getByRole("status").filter({ hasText: text }).waitFor();
 
 async function withAlarms(
   rows: [time: string, days: string, body: string, enabled?: number][],
@@ -118,5 +121,88 @@ describe("home cards", () => {
       "false",
     ]);
     expect(await page.getByText("No Alarms Added Yet").count()).toBe(0);
+  });
+
+  it("marks a skipped card, says which day in words, and opens its menu above the next card", async () => {
+    const page = await withAlarms([
+      ["7:0", "1,2,3,4,5,6,7", "Work"],
+      ["7:30", "1,2,3,4,5,6,7", "Later"],
+    ]);
+    await page.getByRole("button", { name: "Alarm options" }).first().click();
+    const item = page.getByRole("menuitem", { name: "Skip next" });
+    await item.waitFor();
+    // A tap anywhere on the open menu lands on it, not on the card it covers.
+    expect(
+      await item.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.bottom - 4);
+        return { onItem: hit === el, height: box.height };
+      }),
+    ).toEqual({ onItem: true, height: 48 });
+    await item.click();
+    await page.getByText("Skips today 7:00 AM").waitFor();
+    expect(await page.locator(".alarm-entry-skipped").count()).toBe(1);
+    expect(await page.locator(".alarm-entry-skipped .alarm-entry-time").textContent()).toBe(
+      "7:00 AM",
+    );
+  });
+
+  it("shows a pending snooze on its card and cancels that snooze only", async () => {
+    const page = await withAlarms([["7:0", "1,2,3,4,5,6,7", "Work"]]);
+    await expect.poll(async () => Object.keys(await storedOccurrences(page)).length).toBe(7);
+    await page.clock.pauseAt(berlin("06:59:58"));
+    await page.clock.runFor(2_500);
+    await page.getByRole("button", { name: "Snooze: 5 min" }).click();
+    await page.getByText("Snoozed until 7:05 AM").waitFor();
+    const stored = await storedOccurrences(page);
+    const snoozed = Object.entries(stored).find(([, at]) => at.startsWith("2025-03-05T07:05"));
+    expect(snoozed).toBeDefined();
+
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await page.getByText("Snoozed until 7:05 AM").waitFor({ state: "hidden" });
+    const left = await storedOccurrences(page);
+    expect(Object.keys(left)).not.toContain(snoozed?.[0]);
+    // The rest of the week stays armed.
+    expect(Object.values(left).sort()).toEqual(
+      [6, 7, 8, 9, 10, 11].map((d) => `2025-03-${String(d).padStart(2, "0")}T07:00:00.000`),
+    );
+  });
+
+  it("says when an alarm rings once it is switched on or saved", async () => {
+    const page = await withAlarms([["14:0", "1,2,3,4,5,6,7", "Lunch", 0]]);
+    await page.getByRole("switch", { name: "2:00 PM" }).click();
+    await message(page, "Alarm rings in 7 hr 5 min");
+    // Let that message go, so the next one is the save's own.
+    await page.clock.runFor(5_000);
+    await page.getByRole("status").waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "2:00 PM" }).click();
+    await page.getByRole("button", { name: "Edit Alarm" }).click();
+    await message(page, "Alarm rings in 7 hr 5 min");
+    // Switched off, it promises nothing.
+    await page.getByRole("switch", { name: "2:00 PM" }).click();
+    await expect
+      .poll(async () => (await storedOccurrences(page)) as Record<number, string>)
+      .toEqual({});
+  });
+
+  it("keeps the list still under the press that takes the tap-for-sound hint away", async () => {
+    const page = await withAlarms([
+      ["7:0", "1,2,3,4,5", "Work"],
+      ["8:0", "1,2,3,4,5", "Later"],
+    ]);
+    const hint = page.getByText("Tap anywhere once so that your alarm can ring with sound.");
+    await hint.waitFor();
+    const later = page.getByRole("switch", { name: "8:00 AM" });
+    const box = await later.boundingBox();
+    if (!box) throw new Error("no switch");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    expect(await later.boundingBox()).toEqual(box);
+    await page.mouse.up();
+    await expect.poll(() => later.getAttribute("aria-checked")).toBe("false");
+    await hint.waitFor({ state: "detached" });
+    expect(await page.getByRole("switch", { name: "7:00 AM" }).getAttribute("aria-checked")).toBe(
+      "true",
+    );
   });
 });

@@ -32,7 +32,7 @@ describe("skip the next ringing", () => {
     // Through the entry's menu, as a keyboard or screen-reader user reaches it.
     await page.getByRole("button", { name: "Alarm options" }).click();
     await page.getByRole("menuitem", { name: "Skip next" }).click();
-    const skips = page.getByText("Skips Wed 7:00 AM");
+    const skips = page.getByText("Skips today 7:00 AM");
     await skips.waitFor();
     await expect
       .poll(async () => sorted(await storedOccurrences(page)))
@@ -71,7 +71,7 @@ describe("skip the next ringing", () => {
     await expect.poll(async () => sorted(await storedOccurrences(page))).toEqual(at7([5]));
     await page.getByRole("button", { name: "Alarm options" }).click();
     await page.getByRole("menuitem", { name: "Skip next" }).click();
-    await page.getByText("Skips Wed 7:00 AM").waitFor();
+    await page.getByText("Skips today 7:00 AM").waitFor();
     await expect.poll(async () => sorted(await storedOccurrences(page))).toEqual([]);
     // The pending skip's line and the open menu pass the accessibility scan.
     await page.getByRole("button", { name: "Alarm options" }).click();
@@ -79,7 +79,7 @@ describe("skip the next ringing", () => {
     expect(await axeViolations(page)).toEqual([]);
     await page.keyboard.press("Escape");
     await page.getByRole("button", { name: "Undo" }).click();
-    await page.getByText("Skips Wed 7:00 AM").waitFor({ state: "hidden" });
+    await page.getByText("Skips today 7:00 AM").waitFor({ state: "hidden" });
     await expect.poll(async () => sorted(await storedOccurrences(page))).toEqual(at7([5]));
   });
 

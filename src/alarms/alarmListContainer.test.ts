@@ -312,6 +312,35 @@ describe("AlarmListContainer", () => {
     expect(env.service.peekArmed().filter((s) => s.dateTime.hour === 8)).toHaveLength(7);
   });
 
+  it("lists a pending snooze with its alarm, switched off too, and cancels that snooze only", async () => {
+    const env = await setup(Date.UTC(2025, 0, 6, 7, 2));
+    const { container } = await started(env);
+    await container.saveAlarm("gym", everyDay, { hour: 7, minute: 0 });
+    await container.saveAlarm("work", everyDay, { hour: 6, minute: 0 });
+    const today = { year: 2025, month: 1, day: 6 };
+    const rangAt = (hour: number) => occurrenceId(instantOf(atTime(today, hour, 0), env.zone));
+    await env.service.armAlarm(snoozed(rangAt(7), atTime(today, 7, 7, 3)));
+    await env.service.armAlarm(snoozed(rangAt(6), atTime(today, 7, 8, 3)));
+    await container.setEnabled({ hour: 7, minute: 0 }, false);
+    const snoozeOf = (body: string) =>
+      container.store.getState().alarms.find((a) => a.body === body)?.snoozedUntil;
+    expect(snoozeOf("gym")).toEqual(atTime(today, 7, 7, 3));
+    expect(snoozeOf("work")).toEqual(atTime(today, 7, 8, 3));
+    const armedBefore = env.service.armedIds();
+
+    await container.cancelSnooze({ hour: 7, minute: 0 });
+    expect(snoozeOf("gym")).toBeUndefined();
+    expect(snoozeOf("work")).toEqual(atTime(today, 7, 8, 3));
+    expect(env.service.armedIds().sort()).toEqual(
+      armedBefore.filter((id) => id !== rangAt(7)).sort(),
+    );
+
+    // Once its time has come, a snooze is no longer "until" anything.
+    env.clock.advance(7 * 60_000);
+    await container.refresh();
+    expect(snoozeOf("work")).toBeUndefined();
+  });
+
   it("deleting an alarm taken before a later refresh also disarms what that refresh armed", async () => {
     const env = await setup(monday0630);
     const { container } = await started(env);

@@ -31,7 +31,7 @@ import { SnapshotWriter } from "./alarmListSnapshot";
 import type { AlarmChanges, AlarmListContainer, AlarmListState } from "./alarmListTypes";
 import { type AlarmModel, alarmModelEquals } from "./alarmModel";
 import type { AlarmRow } from "./alarmRow";
-import { atTime, instantOf, sameDate } from "./localDateTime";
+import { atTime, instantOf, type LocalDateTime, sameDate } from "./localDateTime";
 import type { RingSettings } from "./ringSettings";
 import { sameTimeOfDay, type TimeOfDay } from "./timeOfDay";
 
@@ -153,14 +153,18 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     });
     const occurrences = armed ?? (await service.armedAlarms());
     const map = OccurrenceMap.of(occurrences);
-    const listed = (row: AlarmRow): AlarmModel => ({
-      timeOfDay: row.time,
-      days: row.days,
-      enabled: row.enabled,
-      body: row.body,
-      ...(row.skip ? { skip: row.skip } : {}),
-      alarmSettings: [...(map.get(row.time) ?? [])],
-    });
+    const listed = (row: AlarmRow): AlarmModel => {
+      const snoozedUntil = pendingSnooze(row.time, occurrences);
+      return {
+        timeOfDay: row.time,
+        days: row.days,
+        enabled: row.enabled,
+        body: row.body,
+        ...(row.skip ? { skip: row.skip } : {}),
+        alarmSettings: [...(map.get(row.time) ?? [])],
+        ...(snoozedUntil ? { snoozedUntil } : {}),
+      };
+    };
     // On start the list is shown as soon as it is read, with what is armed already; checking
     // and topping up each alarm's week follows, and publishes the list once more.
     if (!store.getState().loaded) {
@@ -176,6 +180,29 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     }
     // Lists made once arming is done: a later row's arming may add to an earlier one's.
     publish(checked.map(listed));
+  }
+
+  /** The earliest snooze of the alarm at `time` still to ring (one ringing now is not). */
+  function pendingSnooze(
+    time: TimeOfDay,
+    occurrences: readonly RingSettings[],
+  ): LocalDateTime | undefined {
+    const zone = deps.clock.timeZone();
+    const now = deps.clock.now();
+    let first: { at: number; dateTime: LocalDateTime } | undefined;
+    for (const s of snoozedOccurrencesOf(time, occurrences, deps.clock)) {
+      const at = instantOf(s.dateTime, zone);
+      if (at > now && (!first || at < first.at)) first = { at, dateTime: s.dateTime };
+    }
+    return first?.dateTime;
+  }
+
+  /** Disarms the alarm's pending snoozes only; its own occurrences stay armed. */
+  async function cancelSnooze(time: TimeOfDay): Promise<void> {
+    const armed = await service.armedAlarms();
+    const snoozes = snoozedOccurrencesOf(time, armed, deps.clock);
+    for (const s of snoozes) await stopOccurrence(s.id, service);
+    await refresh(armed.filter((s) => !snoozes.includes(s)));
   }
 
   function skipPassed(row: AlarmRow): boolean {
@@ -334,6 +361,7 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     deleteAlarm: (alarm) => changing(() => deleteAlarm(alarm)),
     skipNext: (time) => changing(() => skipNext(time)),
     undoSkip: (time) => changing(() => undoSkip(time)),
+    cancelSnooze: (time) => changing(() => cancelSnooze(time)),
     importAlarms: (rows, beforeArming) => changing(() => importAlarms(rows, beforeArming)),
     stopOccurrence: (id) => stopOccurrence(id, service),
   };

@@ -48,6 +48,8 @@ export interface AlarmListContainer {
   skipNext(time: TimeOfDay): Promise<void>;
   /** Arms the skipped occurrence again. */
   undoSkip(time: TimeOfDay): Promise<void>;
+  /** Disarms the pending snooze of the alarm at `time`; its own week stays armed. */
+  cancelSnooze(time: TimeOfDay): Promise<void>;
   /**
    * Adds the alarms in one database transaction, each merged into the alarm already at its
    * time; then runs `beforeArming` (the settings that came with them) and re-arms.

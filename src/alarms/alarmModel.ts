@@ -1,4 +1,4 @@
-import { type LocalDate, sameDate } from "./localDateTime";
+import { formatIsoLocal, type LocalDate, type LocalDateTime, sameDate } from "./localDateTime";
 import { type RingSettings, ringSettingsEquals, ringSettingsText } from "./ringSettings";
 import { sameTimeOfDay, type TimeOfDay, timeOfDayText } from "./timeOfDay";
 
@@ -13,12 +13,14 @@ export interface AlarmModel {
   readonly skip?: LocalDate;
   /** Occurrences attributed to this alarm at the last refresh; never stored. */
   readonly alarmSettings: readonly RingSettings[];
+  /** When its pending snooze rings, as the last refresh found it armed; never stored. */
+  readonly snoozedUntil?: LocalDateTime;
 }
 
 /**
  * Two alarms are equal when every field is: hour and minute, the day lists position by
- * position, the flag, the body, the skipped date, and the attributed occurrences position
- * by position.
+ * position, the flag, the body, the skipped date, the attributed occurrences position
+ * by position, and the pending snooze.
  */
 export function alarmModelEquals(a: AlarmModel, b: AlarmModel): boolean {
   return (
@@ -34,7 +36,11 @@ export function alarmModelEquals(a: AlarmModel, b: AlarmModel): boolean {
     a.alarmSettings.every((s, i) => {
       const other = b.alarmSettings[i];
       return other !== undefined && ringSettingsEquals(s, other);
-    })
+    }) &&
+    (a.snoozedUntil === undefined
+      ? b.snoozedUntil === undefined
+      : b.snoozedUntil !== undefined &&
+        formatIsoLocal(a.snoozedUntil) === formatIsoLocal(b.snoozedUntil))
   );
 }
 

@@ -18,7 +18,9 @@ type PlaceholderKeys =
   | "importCountText"
   | "importMergeText"
   | "importDoneText"
-  | "importInvalidText";
+  | "importInvalidText"
+  | "snoozedUntilText"
+  | "alarmRingsInText";
 
 /** The texts of one language. */
 export type TextTable = { readonly [K in Exclude<TextKey, PlaceholderKeys>]: string } & {
@@ -38,6 +40,8 @@ export type TextTable = { readonly [K in Exclude<TextKey, PlaceholderKeys>]: str
   importMergeText(times: string): string;
   importDoneText(count: number): string;
   importInvalidText(field: string): string;
+  snoozedUntilText(time: string): string;
+  alarmRingsInText(duration: string): string;
 };
 
 /** One language's texts as stored: every key, placeholders written as {name}. */
@@ -60,6 +64,8 @@ export const placeholderNames: Readonly<Record<PlaceholderKeys, readonly string[
   importMergeText: ["times"],
   importDoneText: ["count"],
   importInvalidText: ["field"],
+  snoozedUntilText: ["time"],
+  alarmRingsInText: ["duration"],
 };
 
 const int = (n: number) => String(Math.trunc(n));
@@ -92,5 +98,7 @@ export function buildTextTable(languageCode: string, t: TextTemplates): TextTabl
     importMergeText: (times) => fill(t.importMergeText, { times }),
     importDoneText: (count) => fill(t.importDoneText, { count: int(count) }),
     importInvalidText: (field) => fill(t.importInvalidText, { field }),
+    snoozedUntilText: (time) => fill(t.snoozedUntilText, { time }),
+    alarmRingsInText: (duration) => fill(t.alarmRingsInText, { duration }),
   };
 }

@@ -2,7 +2,12 @@ import { type FormEvent, type PointerEvent, useRef, useState } from "react";
 import type { AlarmModel } from "../alarms/alarmModel";
 import { localDateTimeAt } from "../alarms/localDateTime";
 import { sameTimeOfDay, type TimeOfDay } from "../alarms/timeOfDay";
-import { useAlarmListContainer, usePlatform, useSettingsContainer } from "../app/containers";
+import {
+  useAlarmListContainer,
+  usePlatform,
+  useSettingsContainer,
+  useShowMessage,
+} from "../app/containers";
 import { useNavigation, useRouteArgument, useStillShown } from "../app/navigation";
 import { BackArrowIcon } from "../app/widgets/BackArrowIcon";
 import { useConfirmDialog } from "../app/widgets/ConfirmDialog";
@@ -10,6 +15,7 @@ import { useTexts } from "../l10n";
 import type { Clock } from "../platform/clock";
 import { PlusButton } from "../ringing/GlyphButtons";
 import { TimePicker } from "../time_picker/TimePicker";
+import { ringsInMessage } from "./ringsInMessage";
 import { dayLetters, dayNameKeys } from "./weekDays";
 import "./edit.css";
 
@@ -56,6 +62,7 @@ export function AlarmEditScreen() {
   const use24 = useSettingsContainer().store.getState().use24HourFormat;
   const { closeRoute } = useNavigation();
   const stillShown = useStillShown();
+  const showMessage = useShowMessage();
 
   const [initial] = useState(() => initialValues(alarm, clock));
   const [time, setTime] = useState(initial.time);
@@ -87,7 +94,16 @@ export function AlarmEditScreen() {
         // The merged alarm rings when either did: a save must never silence an alarm.
         if (other && !other.enabled) await alarms.setEnabled(time, true);
       }
-      if (stillShown()) closeRoute();
+      if (!stillShown()) return;
+      const message = ringsInMessage(
+        alarms.store.getState().alarms,
+        time,
+        clock.now(),
+        clock.timeZone(),
+        texts,
+      );
+      if (message) showMessage(message);
+      closeRoute();
     } finally {
       saving.current = false;
     }

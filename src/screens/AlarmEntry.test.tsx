@@ -3,10 +3,19 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import type { AlarmModel } from "../alarms/alarmModel";
-import { englishTexts } from "../l10n";
+import { englishTexts, loadTexts } from "../l10n";
 import { AlarmEntry, type AlarmEntryProps } from "./AlarmEntry";
 
 const texts = englishTexts.table;
+// Monday 6 January 2025.
+const today = { year: 2025, month: 1, day: 6 };
+const callbacks = () => ({
+  onOpen: vi.fn(),
+  onSwitch: vi.fn(),
+  onSkip: vi.fn(),
+  onUndoSkip: vi.fn(),
+  onCancelSnooze: vi.fn(),
+});
 const alarmAt7 = (days: number[], enabled: boolean): AlarmModel => ({
   timeOfDay: { hour: 7, minute: 0 },
   days,
@@ -17,11 +26,12 @@ const alarmAt7 = (days: number[], enabled: boolean): AlarmModel => ({
 
 describe("AlarmEntry", () => {
   it("shows each alarm it is handed, and its taps reach the latest alarm and callbacks", async () => {
-    const first = { onOpen: vi.fn(), onSwitch: vi.fn(), onSkip: vi.fn(), onUndoSkip: vi.fn() };
+    const first = callbacks();
     const props = (alarm: AlarmModel, use24HourFormat = false): AlarmEntryProps => ({
       alarm,
       use24HourFormat,
       texts,
+      today,
       ...first,
     });
     const { rerender, container } = render(<AlarmEntry {...props(alarmAt7([1, 2], true))} />);
@@ -31,7 +41,7 @@ describe("AlarmEntry", () => {
     expect(daysOn()).toEqual(["M ", "T "]);
 
     const later = alarmAt7([3], false);
-    const next = { onOpen: vi.fn(), onSwitch: vi.fn(), onSkip: vi.fn(), onUndoSkip: vi.fn() };
+    const next = callbacks();
     rerender(<AlarmEntry {...props(later)} {...next} />);
     expect(toggle().getAttribute("aria-checked")).toBe("false");
     expect(daysOn()).toEqual(["W "]);
@@ -55,9 +65,15 @@ describe("AlarmEntry", () => {
 
 describe("AlarmEntry menu", () => {
   const setup = (alarm: AlarmModel, use24HourFormat = false) => {
-    const calls = { onOpen: vi.fn(), onSwitch: vi.fn(), onSkip: vi.fn(), onUndoSkip: vi.fn() };
+    const calls = callbacks();
     const view = render(
-      <AlarmEntry alarm={alarm} use24HourFormat={use24HourFormat} texts={texts} {...calls} />,
+      <AlarmEntry
+        alarm={alarm}
+        use24HourFormat={use24HourFormat}
+        texts={texts}
+        today={today}
+        {...calls}
+      />,
     );
     return { ...calls, view };
   };
@@ -106,10 +122,10 @@ describe("AlarmEntry menu", () => {
   });
 
   it("shows a pending skip in the user's clock format, with Undo on the card and in the menu", async () => {
-    // 7 January 2025 is a Tuesday.
     const skipped = { ...alarmAt7([2, 3], true), skip: { year: 2025, month: 1, day: 7 } };
     const { onUndoSkip, onOpen, view } = setup(skipped, true);
-    expect(screen.getByText("Skips Tue 07:00")).toBeTruthy();
+    expect(screen.getByText("Skips tomorrow 07:00")).toBeTruthy();
+    expect(view.container.querySelector(".alarm-entry-skipped")).not.toBeNull();
     await userEvent.click(screen.getByRole("button", { name: "Undo" }));
     expect(onUndoSkip).toHaveBeenCalledTimes(1);
     await userEvent.click(menuButton());
@@ -123,12 +139,62 @@ describe("AlarmEntry menu", () => {
         alarm={{ ...skipped, enabled: false }}
         use24HourFormat
         texts={texts}
-        onOpen={onOpen}
-        onSwitch={vi.fn()}
-        onSkip={vi.fn()}
-        onUndoSkip={onUndoSkip}
+        today={today}
+        {...callbacks()}
       />,
     );
     expect(screen.queryByText(/^Skips/)).toBeNull();
+    expect(view.container.querySelector(".alarm-entry-skipped")).toBeNull();
   });
+
+  it.each([
+    ["en", 6, "Skips today 7:00 AM"],
+    ["en", 7, "Skips tomorrow 7:00 AM"],
+    ["en", 9, "Skips Thu 7:00 AM"],
+    ["de", 6, "Wird übersprungen: heute 7:00 AM"],
+    ["de", 7, "Wird übersprungen: morgen 7:00 AM"],
+    ["de", 9, "Wird übersprungen: Do 7:00 AM"],
+  ])("%s: a skip on 6 + %i January reads %s", async (language, day, text) => {
+    const table = language === "en" ? texts : (await loadTexts("de")).table;
+    render(
+      <AlarmEntry
+        alarm={{ ...alarmAt7([1, 2, 3, 4], true), skip: { year: 2025, month: 1, day } }}
+        use24HourFormat={false}
+        texts={table}
+        today={today}
+        {...callbacks()}
+      />,
+    );
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    ["en", false, "Snoozed until 7:15 AM", "Cancel"],
+    ["de", true, "Verschoben bis 07:15", "Abbrechen"],
+  ])(
+    "%s: shows a pending snooze, switched off too, and cancels just that",
+    async (language, use24, text, cancel) => {
+      const table = language === "en" ? texts : (await loadTexts("de")).table;
+      const calls = callbacks();
+      render(
+        <AlarmEntry
+          alarm={{
+            ...alarmAt7([1], false),
+            snoozedUntil: { ...today, hour: 7, minute: 15, second: 1, microsecond: 0 },
+          }}
+          use24HourFormat={use24}
+          texts={table}
+          today={today}
+          {...calls}
+        />,
+      );
+      const line = screen.getByText(text);
+      const button = screen.getByRole("button", { name: cancel });
+      expect(button.getAttribute("aria-describedby")).toBe(line.id);
+      await userEvent.click(button);
+      expect(calls.onCancelSnooze).toHaveBeenCalledExactlyOnceWith({ hour: 7, minute: 0 });
+      expect(calls.onOpen).not.toHaveBeenCalled();
+      expect(calls.onSwitch).not.toHaveBeenCalled();
+    },
+  );
 });

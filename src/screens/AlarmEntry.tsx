@@ -1,6 +1,15 @@
-import { memo, type PointerEvent, useEffect, useId, useMemo, useRef, useState } from "react";
+import {
+  memo,
+  type PointerEvent,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { AlarmModel } from "../alarms/alarmModel";
-import { weekdayOf } from "../alarms/localDateTime";
+import { addDays, type LocalDate, sameDate, weekdayOf } from "../alarms/localDateTime";
 import type { TimeOfDay } from "../alarms/timeOfDay";
 import { appTextStyle } from "../app/textStyles";
 import { GradientSwitch } from "../app/widgets/GradientSwitch";
@@ -25,10 +34,20 @@ export interface AlarmEntryProps {
   alarm: AlarmModel;
   use24HourFormat: boolean;
   texts: TextTable;
+  /** The device's date now: a skip says "today", "tomorrow" or its weekday from it. */
+  today: LocalDate;
   onOpen: (alarm: AlarmModel) => void;
   onSwitch: (time: TimeOfDay, enabled: boolean) => void;
   onSkip: (time: TimeOfDay) => void;
   onUndoSkip: (time: TimeOfDay) => void;
+  onCancelSnooze: (time: TimeOfDay) => void;
+}
+
+/** "today", "tomorrow", or the weekday's short name. */
+function dayWord(date: LocalDate, today: LocalDate, texts: TextTable): string {
+  if (sameDate(date, today)) return texts.todayText;
+  if (sameDate(date, addDays(today, 1))) return texts.tomorrowText;
+  return texts[dayShortKeys[weekdayOf(date) - 1] ?? "mondayShort"];
 }
 
 /**
@@ -39,10 +58,12 @@ export function AlarmEntry({
   alarm,
   use24HourFormat,
   texts,
+  today,
   onOpen,
   onSwitch,
   onSkip,
   onUndoSkip,
+  onCancelSnooze,
 }: AlarmEntryProps) {
   // Taken from the alarm when the entry is made and whenever it is handed another one.
   const [given, setGiven] = useState(alarm);
@@ -55,8 +76,8 @@ export function AlarmEntry({
   }
   // Every refresh hands each entry a new alarm; the card below is drawn again only when
   // what it shows has changed, and its handlers reach the latest alarm and callbacks.
-  const latest = useRef({ alarm, onOpen, onSwitch, onSkip, onUndoSkip });
-  latest.current = { alarm, onOpen, onSwitch, onSkip, onUndoSkip };
+  const latest = useRef({ alarm, onOpen, onSwitch, onSkip, onUndoSkip, onCancelSnooze });
+  latest.current = { alarm, onOpen, onSwitch, onSkip, onUndoSkip, onCancelSnooze };
   const [handlers] = useState(() => ({
     open: () => latest.current.onOpen(latest.current.alarm),
     toggle: (enabled: boolean) => {
@@ -65,6 +86,7 @@ export function AlarmEntry({
     },
     skip: () => latest.current.onSkip(latest.current.alarm.timeOfDay),
     undoSkip: () => latest.current.onUndoSkip(latest.current.alarm.timeOfDay),
+    cancelSnooze: () => latest.current.onCancelSnooze(latest.current.alarm.timeOfDay),
   }));
   const { hour, minute } = alarm.timeOfDay;
   const time = useMemo(
@@ -74,8 +96,16 @@ export function AlarmEntry({
   let dayMask = 0;
   for (const day of days) if (day >= 1 && day <= 7) dayMask |= 1 << (day - 1);
   const skip = alarm.enabled ? alarm.skip : undefined;
-  const skipText = skip
-    ? texts.skipsText(texts[dayShortKeys[weekdayOf(skip) - 1] ?? "mondayShort"], time)
+  const skipText = skip ? texts.skipsText(dayWord(skip, today, texts), time) : undefined;
+  const snooze = alarm.snoozedUntil;
+  const snoozeText = snooze
+    ? texts.snoozedUntilText(
+        formatTimeOfDay(
+          { hour: snooze.hour, minute: snooze.minute },
+          texts.languageCode,
+          use24HourFormat,
+        ),
+      )
     : undefined;
 
   return (
@@ -85,11 +115,13 @@ export function AlarmEntry({
       texts={texts}
       position={position}
       skipText={skipText}
+      snoozeText={snoozeText}
       canSkip={alarm.enabled && alarm.days.length > 0}
       onOpen={handlers.open}
       onToggle={handlers.toggle}
       onSkip={handlers.skip}
       onUndoSkip={handlers.undoSkip}
+      onCancelSnooze={handlers.cancelSnooze}
     />
   );
 }
@@ -100,13 +132,16 @@ interface AlarmCardProps {
   dayMask: number;
   texts: TextTable;
   position: boolean;
-  /** "Skips Tue 07:00" while a skip is pending. */
+  /** "Skips tomorrow 07:00" while a skip is pending. */
   skipText: string | undefined;
+  /** "Snoozed until 7:15 AM" while a snooze of it is armed. */
+  snoozeText: string | undefined;
   canSkip: boolean;
   onOpen: () => void;
   onToggle: (enabled: boolean) => void;
   onSkip: () => void;
   onUndoSkip: () => void;
+  onCancelSnooze: () => void;
 }
 
 const AlarmCard = memo(function AlarmCard({
@@ -115,16 +150,19 @@ const AlarmCard = memo(function AlarmCard({
   texts,
   position,
   skipText,
+  snoozeText,
   canSkip,
   onOpen,
   onToggle,
   onSkip,
   onUndoSkip,
+  onCancelSnooze,
 }: AlarmCardProps) {
   const on = (i: number) => (dayMask & (1 << i)) !== 0;
   const dayNames = dayNameKeys.filter((_, i) => on(i)).map((key) => texts[key]);
   const [menuOpen, setMenuOpen] = useState(false);
   const skipId = useId();
+  const snoozeId = useId();
   const timeId = useId();
   const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> }>(null);
   const longPressed = useRef(false);
@@ -167,7 +205,13 @@ const AlarmCard = memo(function AlarmCard({
     // biome-ignore lint/a11y/useKeyWithClickEvents: the time button inside is the keyboard way in
     // biome-ignore lint/a11y/noStaticElementInteractions: the whole card is the tap target
     <div
-      className={skipText ? "alarm-entry raised alarm-entry-skipped" : "alarm-entry raised"}
+      className={[
+        "alarm-entry raised",
+        skipText || snoozeText ? "alarm-entry-noted" : "",
+        skipText ? "alarm-entry-skipped" : "",
+      ]
+        .filter(Boolean)
+        .join(" ")}
       onClick={() => {
         // The tap that ends a long press opened the menu; it does not open the alarm too.
         if (longPressed.current) longPressed.current = false;
@@ -215,24 +259,49 @@ const AlarmCard = memo(function AlarmCard({
       />
       <GradientSwitch value={position} aria-label={time} onChange={onToggle} />
       {skipText && (
-        <span className="alarm-entry-skip" style={appTextStyle.small}>
-          <span id={skipId}>{skipText}</span>
-          <button
-            type="button"
-            className="alarm-entry-undo"
-            aria-describedby={skipId}
-            onClick={(event) => {
-              event.stopPropagation();
-              onUndoSkip();
-            }}
-          >
-            {texts.undoLabel}
-          </button>
-        </span>
+        <EntryNote id={skipId} text={skipText} action={texts.undoLabel} onAction={onUndoSkip} />
+      )}
+      {snoozeText && (
+        <EntryNote
+          id={snoozeId}
+          text={snoozeText}
+          action={texts.cancelLabel}
+          onAction={onCancelSnooze}
+        />
       )}
     </div>
   );
 });
+
+/** A line under the card's row: what is pending for it, and the button that undoes it. */
+function EntryNote({
+  id,
+  text,
+  action,
+  onAction,
+}: {
+  id: string;
+  text: string;
+  action: string;
+  onAction: () => void;
+}) {
+  return (
+    <span className="alarm-entry-note">
+      <span id={id}>{text}</span>
+      <button
+        type="button"
+        className="alarm-entry-undo"
+        aria-describedby={id}
+        onClick={(event) => {
+          event.stopPropagation();
+          onAction();
+        }}
+      >
+        {action}
+      </button>
+    </span>
+  );
+}
 
 interface MenuItem {
   label: string;
@@ -260,6 +329,20 @@ function AlarmMenu({
   const button = useRef<HTMLButtonElement>(null);
   const first = useRef<HTMLButtonElement>(null);
   const root = useRef<HTMLSpanElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const [above, setAbove] = useState(false);
+
+  // Opened near the end of the scrolled list, the menu goes above its button instead.
+  useLayoutEffect(() => {
+    if (!open) {
+      setAbove(false);
+      return;
+    }
+    const menu = list.current;
+    const frame = menu?.closest(".alarm-sheet-list") ?? document.documentElement;
+    if (!menu || above) return;
+    if (menu.getBoundingClientRect().bottom > frame.getBoundingClientRect().bottom) setAbove(true);
+  }, [open, above]);
 
   useEffect(() => {
     if (!open) return;
@@ -301,8 +384,10 @@ function AlarmMenu({
       </button>
       {open && (
         <div
+          ref={list}
           id={menuId}
-          className="alarm-entry-menu-list raised"
+          data-above={above || undefined}
+          className="alarm-entry-menu-list"
           role="menu"
           aria-label={label}
           onKeyDown={(event) => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import type { AlarmModel } from "../alarms/alarmModel";
@@ -38,14 +38,19 @@ function setup(
 }
 
 describe("HomeNotices", () => {
-  it("says that one tap lets the alarm ring with sound, while none came and an alarm is on", () => {
+  it("says that one tap lets the alarm ring with sound, while none came and an alarm is on", async () => {
     const soundUnlock = new FakeSoundUnlock();
     setup([alarm(false), alarm(true)], true, soundUnlock);
     const hint = () =>
       screen.queryByText("Tap anywhere once so that your alarm can ring with sound.");
     expect(hint()).not.toBeNull();
+    // The unlocking press is still down: the list must not move beneath it yet.
     act(() => soundUnlock.tap());
-    expect(hint()).toBeNull();
+    expect(hint()).not.toBeNull();
+    act(() => {
+      document.body.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    });
+    await waitFor(() => expect(hint()).toBeNull());
   });
 
   it("says nothing of sound with every alarm off, or where sound needs no tap", () => {

@@ -19,6 +19,43 @@ export interface HomeNoticesProps {
 }
 
 /**
+ * The sound's unlock as the hint shows it: it comes on the first press, and the hint goes
+ * only once that press has ended (its click, release or cancel), so the list does not move
+ * under a finger that is still down.
+ */
+function useUnlockedAfterPress(unlocked: boolean): boolean {
+  const [shown, setShown] = useState(unlocked);
+  useEffect(() => {
+    if (unlocked === shown) return;
+    if (!unlocked) {
+      setShown(false);
+      return;
+    }
+    const options = { capture: true } as const;
+    const ends = ["click", "pointercancel", "keyup"] as const;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the event has reached what was pressed, not before.
+    const ended = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => setShown(true), 0);
+    };
+    // A press that turned into a drag has no click: give it a moment after the release.
+    const released = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => setShown(true), 400);
+    };
+    for (const name of ends) window.addEventListener(name, ended, options);
+    window.addEventListener("pointerup", released, options);
+    return () => {
+      clearTimeout(timer);
+      for (const name of ends) window.removeEventListener(name, ended, options);
+      window.removeEventListener("pointerup", released, options);
+    };
+  }, [unlocked, shown]);
+  return shown;
+}
+
+/**
  * What the user must know before relying on the list: alarms that were missed (kept until
  * dismissed), and that a restored tab rings silently until it has been tapped once.
  */
@@ -26,7 +63,7 @@ export function HomeNotices({ alarms, use24HourFormat }: HomeNoticesProps) {
   const platform = usePlatform();
   const texts = useTexts();
   const missed = usePublished(platform.alarmService.missedAlarms, []);
-  const unlocked = usePublished(platform.soundUnlock?.unlocked, true);
+  const unlocked = useUnlockedAfterPress(usePublished(platform.soundUnlock?.unlocked, true));
   const armed = alarms.some((a) => a.enabled);
 
   let missedLine: string | undefined;
@@ -83,7 +120,7 @@ function TapForSoundHint({ text }: { text: string }) {
 export function TapForSoundNotice({ armed }: { armed: boolean }) {
   const platform = usePlatform();
   const texts = useTexts();
-  const unlocked = usePublished(platform.soundUnlock?.unlocked, true);
+  const unlocked = useUnlockedAfterPress(usePublished(platform.soundUnlock?.unlocked, true));
   if (unlocked || !armed) return null;
   return (
     <div className="home-notices">

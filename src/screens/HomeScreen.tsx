@@ -1,14 +1,27 @@
 import { useEffect, useMemo, useState } from "react";
 import { useLocation } from "react-router";
 import type { AlarmModel } from "../alarms/alarmModel";
-import { atTime, instantOf } from "../alarms/localDateTime";
-import { sameTimeOfDay } from "../alarms/timeOfDay";
-import { useAlarmList, useAlarmListContainer, usePlatform, useSettings } from "../app/containers";
+import {
+  addDays,
+  atTime,
+  instantOf,
+  type LocalDate,
+  localDateTimeAt,
+} from "../alarms/localDateTime";
+import { sameTimeOfDay, type TimeOfDay } from "../alarms/timeOfDay";
+import {
+  useAlarmList,
+  useAlarmListContainer,
+  usePlatform,
+  useSettings,
+  useShowMessage,
+} from "../app/containers";
 import { LottieAnimation } from "../app/LottieAnimation";
 import { useNavigation } from "../app/navigation";
 import monkeyPoster from "../app/posters/monkey_head_nod.svg?raw";
 import { appTextStyle } from "../app/textStyles";
 import { useTexts } from "../l10n";
+import type { Clock } from "../platform/clock";
 import { PlusButton } from "../ringing/GlyphButtons";
 import { useBackupImport } from "../settings/BackupRows";
 import { AlarmEntry } from "./AlarmEntry";
@@ -16,6 +29,7 @@ import { AlarmSheet } from "./AlarmSheet";
 import { ClockFace } from "./ClockFace";
 import { HomeNotices } from "./HomeNotices";
 import { sortByNextRinging } from "./nextRinging";
+import { ringsInMessage } from "./ringsInMessage";
 import "./home.css";
 
 // A cog: eight teeth around a ring with a hole, on a 24-unit square.
@@ -41,6 +55,26 @@ function GearIcon() {
   );
 }
 
+const dateOf = (clock: Clock): LocalDate => {
+  const { year, month, day } = localDateTimeAt(clock.now(), clock.timeZone());
+  return { year, month, day };
+};
+
+/** Today's date, turning over at midnight: the skips say "today" and "tomorrow" from it. */
+function useToday(clock: Clock): LocalDate {
+  const [today, setToday] = useState(() => dateOf(clock));
+  useEffect(() => {
+    const zone = clock.timeZone();
+    const midnight = instantOf(atTime(addDays(today, 1), 0, 0), zone);
+    const timer = clock.setTimeout(
+      () => setToday(dateOf(clock)),
+      Math.max(0, midnight - clock.now()) + 1000,
+    );
+    return () => clock.clearTimeout(timer);
+  }, [clock, today]);
+  return today;
+}
+
 /**
  * The base screen: the live clock above, the alarms in a sheet below, sorted by when each
  * rings next.
@@ -57,6 +91,8 @@ export function HomeScreen() {
   const [addVisible, setAddVisible] = useState(true);
   // Kept by the screen, not the empty state: the import's list replaces that state.
   const backupImport = useBackupImport();
+  const showMessage = useShowMessage();
+  const today = useToday(platform.clock);
   // Beneath another screen the face and the animation cannot be seen: no need to run.
   const onTop = useLocation().pathname === "/";
 
@@ -100,6 +136,21 @@ export function HomeScreen() {
         navigation.goToRoute("addAlarm", stored);
       }
     });
+  };
+
+  // Switched on: say when it rings, as armed.
+  const switchAlarm = async (time: TimeOfDay, enabled: boolean) => {
+    await alarmList.setEnabled(time, enabled);
+    if (!enabled) return;
+    const { clock } = platform;
+    const message = ringsInMessage(
+      alarmList.store.getState().alarms,
+      time,
+      clock.now(),
+      clock.timeZone(),
+      texts,
+    );
+    if (message) showMessage(message);
   };
 
   // Until the database has answered, an empty list means nothing yet, not "no alarms": the
@@ -155,9 +206,11 @@ export function HomeScreen() {
                 use24HourFormat={use24HourFormat}
                 texts={texts}
                 onOpen={openAlarm}
-                onSwitch={(time, enabled) => void alarmList.setEnabled(time, enabled)}
+                today={today}
+                onSwitch={(time, enabled) => void switchAlarm(time, enabled)}
                 onSkip={(time) => void alarmList.skipNext(time)}
                 onUndoSkip={(time) => void alarmList.undoSkip(time)}
+                onCancelSnooze={(time) => void alarmList.cancelSnooze(time)}
               />
             ))}
           </div>

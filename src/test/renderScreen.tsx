@@ -116,6 +116,7 @@ export function recordingAlarmList(
     deleteAlarm: record("deleteAlarm"),
     skipNext: record("skipNext"),
     undoSkip: record("undoSkip"),
+    cancelSnooze: record("cancelSnooze"),
     importAlarms: record("importAlarms"),
     stopOccurrence: record("stopOccurrence"),
   };
