@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from "react";
 import { useLocation } from "react-router";
 import type { AlarmModel } from "../alarms/alarmModel";
 import {
@@ -23,7 +23,6 @@ import { appTextStyle } from "../app/textStyles";
 import { useTexts } from "../l10n";
 import type { Clock } from "../platform/clock";
 import { PlusButton } from "../ringing/GlyphButtons";
-import { useBackupImport } from "../settings/BackupRows";
 import { AlarmEntry } from "./AlarmEntry";
 import { AlarmSheet } from "./AlarmSheet";
 import { ClockFace } from "./ClockFace";
@@ -54,6 +53,10 @@ function GearIcon() {
     </svg>
   );
 }
+
+const BackupImportRunner = lazy(() =>
+  import("../settings/BackupRows").then((m) => ({ default: m.BackupImportRunner })),
+);
 
 const dateOf = (clock: Clock): LocalDate => {
   const { year, month, day } = localDateTimeAt(clock.now(), clock.timeZone());
@@ -90,7 +93,8 @@ export function HomeScreen() {
   const texts = useTexts();
   const [addVisible, setAddVisible] = useState(true);
   // Kept by the screen, not the empty state: the import's list replaces that state.
-  const backupImport = useBackupImport();
+  const [importing, setImporting] = useState(false);
+  const importEnded = useCallback(() => setImporting(false), []);
   const showMessage = useShowMessage();
   const today = useToday(platform.clock);
   // Beneath another screen the face and the animation cannot be seen: no need to run.
@@ -175,11 +179,7 @@ export function HomeScreen() {
             <div style={appTextStyle.heading} elementtiming="home">
               {texts.noAlarmsText}
             </div>
-            <button
-              type="button"
-              className="home-empty-import"
-              onClick={() => void backupImport.run()}
-            >
+            <button type="button" className="home-empty-import" onClick={() => setImporting(true)}>
               {texts.importAlarmsLabel}
             </button>
           </div>
@@ -216,7 +216,11 @@ export function HomeScreen() {
           </div>
         )}
       </AlarmSheet>
-      {backupImport.dialog}
+      {importing && (
+        <Suspense fallback={null}>
+          <BackupImportRunner onDone={importEnded} />
+        </Suspense>
+      )}
       {addVisible && (
         <button
           type="button"

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { AlarmRow } from "../alarms/alarmRow";
 import {
   useAlarmListContainer,
@@ -69,11 +69,23 @@ export function BackupRows() {
 }
 
 /**
- * "Import alarms": reads a backup, says what it holds and on confirmation adds it. Used by
- * the settings and by the empty home screen (a new phone, no way to the settings yet); the
- * screen using it must stay shown while it runs, whatever the list shows meanwhile.
+ * The import started from the empty home screen (a new phone, no way to the settings yet):
+ * it runs once it is shown, and stays shown until it has ended, whatever the list shows
+ * meanwhile. Loaded only when asked for, so the home screen's first paint does not wait.
  */
-export function useBackupImport(): { run: () => Promise<void>; dialog: ReactNode } {
+export function BackupImportRunner({ onDone }: { onDone: () => void }) {
+  const { run, dialog } = useBackupImport();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void run().finally(onDone);
+  }, [run, onDone]);
+  return dialog;
+}
+
+/** "Import alarms": reads a backup, says what it holds and on confirmation adds it. */
+function useBackupImport(): { run: () => Promise<void>; dialog: ReactNode } {
   const texts = useTexts();
   const platform = usePlatform();
   const alarmList = useAlarmListContainer();
