@@ -29,6 +29,16 @@ export type * from "./scanner";
 export type * from "./soundUnlock";
 export type * from "./sqlite";
 
+/** The texts of the chosen language that the phone shows outside the page. */
+export interface PhoneTextSource {
+  readonly upcomingAlarmText: string;
+  readonly dismissNowText: string;
+  readonly alarmsTitle: string;
+  readonly ringingNotificationTitle: string;
+  readonly stopLabel: string;
+  snoozeLabel(minutes: number): string;
+}
+
 /** Every platform service the app uses; main.tsx builds the web one, tests a fake one. */
 export interface Platform {
   clock: Clock;
@@ -54,7 +64,9 @@ export interface Platform {
   /** True when the phone may keep alarms from ringing on time (a right refused); told at start. */
   alarmRightsMissing?(): Promise<boolean>;
   /** The chosen language's texts for what the phone shows with the app closed, where it does. */
-  textsLoaded?(texts: { upcomingAlarmText: string; dismissNowText: string }): void;
+  textsLoaded?(texts: PhoneTextSource): void;
+  /** The ringing screen of this occurrence shows, where the phone would otherwise offer its own stop. */
+  ringingShown?(id: number): void;
   /**
    * Calls the listener whenever the app comes back into view, after its timers may have been
    * held back; yields the unsubscribe. Without it, only the timers notice a new day.

@@ -1,6 +1,7 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import type { RingSettings } from "../alarms/ringSettings";
-import { useRefuseBack } from "../app/navigation";
+import { usePlatform } from "../app/containers";
+import { useRefuseBack, useRouteArgument } from "../app/navigation";
 import { appTextStyle } from "../app/textStyles";
 import "./ringing.css";
 
@@ -18,6 +19,7 @@ export function RingingFrame({
 }) {
   // Stay, without a word: the alarm keeps ringing.
   useRefuseBack();
+  useTellRingingShown();
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the whole page is the tap target of a challenge
     // biome-ignore lint/a11y/useKeyWithClickEvents: challenges that count taps offer their own keyboard way
@@ -25,6 +27,15 @@ export function RingingFrame({
       {children}
     </div>
   );
+}
+
+/** The phone offers its own stop in the notification until it hears the screen shows. */
+function useTellRingingShown(): void {
+  const platform = usePlatform();
+  const id = useRouteArgument<RingSettings>()?.id;
+  useEffect(() => {
+    if (id !== undefined) platform.ringingShown?.(id);
+  }, [platform, id]);
 }
 
 /** Flexible empty space in the frame's column. */

@@ -32,8 +32,13 @@ export interface DawnixDeviceBridge {
   autoStartState(): string;
   /** Opens the pending page; yields false when there was none. Back in front: the permissions event. */
   autoStartOpen(): string;
-  /** The upcoming notice's texts: {"title", "dismiss"}. */
+  /**
+   * The texts the phone shows outside the page: {"title", "dismiss"} of the upcoming notice,
+   * and "alarmChannel", "alarmTitle", "stop", "snooze" of the ringing notification.
+   */
   noticeTexts(json: string): string;
+  /** The page shows the ringing screen of this occurrence id: the notification need not offer Stop. */
+  ringingShown(id: string): string;
   canVibrate(): string;
   /** A JSON list of on/off milliseconds, starting with vibration; [] stops it. */
   vibrate(pattern: string): string;

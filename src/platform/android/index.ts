@@ -1,5 +1,11 @@
 import { debugLog, failureText } from "../../support/debugLog";
-import type { AudioCheckService, AutoStartDialog, PermissionService, Platform } from "..";
+import type {
+  AudioCheckService,
+  AutoStartDialog,
+  PermissionService,
+  PhoneTextSource,
+  Platform,
+} from "..";
 import { fetchAssets } from "../web/assets";
 import { webClock } from "../web/clock";
 import { WebDeviceSettings } from "../web/deviceSettings";
@@ -34,19 +40,35 @@ export async function alarmRightsMissing(
   return false;
 }
 
-/** The upcoming alarm's notice speaks the page's language, also with the app closed. */
-export function tellNoticeTexts(
-  device: DawnixDeviceBridge,
-  texts: { upcomingAlarmText: string; dismissNowText: string },
-): void {
+/** The snooze the phone's notification offers: the snooze control's first value. */
+export const notificationSnoozeMinutes = 5;
+
+/** The phone's notifications speak the page's language, also with the app closed. */
+export function tellNoticeTexts(device: DawnixDeviceBridge, texts: PhoneTextSource): void {
   try {
     answer<boolean>(
       device.noticeTexts(
-        JSON.stringify({ title: texts.upcomingAlarmText, dismiss: texts.dismissNowText }),
+        JSON.stringify({
+          title: texts.upcomingAlarmText,
+          dismiss: texts.dismissNowText,
+          alarmChannel: texts.alarmsTitle,
+          alarmTitle: texts.ringingNotificationTitle,
+          stop: texts.stopLabel,
+          snooze: texts.snoozeLabel(notificationSnoozeMinutes),
+        }),
       ),
     );
   } catch (error) {
     debugLog.error(`The notice texts could not be kept: ${failureText(error)}`);
+  }
+}
+
+/** Tells the phone the ringing screen shows, so its notification need not offer a way out. */
+export function tellRingingShown(device: DawnixDeviceBridge, id: number): void {
+  try {
+    answer<boolean>(device.ringingShown(String(id)));
+  } catch (error) {
+    debugLog.error(`The phone was not told the ringing screen shows: ${failureText(error)}`);
   }
 }
 
@@ -97,6 +119,11 @@ export function createAndroidPlatform(
     assets: fetchAssets,
     random: webRandom,
     alarmRightsMissing: () => alarmRightsMissing(alarmService, permissions),
-    ...(device ? { textsLoaded: (texts) => tellNoticeTexts(device, texts) } : {}),
+    ...(device
+      ? {
+          textsLoaded: (texts) => tellNoticeTexts(device, texts),
+          ringingShown: (id) => tellRingingShown(device, id),
+        }
+      : {}),
   };
 }

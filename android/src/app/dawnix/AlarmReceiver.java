@@ -11,6 +11,12 @@ public final class AlarmReceiver extends BroadcastReceiver {
         if (!AlarmClockScheduler.ACTION_DUE.equals(intent.getAction())) return;
         int id = intent.getIntExtra(AlarmClockScheduler.EXTRA_ID, 0);
         if (id == 0) return;
-        Dawnix.core(context).onDue(id);
+        // The phone may sleep between this return and the service's start: held until it has its own.
+        Dawnix.wake(context).received();
+        try {
+            Dawnix.core(context).onDue(id);
+        } finally {
+            Dawnix.wake(context).receiverDone();
+        }
     }
 }

@@ -4,9 +4,14 @@ import android.content.Context;
 import android.os.Build;
 import android.util.Log;
 
+import android.os.PowerManager;
+
 import app.dawnix.core.AlarmCore;
 import app.dawnix.core.Ports;
+import app.dawnix.core.RingActions;
+import app.dawnix.core.RingAudio;
 import app.dawnix.core.UpcomingNotice;
+import app.dawnix.core.WakeHandOver;
 
 import java.util.TimeZone;
 
@@ -18,6 +23,85 @@ final class Dawnix {
     private static AlarmCore core;
     private static PrefsStore store;
     private static UpcomingNotice upcoming;
+    private static WakeHandOver wake;
+    private static RingActions ringActions;
+
+    private static final Ports.Clock CLOCK = new Ports.Clock() {
+        @Override
+        public long nowMs() {
+            return System.currentTimeMillis();
+        }
+
+        @Override
+        public String zone() {
+            return TimeZone.getDefault().getID();
+        }
+    };
+
+    private static final Ports.Log LOG = new Ports.Log() {
+        @Override
+        public void info(String message) {
+            Log.i(TAG, message);
+        }
+
+        @Override
+        public void error(String message) {
+            Log.e(TAG, message);
+        }
+    };
+
+    static Ports.Clock clock() {
+        return CLOCK;
+    }
+
+    static Ports.Log log() {
+        return LOG;
+    }
+
+    /** The process's hand-over of the wake lock from the alarm's broadcast to the ringing service. */
+    static synchronized WakeHandOver wake(Context context) {
+        if (wake == null) {
+            final PowerManager power = (PowerManager) context.getApplicationContext().getSystemService(Context.POWER_SERVICE);
+            wake = new WakeHandOver(new WakeHandOver.Locks() {
+                @Override
+                public Object acquire(String tag, long timeoutMs) {
+                    PowerManager.WakeLock lock = power.newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, tag);
+                    lock.setReferenceCounted(false);
+                    lock.acquire(timeoutMs);
+                    return lock;
+                }
+
+                @Override
+                public void release(Object lock) {
+                    PowerManager.WakeLock held = (PowerManager.WakeLock) lock;
+                    if (held.isHeld()) held.release();
+                }
+            }, LOG);
+        }
+        return wake;
+    }
+
+    /** Stop and Snooze from the notification. */
+    static synchronized RingActions ringActions(Context context) {
+        if (ringActions == null) {
+            final Context app = context.getApplicationContext();
+            ringActions = new RingActions(core(app), CLOCK, new RingActions.AfterRing() {
+                @Override
+                public void ringEnded() {
+                    afterRing(app);
+                }
+            }, LOG);
+        }
+        return ringActions;
+    }
+
+    /**
+     * After a ring ended from the notification (stop or snooze): what comes next is shown
+     * again. The week's own top-up joins here once the phone arms it.
+     */
+    static void afterRing(Context context) {
+        UpcomingAlarms.refresh(context);
+    }
 
     private Dawnix() {}
 
@@ -47,17 +131,7 @@ final class Dawnix {
 
     static synchronized UpcomingNotice upcoming(Context context) {
         if (upcoming == null) {
-            upcoming = new UpcomingNotice(core(context), store(context), new Ports.Clock() {
-                @Override
-                public long nowMs() {
-                    return System.currentTimeMillis();
-                }
-
-                @Override
-                public String zone() {
-                    return TimeZone.getDefault().getID();
-                }
-            });
+            upcoming = new UpcomingNotice(core(context), store(context), CLOCK);
         }
         return upcoming;
     }
@@ -65,27 +139,12 @@ final class Dawnix {
     static synchronized AlarmCore core(Context context) {
         if (core == null) {
             Context app = context.getApplicationContext();
-            core = new AlarmCore(store(app), new AlarmClockScheduler(app), new ServiceRinger(app), new Ports.Clock() {
-                @Override
-                public long nowMs() {
-                    return System.currentTimeMillis();
-                }
-
-                @Override
-                public String zone() {
-                    return TimeZone.getDefault().getID();
-                }
-            }, new Ports.Log() {
-                @Override
-                public void info(String message) {
-                    Log.i(TAG, message);
-                }
-
-                @Override
-                public void error(String message) {
-                    Log.e(TAG, message);
-                }
-            });
+            core = new AlarmCore(store(app), new AlarmClockScheduler(app), new ServiceRinger(app), CLOCK, LOG);
+            if (core.ringingIds().isEmpty()) {
+                // A new process with nothing ringing: a volume the last one set and could not give back goes back now.
+                PhoneAudio phone = new PhoneAudio(app);
+                new RingAudio(store(app), phone, phone, LOG).restoreAfterDeath();
+            }
         }
         if (!upcomingFollows) {
             upcomingFollows = true;
@@ -95,6 +154,8 @@ final class Dawnix {
                 @Override
                 public void ringingChanged() {
                     UpcomingAlarms.refreshSoon(app);
+                    // Nothing rings: a notification posted without the service goes too.
+                    if (core.ringingIds().isEmpty()) RingNotifications.cancelAlone(app);
                 }
             });
         }

@@ -10,6 +10,14 @@ final class PageDevice {
 
     PageDevice(DeviceBridge bridge) {
         this.bridge = bridge;
+        bridge.tellRingingShown(new DeviceBridge.RingingShown() {
+            @Override
+            public void shown(int id) {
+                RingService.acknowledged(id);
+            }
+        });
+        // Made once per page: a new page has yet to show the ringing screen.
+        RingService.pageOpened();
     }
 
     @JavascriptInterface
@@ -25,6 +33,11 @@ final class PageDevice {
     @JavascriptInterface
     public String noticeTexts(String json) {
         return bridge.noticeTexts(json);
+    }
+
+    @JavascriptInterface
+    public String ringingShown(String id) {
+        return bridge.ringingShown(id);
     }
 
     @JavascriptInterface

@@ -1,177 +1,131 @@
 package app.dawnix;
 
+import android.app.AlarmManager;
 import android.app.Notification;
 import android.app.NotificationManager;
 import android.app.PendingIntent;
 import android.app.Service;
 import android.content.Context;
 import android.content.Intent;
-import android.media.AudioAttributes;
-import android.media.AudioManager;
 import android.os.Build;
 import android.os.Handler;
 import android.os.IBinder;
 import android.os.Looper;
-import android.os.PowerManager;
-import android.os.Vibrator;
 import android.util.Log;
 
 import app.dawnix.core.AlarmCore;
-import app.dawnix.core.Bridge;
 import app.dawnix.core.Occurrence;
+import app.dawnix.core.PhoneCalls;
 import app.dawnix.core.Ports;
+import app.dawnix.core.RingAudio;
 import app.dawnix.core.RingPlayback;
+import app.dawnix.core.RingSession;
 
-import java.util.ArrayList;
-import java.util.LinkedHashMap;
-import java.util.List;
-import java.util.Map;
+import java.lang.reflect.InvocationTargetException;
 
 /**
- * Rings while any occurrence rings: the first one's sound on the alarm stream, its vibration,
- * and one notification whose full-screen intent opens the ringing screen over the lock screen.
- * It ends itself once the ringing set is empty.
+ * Rings while any occurrence rings; what it does is RingSession's. This is the glue: the
+ * foreground start with its type, the notification, the check alarm and the service's end.
  */
 public final class RingService extends Service {
     static final String ACTION_RING = "app.dawnix.action.RING";
-    static final String ACTION_STOP = "app.dawnix.action.STOP";
-    static final String CHANNEL = "alarms";
-    private static final int NOTIFICATION_ID = 1;
-    private static final long[] VIBRATION = {0, 800, 600};
 
     private static RingService running;
 
-    private final Map<Integer, RingPlayback> rings = new LinkedHashMap<Integer, RingPlayback>();
     private final Handler main = new Handler(Looper.getMainLooper());
-    private int restoreStreamVolume = -1;
-    private PowerManager.WakeLock wakeLock;
+    private RingSession session;
+    private int lastStartId;
     private final Ports.Listener listener = new Ports.Listener() {
         @Override
         public void ringingChanged() {
             main.post(new Runnable() {
                 @Override
                 public void run() {
-                    sync();
+                    if (session != null) session.sync();
                 }
             });
         }
     };
 
+    /** Starts (or wakes) the service for what rings; false when the phone refused. */
+    static boolean start(Context context) {
+        Intent intent = new Intent(context, RingService.class).setAction(ACTION_RING);
+        try {
+            if (Build.VERSION.SDK_INT >= 26) {
+                Context.class.getMethod("startForegroundService", Intent.class).invoke(context, intent);
+            } else {
+                context.startService(intent);
+            }
+            Dawnix.wake(context).serviceRequested();
+            return true;
+        } catch (InvocationTargetException e) {
+            Log.e(Dawnix.TAG, "The ringing service could not start: " + e.getCause());
+        } catch (Exception e) {
+            Log.e(Dawnix.TAG, "The ringing service could not start: " + e);
+        }
+        return false;
+    }
+
     static void stopRinging(int id) {
-        if (running != null) running.stopOne(id);
+        if (running != null) running.session.stopOne(id);
+    }
+
+    /** The page shows the ringing screen of id (called on any thread). */
+    static void acknowledged(final int id) {
+        new Handler(Looper.getMainLooper()).post(new Runnable() {
+            @Override
+            public void run() {
+                if (running != null) running.session.acknowledge(id);
+            }
+        });
+    }
+
+    /** A new page is loading; it has yet to show the ringing screen. */
+    static void pageOpened() {
+        if (running != null) running.session.pageOpened();
     }
 
     @Override
     public void onCreate() {
         super.onCreate();
         running = this;
-        Dawnix.core(this).addListener(listener);
-        PowerManager power = (PowerManager) getSystemService(Context.POWER_SERVICE);
-        wakeLock = power.newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, "dawnix:ringing");
-        wakeLock.setReferenceCounted(false);
-        wakeLock.acquire(30 * 60 * 1000L);
+        final Context app = getApplicationContext();
+        final AlarmCore core = Dawnix.core(this);
+        final Ports.Clock clock = Dawnix.clock();
+        final Ports.Log log = Dawnix.log();
+        final RingPlayback.Ticker ticker = new HandlerTicker(main);
+        PhoneAudio phone = new PhoneAudio(this);
+        RingAudio audio = new RingAudio(Dawnix.store(this), phone, phone, log);
+        session = new RingSession(core, Dawnix.store(this), audio, Dawnix.wake(this), new Host(), new RingSession.Playbacks() {
+            @Override
+            public RingPlayback create(Occurrence o) {
+                AlarmPlayer player = new AlarmPlayer(app);
+                final RingPlayback playback = new RingPlayback(o, player, new PhoneVibration(app), ticker, clock, log);
+                player.onFailure = new Runnable() {
+                    @Override
+                    public void run() {
+                        playback.playerFailed("the player reported an error");
+                    }
+                };
+                return playback;
+            }
+        }, ticker, clock, log);
+        core.addListener(listener);
+        session.created();
     }
 
     @Override
     public int onStartCommand(Intent intent, int flags, int startId) {
-        AlarmCore core = Dawnix.core(this);
-        // Foreground first: a service started for the foreground must say so within seconds.
-        List<Integer> ringing = core.ringingIds();
-        Occurrence first = ringing.isEmpty() ? null : core.ringingOccurrence(ringing.get(0));
-        startForeground(NOTIFICATION_ID, notification(first));
-        int id = intent == null ? 0 : intent.getIntExtra(AlarmClockScheduler.EXTRA_ID, 0);
-        if (intent != null && ACTION_STOP.equals(intent.getAction()) && id != 0) {
-            core.disarm(id);
-        }
-        sync();
-        // Killed while ringing, the phone starts it again and it rings on from what is stored.
-        return START_STICKY;
-    }
-
-    /**
-     * Plays the first of what rings and nothing else, one sound at a time as in the browser:
-     * the next sounds once the first is stopped. Ends the service when nothing rings.
-     */
-    private void sync() {
-        AlarmCore core = Dawnix.core(this);
-        List<Integer> ringing = core.ringingIds();
-        Integer first = ringing.isEmpty() ? null : ringing.get(0);
-        for (Integer id : new ArrayList<Integer>(rings.keySet())) {
-            if (!id.equals(first)) stopOne(id);
-        }
-        Occurrence o = first == null ? null : core.ringingOccurrence(first);
-        if (o != null && !rings.containsKey(first)) startOne(o);
-        if (rings.isEmpty()) {
-            stopForeground(true);
-            stopSelf();
-            return;
-        }
-        ((NotificationManager) getSystemService(Context.NOTIFICATION_SERVICE)).notify(NOTIFICATION_ID, notification(o));
-    }
-
-    private void startOne(Occurrence o) {
-        final AlarmPlayer player = new AlarmPlayer(this);
-        final RingPlayback playback = new RingPlayback(o, player, new SystemVibration(this), new HandlerTicker(main),
-            new Ports.Clock() {
-                @Override
-                public long nowMs() {
-                    return System.currentTimeMillis();
-                }
-
-                @Override
-                public String zone() {
-                    return "";
-                }
-            }, new Ports.Log() {
-                @Override
-                public void info(String message) {
-                    Log.i(Dawnix.TAG, message);
-                }
-
-                @Override
-                public void error(String message) {
-                    Log.e(Dawnix.TAG, message);
-                }
-            });
-        player.onFailure = new Runnable() {
-            @Override
-            public void run() {
-                playback.playerFailed("the player reported an error");
-            }
-        };
-        rings.put(o.id, playback);
-        double level = playback.streamLevel();
-        if (level >= 0) {
-            AudioManager audio = (AudioManager) getSystemService(Context.AUDIO_SERVICE);
-            int max = audio.getStreamMaxVolume(AudioManager.STREAM_ALARM);
-            if (restoreStreamVolume < 0) restoreStreamVolume = audio.getStreamVolume(AudioManager.STREAM_ALARM);
-            // An enforced volume is still never fully silent: the alarm must be heard.
-            audio.setStreamVolume(AudioManager.STREAM_ALARM, Math.max(1, (int) Math.round(level * max)), 0);
-        }
-        playback.start();
-    }
-
-    private void stopOne(int id) {
-        RingPlayback playback = rings.remove(id);
-        if (playback != null) {
-            try {
-                playback.stop();
-            } catch (RuntimeException e) {
-                Log.e(Dawnix.TAG, "Alarm " + id + " could not be stopped: " + e);
-            }
-        }
-        if (rings.isEmpty() && restoreStreamVolume >= 0) {
-            AudioManager audio = (AudioManager) getSystemService(Context.AUDIO_SERVICE);
-            audio.setStreamVolume(AudioManager.STREAM_ALARM, restoreStreamVolume, 0);
-            restoreStreamVolume = -1;
-        }
+        lastStartId = startId;
+        session.started();
+        // Never restarted by the phone: the check alarm brings a ring back (see RingSession).
+        return START_NOT_STICKY;
     }
 
     @Override
     public void onDestroy() {
         Dawnix.core(this).removeListener(listener);
-        for (Integer id : new ArrayList<Integer>(rings.keySet())) stopOne(id);
-        if (wakeLock != null && wakeLock.isHeld()) wakeLock.release();
+        session.destroyed();
         if (running == this) running = null;
         super.onDestroy();
     }
@@ -181,64 +135,66 @@ public final class RingService extends Service {
         return null;
     }
 
-    private Notification notification(Occurrence o) {
-        NotificationManager manager = (NotificationManager) getSystemService(Context.NOTIFICATION_SERVICE);
-        Notification.Builder builder = new Notification.Builder(this);
-        if (Build.VERSION.SDK_INT >= 26) {
+    private final class Host implements RingSession.Host {
+        @Override
+        public void goForeground(RingSession.Notice notice) throws Exception {
+            Notification n = RingNotifications.ringing(RingService.this, notice);
+            int type = PhoneCalls.foregroundType(Build.VERSION.SDK_INT);
+            if (type == PhoneCalls.TYPE_MANIFEST) {
+                startForeground(RingNotifications.RINGING_ID, n);
+            } else {
+                try {
+                    Service.class.getMethod("startForeground", int.class, Notification.class, int.class)
+                        .invoke(RingService.this, RingNotifications.RINGING_ID, n, type);
+                } catch (InvocationTargetException e) {
+                    Throwable cause = e.getCause();
+                    throw cause instanceof Exception ? (Exception) cause : e;
+                }
+            }
+            RingNotifications.cancelAlone(RingService.this);
+        }
+
+        @Override
+        public void notifyOnly(RingSession.Notice notice) {
+            RingNotifications.postAlone(RingService.this, notice);
+        }
+
+        @Override
+        public void showNotice(RingSession.Notice notice) {
+            manager().notify(RingNotifications.RINGING_ID, RingNotifications.ringing(RingService.this, notice));
+        }
+
+        @Override
+        public void armCheck(long atMs) {
+            AlarmManager alarms = (AlarmManager) getSystemService(Context.ALARM_SERVICE);
+            PendingIntent check = RingReceiver.checkIntent(RingService.this);
             try {
-                Class<?> channelClass = Class.forName("android.app.NotificationChannel");
-                // IMPORTANCE_HIGH: shown as heads-up and allowed a full-screen intent.
-                Object channel = channelClass.getConstructor(String.class, CharSequence.class, int.class)
-                    .newInstance(CHANNEL, "Alarm", 4);
-                channelClass.getMethod("setSound", android.net.Uri.class, AudioAttributes.class).invoke(channel, null, null);
-                channelClass.getMethod("enableVibration", boolean.class).invoke(channel, false);
-                channelClass.getMethod("setLockscreenVisibility", int.class).invoke(channel, Notification.VISIBILITY_PUBLIC);
-                NotificationManager.class.getMethod("createNotificationChannel", channelClass).invoke(manager, channel);
-                Notification.Builder.class.getMethod("setChannelId", String.class).invoke(builder, CHANNEL);
-            } catch (Exception e) {
-                Log.e(Dawnix.TAG, "The alarm channel could not be made: " + e);
+                alarms.setExactAndAllowWhileIdle(AlarmManager.RTC_WAKEUP, atMs, check);
+            } catch (SecurityException refused) {
+                // No exact-alarm right: a late check still brings the ring back.
+                alarms.setAndAllowWhileIdle(AlarmManager.RTC_WAKEUP, atMs, check);
             }
         }
-        builder.setSmallIcon(R.drawable.notification_icon)
-            .setColor(0xFFFFFFFF)
-            .setCategory(Notification.CATEGORY_ALARM)
-            .setPriority(Notification.PRIORITY_MAX)
-            .setVisibility(Notification.VISIBILITY_PUBLIC)
-            .setOngoing(true)
-            .setAutoCancel(false)
-            .setShowWhen(false);
-        if (o == null) return builder.setContentTitle("Alarm").build();
-        PendingIntent open = AlarmClockScheduler.openIntent(this, o.id);
-        builder.setContentTitle(o.title).setContentText(o.body).setContentIntent(open);
-        if (o.fullScreen) builder.setFullScreenIntent(open, true);
-        // A task that must be done before the alarm stops cannot be skipped from here.
-        if (o.stopButton != null && Bridge.stopAllowed(Dawnix.store(this))) {
-            Intent stop = new Intent(this, RingService.class).setAction(ACTION_STOP)
-                .setData(android.net.Uri.parse("dawnix://stop/" + o.id))
-                .putExtra(AlarmClockScheduler.EXTRA_ID, o.id);
-            builder.addAction(0, o.stopButton, PendingIntent.getService(this, o.id, stop,
-                PendingIntent.FLAG_UPDATE_CURRENT | PendingIntent.FLAG_IMMUTABLE));
-        }
-        return builder.build();
-    }
 
-    static final class SystemVibration implements RingPlayback.Vibration {
-        private final Vibrator vibrator;
-
-        SystemVibration(Context context) {
-            vibrator = (Vibrator) context.getSystemService(Context.VIBRATOR_SERVICE);
+        @Override
+        public void cancelCheck() {
+            ((AlarmManager) getSystemService(Context.ALARM_SERVICE)).cancel(RingReceiver.checkIntent(RingService.this));
         }
 
         @Override
-        public void start() {
-            if (vibrator == null || !vibrator.hasVibrator()) return;
-            vibrator.vibrate(VIBRATION, 1, new AudioAttributes.Builder()
-                .setUsage(AudioAttributes.USAGE_ALARM).build());
+        public void end() {
+            stopForeground(true);
+            // Only if no start came meanwhile; a later one keeps the service for its ring.
+            stopSelf(lastStartId);
         }
 
         @Override
-        public void stop() {
-            if (vibrator != null) vibrator.cancel();
+        public boolean userUnlocked() {
+            return RingNotifications.userUnlocked(RingService.this);
+        }
+
+        private NotificationManager manager() {
+            return (NotificationManager) getSystemService(Context.NOTIFICATION_SERVICE);
         }
     }
 

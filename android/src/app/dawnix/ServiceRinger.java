@@ -1,11 +1,8 @@
 package app.dawnix;
 
 import android.content.Context;
-import android.content.Intent;
-import android.os.Build;
 import android.os.Handler;
 import android.os.Looper;
-import android.util.Log;
 
 import app.dawnix.core.Occurrence;
 import app.dawnix.core.Ports;
@@ -21,18 +18,9 @@ final class ServiceRinger implements Ports.Ringer {
 
     @Override
     public void start(Occurrence occurrence) {
-        Intent intent = new Intent(context, RingService.class)
-            .setAction(RingService.ACTION_RING)
-            .putExtra(AlarmClockScheduler.EXTRA_ID, occurrence.id);
-        try {
-            if (Build.VERSION.SDK_INT >= 26) {
-                Context.class.getMethod("startForegroundService", Intent.class).invoke(context, intent);
-            } else {
-                context.startService(intent);
-            }
-        } catch (Exception e) {
-            Log.e(Dawnix.TAG, "The ringing service could not start: " + e);
-        }
+        // Refused (an inexact alarm may not start it from the background): the notification
+        // alone still shows the alarm, and its screen or actions end it.
+        if (!RingService.start(context)) RingNotifications.postAlone(context, occurrence);
     }
 
     @Override

@@ -11,6 +11,7 @@ import android.net.Uri;
 import android.os.Build;
 import android.util.Log;
 
+import app.dawnix.core.PhoneTexts;
 import app.dawnix.core.UpcomingNotice;
 
 import java.util.Date;
@@ -77,14 +78,14 @@ public final class UpcomingAlarms extends BroadcastReceiver {
     }
 
     private static Notification notification(Context app, NotificationManager manager, UpcomingNotice.Plan plan) {
-        String[] texts = UpcomingNotice.texts(Dawnix.store(app));
+        PhoneTexts texts = PhoneTexts.read(Dawnix.store(app));
         Notification.Builder builder = new Notification.Builder(app);
         if (Build.VERSION.SDK_INT >= 26) {
             try {
                 Class<?> channelClass = Class.forName("android.app.NotificationChannel");
                 // IMPORTANCE_LOW: listed without a sound or a heads-up.
                 Object channel = channelClass.getConstructor(String.class, CharSequence.class, int.class)
-                    .newInstance(CHANNEL, texts[0], 2);
+                    .newInstance(CHANNEL, texts.upcomingTitle, 2);
                 NotificationManager.class.getMethod("createNotificationChannel", channelClass).invoke(manager, channel);
                 Notification.Builder.class.getMethod("setChannelId", String.class).invoke(builder, CHANNEL);
             } catch (Exception e) {
@@ -98,7 +99,7 @@ public final class UpcomingAlarms extends BroadcastReceiver {
             .setData(Uri.parse("dawnix://dismiss/" + id)).putExtra(AlarmClockScheduler.EXTRA_ID, id);
         Intent open = new Intent(app, MainActivity.class).addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
         return builder.setSmallIcon(R.drawable.notification_icon)
-            .setContentTitle(texts[0])
+            .setContentTitle(texts.upcomingTitle)
             .setContentText(body)
             .setCategory(Notification.CATEGORY_REMINDER)
             .setVisibility(Notification.VISIBILITY_PUBLIC)
@@ -106,7 +107,7 @@ public final class UpcomingAlarms extends BroadcastReceiver {
             .setOngoing(false)
             .setContentIntent(PendingIntent.getActivity(app, 0, open, PendingIntent.FLAG_UPDATE_CURRENT
                 | PendingIntent.FLAG_IMMUTABLE))
-            .addAction(0, texts[1], PendingIntent.getBroadcast(app, id, dismiss, PendingIntent.FLAG_UPDATE_CURRENT
+            .addAction(0, texts.dismissNow, PendingIntent.getBroadcast(app, id, dismiss, PendingIntent.FLAG_UPDATE_CURRENT
                 | PendingIntent.FLAG_IMMUTABLE))
             .build();
     }

@@ -21,7 +21,13 @@ public final class DeviceBridge {
         void tick();
     }
 
+    /** Told when the page shows the ringing screen of an occurrence. */
+    public interface RingingShown {
+        void shown(int id);
+    }
+
     private final Bridge.PageOrigin origin;
+    private RingingShown ringingShown;
     private final AutoStart autoStart;
     private final MotionStream motion;
     private final Phone phone;
@@ -58,11 +64,27 @@ public final class DeviceBridge {
         return ok(phone.openSettings(page) ? "true" : "false");
     }
 
-    /** The upcoming notice's texts in the page's language, for when the app is closed. */
+    /** The texts the phone shows outside the page, in the page's language, for when the app is closed. */
     public String noticeTexts(String json) {
         if (!allowed()) return Bridge.REFUSED;
         try {
-            UpcomingNotice.keepTexts(store, json);
+            PhoneTexts.keep(store, json);
+            return ok("true");
+        } catch (BadInput e) {
+            return error(e.getMessage());
+        }
+    }
+
+    public void tellRingingShown(RingingShown listener) {
+        ringingShown = listener;
+    }
+
+    /** The page shows the ringing screen of id: the notification need not offer the way out. */
+    public String ringingShown(String id) {
+        if (!allowed()) return Bridge.REFUSED;
+        try {
+            int parsed = Bridge.parseId(id);
+            if (ringingShown != null) ringingShown.shown(parsed);
             return ok("true");
         } catch (BadInput e) {
             return error(e.getMessage());

@@ -10,40 +10,6 @@ import java.util.List;
 public final class UpcomingNotice {
     public static final long LEAD_MS = 2 * 60 * 60 * 1000L;
     static final String DISMISSED_PREFIX = "__dismissed__";
-    static final String TEXTS_KEY = "__upcoming_texts__";
-
-    /** The notice's title and its action, in the language the page last started in. */
-    @SuppressWarnings("unchecked")
-    public static String[] texts(Ports.Store store) {
-        String[] texts = {"Upcoming alarm", "Dismiss now"};
-        String text = store.getString(TEXTS_KEY);
-        if (text == null) return texts;
-        try {
-            java.util.Map<String, Object> m = (java.util.Map<String, Object>) Json.parse(text);
-            if (m.get("title") instanceof String) texts[0] = (String) m.get("title");
-            if (m.get("dismiss") instanceof String) texts[1] = (String) m.get("dismiss");
-        } catch (BadInput | ClassCastException e) {
-            // The English texts then.
-        }
-        return texts;
-    }
-
-    /** Keeps the page's texts for the notice: {"title": …, "dismiss": …}, checked as outside input. */
-    @SuppressWarnings("unchecked")
-    public static void keepTexts(Ports.Store store, String json) throws BadInput {
-        if (json == null || json.length() > 2048) throw new BadInput("Invalid notice texts");
-        Object parsed = Json.parse(json);
-        if (!(parsed instanceof java.util.Map)) throw new BadInput("Invalid notice texts");
-        java.util.Map<String, Object> m = (java.util.Map<String, Object>) parsed;
-        for (String key : new String[] {"title", "dismiss"}) {
-            Object v = m.get(key);
-            if (!(v instanceof String) || ((String) v).isEmpty() || ((String) v).length() > 200) {
-                throw new BadInput("Invalid notice text " + key);
-            }
-        }
-        if (m.size() != 2) throw new BadInput("Invalid notice texts");
-        store.putString(TEXTS_KEY, json);
-    }
 
     /** What to show now and when to look again (-1: nothing armed, no need). */
     public static final class Plan {

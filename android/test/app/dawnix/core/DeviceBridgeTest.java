@@ -98,10 +98,28 @@ public class DeviceBridgeTest {
     }, store);
 
     @Test
+    public void theRingingScreenShownReachesTheServiceWithACheckedId() {
+        final List<Integer> shown = new ArrayList<Integer>();
+        bridge.tellRingingShown(new DeviceBridge.RingingShown() {
+            @Override
+            public void shown(int id) {
+                shown.add(id);
+            }
+        });
+        assertEquals("{\"ok\":true}", bridge.ringingShown("648787288"));
+        for (String bad : new String[] {null, "0", "-1", "1.5", "x", "99999999999"}) {
+            assertTrue(bad, bridge.ringingShown(bad).startsWith("{\"error\":"));
+        }
+        url = "https://evil.example/";
+        assertEquals(Bridge.REFUSED, bridge.ringingShown("7"));
+        assertEquals(java.util.Arrays.asList(648787288), shown);
+    }
+
+    @Test
     public void aPageOfAnotherOriginGetsNothing() {
         for (String other : new String[] {"https://evil.example/", "about:blank", null}) {
             url = other;
-            String[] answers = {bridge.noticeTexts("{\"title\":\"a\",\"dismiss\":\"b\"}"), bridge.autoStartState(), bridge.autoStartOpen(), bridge.canVibrate(),
+            String[] answers = {bridge.noticeTexts("{\"title\":\"a\",\"dismiss\":\"b\"}"), bridge.ringingShown("7"), bridge.autoStartState(), bridge.autoStartOpen(), bridge.canVibrate(),
                 bridge.vibrate("[100]"), bridge.tick(), bridge.motionStart("200"), bridge.motionStop()};
             for (String a : answers) assertEquals(Bridge.REFUSED, a);
         }

@@ -73,31 +73,9 @@ public class UpcomingNoticeTest {
         assertEquals(new ArrayList<String>(), keys("__dismissed__"));
     }
 
-    @Test
-    public void theNoticeSpeaksThePagesLanguageAndRefusesBadTexts() throws Exception {
-        assertEquals("Upcoming alarm|Dismiss now", join(UpcomingNotice.texts(store)));
-        UpcomingNotice.keepTexts(store, "{\"title\":\"Prochaine alarme\",\"dismiss\":\"Ignorer maintenant\"}");
-        assertEquals("Prochaine alarme|Ignorer maintenant", join(UpcomingNotice.texts(store)));
-        String[] bad = {null, "[]", "{\"title\":\"a\"}", "{\"title\":\"\",\"dismiss\":\"b\"}",
-            "{\"title\":\"a\",\"dismiss\":1}", "{\"title\":\"a\",\"dismiss\":\"b\",\"x\":\"c\"}"};
-        for (String b : bad) {
-            try {
-                UpcomingNotice.keepTexts(store, b);
-                throw new AssertionError("kept " + b);
-            } catch (BadInput expected) {
-                // refused
-            }
-        }
-        assertEquals("Prochaine alarme|Ignorer maintenant", join(UpcomingNotice.texts(store)));
-    }
-
     private ArrayList<String> keys(String prefix) {
         ArrayList<String> out = new ArrayList<String>();
         for (String k : store.keys()) if (k.startsWith(prefix)) out.add(k);
         return out;
-    }
-
-    private static String join(String[] texts) {
-        return texts[0] + "|" + texts[1];
     }
 }
