@@ -70,6 +70,10 @@ function installShell(seed: ShellState): void {
       shell.calls.push(`noticeTexts ${json}`);
       return ok(true);
     },
+    ringingShown: (id: string) => {
+      shell.calls.push(`ringingShown ${id}`);
+      return ok(true);
+    },
     canVibrate: () => ok(true),
     vibrate: (pattern: string) => {
       shell.calls.push(`vibrate ${pattern}`);
@@ -129,9 +133,12 @@ describe("the app inside the Android shell, on the phone's own devices", () => {
     }
     await expect.poll(() => calls(a)).toContain(`alarmDisarm ${id}`);
     expect(await calls(a)).toContain("motionStop");
-    // The upcoming notice is told the page's texts for when the app is closed.
+    // The phone hears that the ringing screen shows, so its notification offers no way round the task.
+    expect(await calls(a)).toContain(`ringingShown ${id}`);
+    // The phone's notifications are told the page's texts for when the app is closed.
     expect(await calls(a)).toContain(
-      'noticeTexts {"title":"Upcoming alarm","dismiss":"Dismiss now"}',
+      'noticeTexts {"title":"Upcoming alarm","dismiss":"Dismiss now","alarmChannel":"Alarms",' +
+        '"alarmTitle":"Alarm","stop":"Stop","snooze":"Snooze: 5 min"}',
     );
     expect(a.errors).toEqual([]);
   });

@@ -59,3 +59,12 @@ describe("TapAlarmScreen", () => {
     expect(screen.queryByText(/^Taps:/)).toBeNull();
   });
 });
+
+describe("RingingFrame", () => {
+  it("tells the phone which occurrence's ringing screen shows, once", async () => {
+    const shown: number[] = [];
+    renderChallenge("tapAlarm", { platform: { ringingShown: (id) => shown.push(id) } });
+    await screen.findByText("Tap the screen!");
+    expect(shown).toEqual([ringingOccurrence.id]);
+  });
+});

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import german from "../../l10n/tables/de.json";
+import english from "../../l10n/tables/en.json";
+import { buildTextTable } from "../../l10n/textTable";
 import { promptAutoStartIfOff, startupPermissionChain } from "../../scheduling/permissions";
 import { debugLog } from "../../support/debugLog";
 import { FakeAndroidBridge, FakeDeviceBridge } from "../fake/fakeAndroidBridge";
 import { AndroidAccelerometer, motionSilenceMs } from "./accelerometer";
 import { AndroidDeviceSettings } from "./deviceSettings";
 import { AndroidHaptics } from "./haptics";
-import { tellNoticeTexts } from "./index";
+import { tellNoticeTexts, tellRingingShown } from "./index";
 import { AndroidPermissionService } from "./permissions";
 
 describe("AndroidDeviceSettings and the auto-start prompt", () => {
@@ -172,12 +175,30 @@ describe("AndroidAccelerometer", () => {
 describe("tellNoticeTexts", () => {
   it("hands the chosen language's texts to the phone, and a refusal is only logged", () => {
     const device = new FakeDeviceBridge();
-    tellNoticeTexts(device, { upcomingAlarmText: "Upcoming alarm", dismissNowText: "Dismiss now" });
-    expect(device.calls).toEqual([
-      'noticeTexts {"title":"Upcoming alarm","dismiss":"Dismiss now"}',
+    tellNoticeTexts(device, buildTextTable("de", german));
+    expect(device.calls.map((c) => JSON.parse(c.replace(/^noticeTexts /, "")))).toEqual([
+      {
+        title: "Anstehender Wecker",
+        dismiss: "Jetzt beenden",
+        alarmChannel: "Wecker",
+        alarmTitle: "Wecker",
+        stop: "Beenden",
+        snooze: "Schlummern: 5 Min.",
+      },
     ]);
     debugLog.clear();
-    tellNoticeTexts(device, { upcomingAlarmText: "", dismissNowText: "Dismiss now" });
+    tellNoticeTexts(device, { ...buildTextTable("en", english), upcomingAlarmText: "" });
     expect(debugLog.entries().some((e) => e.message.includes("notice texts"))).toBe(true);
+  });
+});
+
+describe("tellRingingShown", () => {
+  it("tells the phone which occurrence's ringing screen shows; a refusal is only logged", () => {
+    const device = new FakeDeviceBridge();
+    tellRingingShown(device, 648787288);
+    expect(device.calls).toEqual(["ringingShown 648787288"]);
+    debugLog.clear();
+    tellRingingShown(device, 0);
+    expect(debugLog.entries().some((e) => e.message.includes("ringing screen"))).toBe(true);
   });
 });

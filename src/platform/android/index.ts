@@ -41,7 +41,7 @@ export async function alarmRightsMissing(
 }
 
 /** The snooze the phone's notification offers: the snooze control's first value. */
-export const notificationSnoozeMinutes = 5;
+const notificationSnoozeMinutes = 5;
 
 /** The phone's notifications speak the page's language, also with the app closed. */
 export function tellNoticeTexts(device: DawnixDeviceBridge, texts: PhoneTextSource): void {

@@ -210,14 +210,24 @@ export class FakeDeviceBridge implements DawnixDeviceBridge {
   noticeTexts(json: string): string {
     this.calls.push(`noticeTexts ${json}`);
     const texts: unknown = JSON.parse(json);
+    const known = ["title", "dismiss", "alarmChannel", "alarmTitle", "stop", "snooze"];
     const valid =
       typeof texts === "object" &&
       texts !== null &&
-      ["title", "dismiss"].every((k) => {
-        const v = (texts as Record<string, unknown>)[k];
-        return typeof v === "string" && v.length > 0 && v.length <= 200;
-      });
-    return valid ? ok(true) : error("Invalid notice texts");
+      "title" in texts &&
+      "dismiss" in texts &&
+      Object.entries(texts).every(
+        ([k, v]) =>
+          known.includes(k) && typeof v === "string" && v.trim().length > 0 && v.length <= 200,
+      );
+    return valid ? ok(true) : error("Invalid phone texts");
+  }
+
+  ringingShown(id: string): string {
+    this.calls.push(`ringingShown ${id}`);
+    return /^-?\d{1,11}$/.test(id) && id !== "0" && id !== "-1"
+      ? ok(true)
+      : error("Invalid alarm id");
   }
 
   canVibrate(): string {
