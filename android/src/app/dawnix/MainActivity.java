@@ -178,8 +178,15 @@ public final class MainActivity extends Activity {
     @Override
     protected void onResume() {
         super.onResume();
+        RingService.appInFront(true);
         // The page's rights may have changed in the phone's settings meanwhile.
         dispatch("dawnix-permissions");
+    }
+
+    @Override
+    protected void onPause() {
+        RingService.appInFront(false);
+        super.onPause();
     }
 
     @Override

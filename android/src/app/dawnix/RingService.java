@@ -70,19 +70,34 @@ public final class RingService extends Service {
         if (running != null) running.session.stopOne(id);
     }
 
+    /** What the page said, for this and any later start of the service in this process. */
+    private static final RingSession.Page PAGE = new RingSession.Page();
+
     /** The page shows the ringing screen of id (called on any thread). */
-    static void acknowledged(final int id) {
-        new Handler(Looper.getMainLooper()).post(new Runnable() {
-            @Override
-            public void run() {
-                if (running != null) running.session.acknowledge(id);
-            }
-        });
+    static void acknowledged(int id) {
+        PAGE.shown(id);
+        pageSpoke();
     }
 
     /** A new page is loading; it has yet to show the ringing screen. */
     static void pageOpened() {
-        if (running != null) running.session.pageOpened();
+        PAGE.opened();
+        pageSpoke();
+    }
+
+    /** The app came to the front or left it: a page in front that shows nothing has failed. */
+    static void appInFront(boolean front) {
+        PAGE.front(front ? System.currentTimeMillis() : -1);
+        pageSpoke();
+    }
+
+    private static void pageSpoke() {
+        new Handler(Looper.getMainLooper()).post(new Runnable() {
+            @Override
+            public void run() {
+                if (running != null) running.session.pageSpoke();
+            }
+        });
     }
 
     @Override
@@ -96,7 +111,7 @@ public final class RingService extends Service {
         final RingPlayback.Ticker ticker = new HandlerTicker(main);
         PhoneAudio phone = new PhoneAudio(this);
         RingAudio audio = new RingAudio(Dawnix.store(this), phone, phone, log);
-        session = new RingSession(core, Dawnix.store(this), audio, Dawnix.wake(this), new Host(), new RingSession.Playbacks() {
+        session = new RingSession(core, Dawnix.store(this), PAGE, audio, Dawnix.wake(this), new Host(), new RingSession.Playbacks() {
             @Override
             public RingPlayback create(Occurrence o) {
                 AlarmPlayer player = new AlarmPlayer(app);

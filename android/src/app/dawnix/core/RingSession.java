@@ -48,6 +48,42 @@ public final class RingSession {
         RingPlayback create(Occurrence occurrence);
     }
 
+    /**
+     * What the page said: which ringing screens it shows, and since when it is in front. One
+     * per process, kept across the service's starts: the page may speak before the service exists.
+     */
+    public static final class Page {
+        private final Set<Integer> shown = new HashSet<Integer>();
+        private long frontSince = -1;
+
+        /** A new page was made; it has shown nothing yet. */
+        public synchronized void opened() {
+            shown.clear();
+        }
+
+        /** The app came to the front (atMs) or left it (-1). */
+        public synchronized void front(long atMs) {
+            frontSince = atMs;
+        }
+
+        public synchronized void shown(int id) {
+            shown.add(id);
+        }
+
+        synchronized boolean hasShown(int id) {
+            return shown.contains(id);
+        }
+
+        /** -1 while the app is not in front. */
+        synchronized long frontSince() {
+            return frontSince;
+        }
+
+        synchronized void retain(List<Integer> ringing) {
+            shown.retainAll(ringing);
+        }
+    }
+
     /** What the notification shows: the first ringing occurrence, and whether it offers Stop and Snooze. */
     public static final class Notice {
         public final Occurrence occurrence;
@@ -77,16 +113,16 @@ public final class RingSession {
     private final RingPlayback.Ticker ticker;
     private final Ports.Clock clock;
     private final Ports.Log log;
+    private final Page page;
     private final Map<Integer, RingPlayback> rings = new LinkedHashMap<Integer, RingPlayback>();
-    private final Set<Integer> acknowledged = new HashSet<Integer>();
     private long soundingSince = -1;
-    private long pageOpenedAt = -1;
     private Object recheck;
     private boolean offered;
     private boolean ended;
 
-    public RingSession(AlarmCore core, Ports.Store store, RingAudio audio, WakeHandOver wake, Host host,
+    public RingSession(AlarmCore core, Ports.Store store, Page page, RingAudio audio, WakeHandOver wake, Host host,
         Playbacks playbacks, RingPlayback.Ticker ticker, Ports.Clock clock, Ports.Log log) {
+        this.page = page;
         this.core = core;
         this.store = store;
         this.audio = audio;
@@ -100,16 +136,17 @@ public final class RingSession {
 
     /**
      * Whether the notification offers Stop and Snooze itself. A challenge is bypassed only when
-     * its screen cannot be shown at all: before the first unlock, or when the page was opened
-     * and did not show it in time. The plain screen offers stop and snooze anyway, so the
+     * its screen cannot be shown at all: before the first unlock, or when the app is in front
+     * and its page did not show it in time (it failed to load); in the background, the
+     * notification's own tap brings the screen. The plain screen offers stop and snooze anyway, so the
      * notification may as soon as the page has not shown it in time.
      */
     public static boolean offersActions(boolean unlocked, boolean challenge, boolean acknowledged, long sinceSoundMs,
-        long sincePageOpenedMs) {
+        long sinceInFrontMs) {
         if (!unlocked) return true;
         if (acknowledged) return false;
         if (!challenge) return sinceSoundMs >= ACK_TIMEOUT_MS;
-        return sincePageOpenedMs >= ACK_TIMEOUT_MS;
+        return sinceInFrontMs >= ACK_TIMEOUT_MS;
     }
 
     /** The service was created. */
@@ -145,7 +182,7 @@ public final class RingSession {
         for (Integer id : new ArrayList<Integer>(rings.keySet())) {
             if (!id.equals(first)) stopOne(id);
         }
-        acknowledged.retainAll(ringing);
+        page.retain(ringing);
         Occurrence o = first == null ? null : core.ringingOccurrence(first);
         if (o != null && !rings.containsKey(first)) startOne(o);
         if (rings.isEmpty()) {
@@ -166,15 +203,8 @@ public final class RingSession {
         host.showNotice(notice);
     }
 
-    /** The page shows the ringing screen of id. */
-    public void acknowledge(int id) {
-        if (acknowledged.add(id)) recheck();
-    }
-
-    /** A new page was opened; it has yet to show the ringing screen. */
-    public void pageOpened() {
-        pageOpenedAt = clock.nowMs();
-        acknowledged.clear();
+    /** The page said something (see Page): the notification may change. */
+    public void pageSpoke() {
         recheck();
     }
 
@@ -225,8 +255,10 @@ public final class RingSession {
         }
         boolean challenge = !Bridge.stopAllowed(store);
         long sinceSound = soundingSince < 0 ? 0 : now - soundingSince;
-        long sinceOpened = pageOpenedAt < 0 ? -1 : now - pageOpenedAt;
-        return new Notice(o, offersActions(unlocked, challenge, acknowledged.contains(o.id), sinceSound, sinceOpened));
+        // In front before this ring, the page has had only since the ring to show it.
+        long front = page.frontSince();
+        long sinceFront = front < 0 ? -1 : now - Math.max(front, soundingSince);
+        return new Notice(o, offersActions(unlocked, challenge, page.hasShown(o.id), sinceSound, sinceFront));
     }
 
     private void stopAll() {

@@ -29,6 +29,7 @@ public class RingSessionTest {
     final Locks locks = new Locks();
     final WakeHandOver wake = new WakeHandOver(locks, log);
     final Host host = new Host();
+    final RingSession.Page page = new RingSession.Page();
     final Map<Object, Runnable> ticking = new LinkedHashMap<Object, Runnable>();
     boolean focusGranted = true;
 
@@ -134,7 +135,7 @@ public class RingSessionTest {
 
     /** A new process's session: nothing in memory of the last one. */
     RingSession session(WakeHandOver wake) {
-        return new RingSession(core, store, new RingAudio(store, stream, stream, log), wake, host,
+        return new RingSession(core, store, page, new RingAudio(store, stream, stream, log), wake, host,
             new RingSession.Playbacks() {
                 @Override
                 public RingPlayback create(final Occurrence o) {
@@ -353,13 +354,48 @@ public class RingSessionTest {
         assertFalse(host.shown.actions);
         advance(RingSession.ACK_TIMEOUT_MS);
         assertTrue("the page never said it shows the screen", host.shown.actions);
-        s.acknowledge(11);
+        page.shown(11);
+        s.pageSpoke();
         assertFalse(host.shown.actions);
 
-        // A challenge: only once a page was opened and did not show it in time.
+        // A challenge: only once the app is in front and its page did not show it in time.
         store.map.put("alarmScreenType", "{\"t\":\"i\",\"v\":1}");
-        s.pageOpened();
+        page.opened();
+        s.pageSpoke();
+        advance(RingSession.ACK_TIMEOUT_MS * 3);
+        assertFalse("in the background the notification's tap brings the screen", host.shown.actions);
+        page.front(clock.now);
+        s.pageSpoke();
+        advance(RingSession.ACK_TIMEOUT_MS - RingSession.RECHECK_MS);
         assertFalse(host.shown.actions);
+        advance(RingSession.RECHECK_MS);
+        assertTrue(host.shown.actions);
+        page.front(-1);
+        s.pageSpoke();
+        assertFalse(host.shown.actions);
+    }
+
+    @Test
+    public void whatThePageSaidBeforeTheServiceExistedCountsAndAPageInFrontGetsItsTimeFromTheRing() throws Exception {
+        store.map.put("alarmScreenType", "{\"t\":\"i\",\"v\":4}");
+        // The app was in front an hour before the ring; it shows the screen before the service starts.
+        page.front(SIX);
+        ring(11, "2025-01-07T07:00:00.000");
+        page.shown(11);
+        RingSession s = session();
+        s.created();
+        s.started();
+        advance(RingSession.ACK_TIMEOUT_MS * 2);
+        assertFalse(host.shown.actions);
+
+        // The next ring, on a page in front that no longer shows anything: the way out after the timeout.
+        core.disarm(11);
+        s.sync();
+        ring(12, "2025-01-08T07:00:00.000");
+        RingSession next = session();
+        next.created();
+        next.started();
+        assertFalse("a page in front since before the ring is not taken as one that failed", host.shown.actions);
         advance(RingSession.ACK_TIMEOUT_MS - RingSession.RECHECK_MS);
         assertFalse(host.shown.actions);
         advance(RingSession.RECHECK_MS);
