@@ -154,19 +154,31 @@ public final class RingService extends Service {
         @Override
         public void goForeground(RingSession.Notice notice) throws Exception {
             Notification n = RingNotifications.ringing(RingService.this, notice);
-            int type = PhoneCalls.foregroundType(Build.VERSION.SDK_INT);
-            if (type == PhoneCalls.TYPE_MANIFEST) {
-                startForeground(RingNotifications.RINGING_ID, n);
-            } else {
+            int[] types = PhoneCalls.foregroundTypes(Build.VERSION.SDK_INT);
+            for (int i = 0; i < types.length; i++) {
                 try {
-                    Service.class.getMethod("startForeground", int.class, Notification.class, int.class)
-                        .invoke(RingService.this, RingNotifications.RINGING_ID, n, type);
-                } catch (InvocationTargetException e) {
-                    Throwable cause = e.getCause();
-                    throw cause instanceof Exception ? (Exception) cause : e;
+                    startForeground(n, types[i]);
+                    break;
+                } catch (Exception refused) {
+                    if (i == types.length - 1 || !PhoneCalls.tryNextType(refused)) throw refused;
+                    Log.e(Dawnix.TAG, "Foreground type " + types[i] + " refused, trying the next: " + refused);
                 }
             }
             RingNotifications.cancelAlone(RingService.this);
+        }
+
+        private void startForeground(Notification n, int type) throws Exception {
+            if (type == PhoneCalls.TYPE_MANIFEST) {
+                RingService.this.startForeground(RingNotifications.RINGING_ID, n);
+                return;
+            }
+            try {
+                Service.class.getMethod("startForeground", int.class, Notification.class, int.class)
+                    .invoke(RingService.this, RingNotifications.RINGING_ID, n, type);
+            } catch (InvocationTargetException e) {
+                Throwable cause = e.getCause();
+                throw cause instanceof Exception ? (Exception) cause : e;
+            }
         }
 
         @Override

@@ -21,6 +21,25 @@ public final class PhoneCalls {
         return sdk >= 34 ? TYPE_SYSTEM_EXEMPTED : TYPE_MANIFEST;
     }
 
+    /**
+     * The types to try in order: a manifest that does not (yet) declare systemExempted refuses
+     * it as not its own, and the manifest's own type then still rings, if not from BOOT_COMPLETED
+     * on Android 15.
+     */
+    public static int[] foregroundTypes(int sdk) {
+        int first = foregroundType(sdk);
+        return first == TYPE_MANIFEST ? new int[] {TYPE_MANIFEST} : new int[] {first, TYPE_MANIFEST};
+    }
+
+    /**
+     * Whether a refused foreground start may be tried with the next type: the type was not the
+     * manifest's (IllegalArgumentException) or its permission is missing (SecurityException).
+     * A start refused from the background (an IllegalStateException) is the same for every type.
+     */
+    public static boolean tryNextType(Throwable refusal) {
+        return refusal instanceof IllegalArgumentException || refusal instanceof SecurityException;
+    }
+
     /** How the alarm vibrates. */
     public enum Vibration {
         /** VibratorManager's default vibrator, a waveform effect with VibrationAttributes (33+). */

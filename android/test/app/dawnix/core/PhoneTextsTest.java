@@ -62,6 +62,12 @@ public class PhoneTextsTest {
             {34, 0x400, PhoneCalls.Vibration.MANAGER_VIBRATION_ATTRIBUTES, true},
             {36, 0x400, PhoneCalls.Vibration.MANAGER_VIBRATION_ATTRIBUTES, true},
         };
+        assertEquals("[1024, -1]", java.util.Arrays.toString(PhoneCalls.foregroundTypes(34)));
+        assertEquals("[-1]", java.util.Arrays.toString(PhoneCalls.foregroundTypes(33)));
+        // Not the manifest's type, or its permission missing: the next one; refused from the background: none.
+        assertEquals(true, PhoneCalls.tryNextType(new IllegalArgumentException("not a subset of the manifest's types")));
+        assertEquals(true, PhoneCalls.tryNextType(new SecurityException("FOREGROUND_SERVICE_SYSTEM_EXEMPTED")));
+        assertEquals(false, PhoneCalls.tryNextType(new IllegalStateException("ForegroundServiceStartNotAllowedException")));
         for (Object[] c : cases) {
             int sdk = (Integer) c[0];
             assertEquals("sdk " + sdk, c[1], PhoneCalls.foregroundType(sdk));
