@@ -178,14 +178,14 @@ public final class MainActivity extends Activity {
     @Override
     protected void onResume() {
         super.onResume();
-        RingService.appInFront(true);
+        RingService.appInFront(this, true);
         // The page's rights may have changed in the phone's settings meanwhile.
         dispatch("dawnix-permissions");
     }
 
     @Override
     protected void onPause() {
-        RingService.appInFront(false);
+        RingService.appInFront(this, false);
         super.onPause();
     }
 

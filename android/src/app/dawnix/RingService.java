@@ -85,10 +85,15 @@ public final class RingService extends Service {
         pageSpoke();
     }
 
-    /** The app came to the front or left it: a page in front that shows nothing has failed. */
-    static void appInFront(boolean front) {
+    /**
+     * The app came to the front or left it: a page in front that shows nothing has failed. In
+     * front, the app may start the service that the background could not (a ring that so far
+     * is only its notification), so it sounds now.
+     */
+    static void appInFront(Context context, boolean front) {
         PAGE.front(front ? System.currentTimeMillis() : -1);
         pageSpoke();
+        if (front && running == null && !Dawnix.core(context).ringingIds().isEmpty()) start(context);
     }
 
     private static void pageSpoke() {
