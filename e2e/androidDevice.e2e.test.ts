@@ -55,6 +55,7 @@ function installShell(seed: ShellState): void {
     alarmRinging: () => ok(shell.ringing),
     alarmMissed: () => ok("[]"),
     alarmAcknowledgeMissed: () => ok(true),
+    alarmRows: () => ok(true),
     permissionStatus: () => ok("granted"),
     permissionRequest: () => ok(true),
     docs: (op: string) => (op === "list" ? ok([]) : ok(true)),

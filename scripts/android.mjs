@@ -134,6 +134,13 @@ function jvmTest() {
     stdio: "inherit",
     env,
   });
+  const arming = join(build, "arming-report.json");
+  if (existsSync(arming)) {
+    const a = JSON.parse(readFileSync(arming, "utf8"));
+    console.log(
+      `Arming ${a.occurrences} occurrences (1,440 alarms × 7 days): ${a.topUpMs} ms and ${a.topUpWrites} write by the phone's top-up, ${a.oneByOneMs} ms and ${a.oneByOneWrites} writes one by one (${a.oneByOneAlarmSets} alarm-clock sets); a top-up with nothing to add: ${a.noOpTopUpMs} ms, ${a.noOpTopUpReads} reads, no write`,
+    );
+  }
   if (existsSync(env.DAWNIX_REPORT)) {
     const r = JSON.parse(readFileSync(env.DAWNIX_REPORT, "utf8"));
     console.log(
@@ -560,6 +567,24 @@ function apk(release) {
         elements.find((e) => e.attrs.name === `app.dawnix.${n}`)?.attrs.directBootAware === true,
     ),
     "rings before the first unlock (direct-boot aware receivers and service)",
+  );
+  check(
+    actions.includes("android.app.action.SCHEDULE_EXACT_ALARM_PERMISSION_STATE_CHANGED"),
+    "re-armed when exact alarms are allowed again (state-changed receiver)",
+  );
+  // One alarm of ours at a time: setAlarmClock is called from one place only, the scheduler
+  // that arms the earliest occurrence under one intent.
+  const calls = [];
+  let method = "";
+  for (const line of run("dexdump", ["-d", join(dex, "classes.dex")], {
+    maxBuffer: 256 * 1024 * 1024,
+  }).split("\n")) {
+    method = /\|\[[0-9a-f]+\] ([\w.$]+):/.exec(line)?.[1] ?? method;
+    if (line.includes("Landroid/app/AlarmManager;.setAlarmClock:")) calls.push(method);
+  }
+  check(
+    calls.length === 1 && calls[0] === "app.dawnix.AlarmClockScheduler.set",
+    "one setAlarmClock alarm at a time (one call site, in AlarmClockScheduler)",
   );
 
   const dexClasses = run("dexdump", [join(dex, "classes.dex")], { maxBuffer: 64 * 1024 * 1024 })

@@ -1,5 +1,6 @@
 import { type AlarmDatabase, alarmDatabase } from "../alarms/alarmDatabase";
 import { type AlarmListDeps, createAlarmListContainer } from "../alarms/alarmListContainer";
+import { withRowCopy } from "../alarms/rowCopy";
 import type { Platform } from "../platform";
 import { createCustomSoundsContainer } from "../settings/customSoundsContainer";
 import { createSettingsContainer } from "../settings/settingsContainer";
@@ -18,6 +19,11 @@ export interface AppHandles {
 /** The app's containers over the platform and the handles start-up opened. */
 export function appContainerFactories(platform: Platform, handles: AppHandles): ContainerFactories {
   const withDatabase = handles.database !== "unavailable";
+  // Where the alarm service arms by itself, it follows every row the database writes.
+  const service = platform.alarmService;
+  const keep = service.keepRowCopy;
+  const rowCopied = (database: AlarmDatabase): AlarmDatabase =>
+    keep ? withRowCopy(database, { keepRowCopy: (text) => keep.call(service, text) }) : database;
   return {
     // Without a database there is no week to top up from.
     weeklyTopUp: withDatabase,
@@ -27,7 +33,7 @@ export function appContainerFactories(platform: Platform, handles: AppHandles): 
         clock: platform.clock,
         settings: handles.settingsStore,
         // Without one, every operation fails as the process-wide handle does before opening.
-        database: handles.database === "unavailable" ? alarmDatabase : handles.database,
+        database: rowCopied(handles.database === "unavailable" ? alarmDatabase : handles.database),
         ...handles.list,
       });
       if (withDatabase && window.__dawnix) window.__dawnix.alarmList = container;

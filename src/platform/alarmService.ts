@@ -28,4 +28,9 @@ export interface AlarmService {
   readonly missedAlarms: Published<readonly MissedAlarm[]>;
   /** The user has seen the missed alarms: forget them. */
   acknowledgeMissedAlarms(): Promise<void>;
+  /**
+   * Where the service arms the coming week by itself (the phone, with the page closed): keeps
+   * the page's copy of its alarm rows (alarms/rowCopy) and tops the week up from it.
+   */
+  keepRowCopy?(text: string): Promise<void>;
 }

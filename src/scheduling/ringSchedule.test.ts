@@ -13,6 +13,7 @@ interface ScheduleCase {
   previousZone?: string;
   nowMs: number;
   startup: boolean;
+  graceMs?: number;
   ringing: number[];
   occurrences: { id: number; dateTime: string; offsetMs?: number }[];
   expect: unknown;
@@ -35,6 +36,7 @@ function inputOf(c: ScheduleCase): RingScheduleInput {
     ...(c.previousZone === undefined ? {} : { previousZone: c.previousZone }),
     nowMs: c.nowMs,
     startup: c.startup,
+    ...(c.graceMs === undefined ? {} : { graceMs: c.graceMs }),
     ringing: c.ringing,
     occurrences: c.occurrences.map((o) => ({
       id: o.id,

@@ -32,6 +32,8 @@ export type { DropReason };
 
 /** Came due this shortly before the start: still rings. */
 export const startGraceMs = 60_000;
+/** The grace at the phone's own start: an alarm due while it was off rings this late still. */
+export const bootGraceMs = 30 * 60_000;
 /** Was ringing when the app went away, but came due longer ago than this: not resumed. */
 export const staleRingMs = 30 * 60_000;
 
@@ -53,6 +55,11 @@ export interface RingScheduleInput {
   readonly previousZone?: string;
   /** True for the first look after the app started. */
   readonly startup: boolean;
+  /**
+   * How late an occurrence may be at a start-up and still ring; `startGraceMs` unless told.
+   * A phone starting up gives `bootGraceMs`: it was off, not merely closed.
+   */
+  readonly graceMs?: number;
   /**
    * Ids ringing now (at a start-up: ringing when the app went away), in the order they
    * started. At other looks these are left alone.
@@ -135,7 +142,9 @@ export function ringSchedule(input: RingScheduleInput): RingScheduleResult {
     }
     for (const o of input.occurrences) {
       if (ringing.has(o.id) || reasons.has(o.id)) continue;
-      if ((due.get(o.id) ?? 0) < nowMs - startGraceMs) reasons.set(o.id, "missedWhileClosed");
+      if ((due.get(o.id) ?? 0) < nowMs - (input.graceMs ?? startGraceMs)) {
+        reasons.set(o.id, "missedWhileClosed");
+      }
     }
   } else {
     const comeDue = input.occurrences

@@ -34,6 +34,15 @@ describe("AndroidAlarmService over the bridge", () => {
     expect(await service.armedAlarms()).toEqual([a]);
   });
 
+  it("hands the row copy to the phone, which tops the week up from it", async () => {
+    const { bridge, service } = setup();
+    const text = '{"version":1,"rows":[]}';
+    await service.keepRowCopy(text);
+    expect(bridge.rowCopy).toBe(text);
+    bridge.alarmRows = () => JSON.stringify({ error: "The alarm rows could not be stored" });
+    await expect(service.keepRowCopy(text)).rejects.toThrow(/could not be stored/);
+  });
+
   it("refuses ids the phone's service refuses before asking it", async () => {
     const { bridge, service } = setup();
     for (const id of [0, -1, 2 ** 31, 1.5]) {

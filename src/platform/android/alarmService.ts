@@ -77,6 +77,11 @@ export class AndroidAlarmService implements AlarmService {
     }
   }
 
+  /** The phone keeps the rows and tops the week up from them, also with the page closed. */
+  async keepRowCopy(text: string): Promise<void> {
+    answer<boolean>(this.bridge.alarmRows(text));
+  }
+
   async armAlarm(settings: RingSettings): Promise<void> {
     checkAlarmId(settings.id);
     try {

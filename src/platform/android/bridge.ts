@@ -15,6 +15,8 @@ export interface DawnixBridge {
   /** The missed alarms not yet seen, as the JSON text of alarms/missedAlarm. */
   alarmMissed(): string;
   alarmAcknowledgeMissed(): string;
+  /** Keeps the page's copy of its alarm rows (alarms/rowCopy); the phone tops up its week from it. */
+  alarmRows(json: string): string;
   permissionStatus(permission: string): string;
   permissionRequest(permission: string): string;
   /** Files of the documents folder: exists, createFolder, list, size, write, read, delete. */

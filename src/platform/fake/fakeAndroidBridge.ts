@@ -97,6 +97,15 @@ export class FakeAndroidBridge implements DawnixBridge {
     return ok(true);
   }
 
+  /** The page's copy of its alarm rows, as last handed over. */
+  rowCopy: string | undefined;
+
+  alarmRows(json: string): string {
+    this.calls.push("alarmRows");
+    this.rowCopy = json;
+    return ok(true);
+  }
+
   permissionStatus(permission: string): string {
     return ok(this.permissions[permission] ?? "denied");
   }

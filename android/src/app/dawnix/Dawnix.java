@@ -7,6 +7,8 @@ import android.util.Log;
 import android.os.PowerManager;
 
 import app.dawnix.core.AlarmCore;
+import app.dawnix.core.Dispatch;
+import app.dawnix.core.Occurrence;
 import app.dawnix.core.Ports;
 import app.dawnix.core.RingActions;
 import app.dawnix.core.RingAudio;
@@ -163,4 +165,20 @@ final class Dawnix {
     }
 
     private static boolean upcomingFollows;
+
+    /** What the receivers show besides ringing. */
+    static Dispatch.Notices notices(Context context) {
+        final Context app = context.getApplicationContext();
+        return new Dispatch.Notices() {
+            @Override
+            public void postRinging(Occurrence occurrence) {
+                InexactRing.post(app, occurrence);
+            }
+
+            @Override
+            public void refreshUpcoming() {
+                UpcomingAlarms.refresh(app);
+            }
+        };
+    }
 }

@@ -49,6 +49,13 @@ final class PageBridge {
     }
 
     @JavascriptInterface
+    public String alarmRows(String json) {
+        String answer = bridge.alarmRows(json);
+        UpcomingAlarms.refreshSoon(context);
+        return answer;
+    }
+
+    @JavascriptInterface
     public String alarmDisarm(String id) {
         String answer = bridge.alarmDisarm(id);
         // What is armed changed, so may the upcoming notice.

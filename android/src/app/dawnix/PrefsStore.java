@@ -4,6 +4,7 @@ import android.content.SharedPreferences;
 
 import app.dawnix.core.Ports;
 
+import java.util.Map;
 import java.util.Set;
 
 /** String entries of the app's preferences file, written synchronously: alarms must not be lost. */
@@ -37,5 +38,16 @@ final class PrefsStore implements Ports.Store {
     @Override
     public boolean remove(String key) {
         return prefs.edit().remove(key).commit();
+    }
+
+    @Override
+    public boolean putAll(Map<String, String> entries) {
+        // One commit: a week of many alarms is one write of the file, and lands whole or not at all.
+        SharedPreferences.Editor editor = prefs.edit();
+        for (Map.Entry<String, String> e : entries.entrySet()) {
+            if (e.getValue() == null) editor.remove(e.getKey());
+            else editor.putString(e.getKey(), e.getValue());
+        }
+        return editor.commit();
     }
 }

@@ -4,19 +4,19 @@ import android.content.BroadcastReceiver;
 import android.content.Context;
 import android.content.Intent;
 
-import app.dawnix.core.RingSchedule;
+import app.dawnix.core.Dispatch;
 
 import java.util.TimeZone;
 
-/** After a restart, an update, a clock or a zone change the stored occurrences are armed again. */
+/**
+ * After a restart (locked boot too), an update, a clock or a zone change, or exact alarms
+ * allowed again, the stored occurrences are looked over, the week topped up and the next armed.
+ */
 public final class SystemEventsReceiver extends BroadcastReceiver {
     @Override
     public void onReceive(Context context, Intent intent) {
-        RingSchedule.Event event = RingSchedule.eventFor(intent.getAction());
-        if (event == null) return;
         // The process may still hold the zone it started with.
-        if (event == RingSchedule.Event.ZONE) TimeZone.setDefault(null);
-        Dawnix.core(context).rearm(event);
-        UpcomingAlarms.refresh(context);
+        if (Intent.ACTION_TIMEZONE_CHANGED.equals(intent.getAction())) TimeZone.setDefault(null);
+        Dispatch.system(Dawnix.core(context), Dawnix.notices(context), intent.getAction());
     }
 }

@@ -87,7 +87,7 @@ public class FakesMatchAndroidTest {
     public void theBroadcastsTheAppReArmsOnAreTheRealActions() throws Exception {
         Class<?> intent = Class.forName("android.content.Intent", false, android());
         Object[][] cases = {
-            {"ACTION_BOOT_COMPLETED", RingSchedule.Event.START},
+            {"ACTION_BOOT_COMPLETED", RingSchedule.Event.BOOT},
             {"ACTION_MY_PACKAGE_REPLACED", RingSchedule.Event.START},
             {"ACTION_TIME_CHANGED", RingSchedule.Event.CLOCK},
             {"ACTION_TIMEZONE_CHANGED", RingSchedule.Event.ZONE},
@@ -98,6 +98,9 @@ public class FakesMatchAndroidTest {
             assertEquals((String) c[0], c[1], RingSchedule.eventFor(action));
         }
         // Added in API 24, after this android.jar; the documented action text.
-        assertEquals(RingSchedule.Event.START, RingSchedule.eventFor("android.intent.action.LOCKED_BOOT_COMPLETED"));
+        assertEquals(RingSchedule.Event.BOOT, RingSchedule.eventFor("android.intent.action.LOCKED_BOOT_COMPLETED"));
+        // Added in API 31, the documented action text.
+        assertEquals(RingSchedule.Event.EXACT,
+            RingSchedule.eventFor("android.app.action.SCHEDULE_EXACT_ALARM_PERMISSION_STATE_CHANGED"));
     }
 }

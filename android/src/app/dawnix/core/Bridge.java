@@ -89,8 +89,7 @@ public final class Bridge {
             Map<String, Object> m = (Map<String, Object>) parsed;
             Object t = m.get("t");
             Object v = m.get("v");
-            boolean ok = ("i".equals(t) && v instanceof Double && (Double) v == Math.rint((Double) v))
-                || ("d".equals(t) && v instanceof Double) || ("s".equals(t) && v instanceof String);
+            boolean ok = PrefsEntries.valid(t, v);
             if (!ok || m.size() != 2) throw new BadInput("setting " + key + ": not a typed value");
             return ok(store.putString(key, entry) ? "true" : "false");
         } catch (BadInput e) {
@@ -126,6 +125,19 @@ public final class Bridge {
             return ok("true");
         } catch (BadInput e) {
             return error("Malformed alarm: " + e.getMessage());
+        } catch (AlarmCore.ArmRefused e) {
+            return error(e.getMessage());
+        }
+    }
+
+    /** Keeps the page's copy of its alarm rows, from which the phone tops up the week itself. */
+    public String alarmRows(String json) {
+        if (!allowed()) return REFUSED;
+        try {
+            core.keepRows(json);
+            return ok("true");
+        } catch (BadInput e) {
+            return error("Malformed alarm rows: " + e.getMessage());
         } catch (AlarmCore.ArmRefused e) {
             return error(e.getMessage());
         }

@@ -29,8 +29,13 @@ public final class Json {
     }
 
     public static Object parse(String text) throws BadInput {
+        return parse(text, MAX_LENGTH);
+    }
+
+    /** As parse, for a text the phone itself keeps that may be longer. */
+    public static Object parse(String text, int maxLength) throws BadInput {
         if (text == null) throw new BadInput("no JSON text");
-        if (text.length() > MAX_LENGTH) throw new BadInput("JSON text too long");
+        if (text.length() > maxLength) throw new BadInput("JSON text too long");
         Json reader = new Json(text);
         reader.skipSpace();
         Object value = reader.value(0);
@@ -224,6 +229,17 @@ public final class Json {
     }
 
     /** A JSON string literal, safe to put inside script text too. */
+    /** A number as JavaScript writes it: no ".0" on whole numbers, no exponent below 1e21. */
+    public static String number(double d) {
+        if (Double.isNaN(d) || Double.isInfinite(d)) return "null";
+        if (d == Math.rint(d) && Math.abs(d) < 1e21) return String.valueOf((long) d);
+        if (Math.abs(d) >= 1e-6 && Math.abs(d) < 1e21) {
+            return new java.math.BigDecimal(Double.toString(d)).stripTrailingZeros().toPlainString();
+        }
+        String t = Double.toString(d).replace("E", "e").replace(".0e", "e");
+        return t.contains("e-") ? t : t.replace("e", "e+");
+    }
+
     public static String quote(String s) {
         StringBuilder out = new StringBuilder(s.length() + 2);
         out.append('"');

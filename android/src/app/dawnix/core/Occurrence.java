@@ -72,7 +72,9 @@ public final class Occurrence {
         Map<String, Object> v = (Map<String, Object>) required(o, "RingSettings", "volumeSettings", Map.class);
         Map<String, Object> n = (Map<String, Object>) required(o, "RingSettings", "notificationSettings", Map.class);
         Double volume = (Double) optional(v, "RingVolume", "volume", Double.class);
-        if (volume != null && !(volume >= 0 && volume <= 1)) throw new BadInput("RingVolume.volume: out of 0..1");
+        // One outside 0..1 was not armed by the app: it rings at full volume, as on the page,
+        // rather than not at all.
+        if (volume != null && !(volume >= 0 && volume <= 1)) volume = 1.0;
         Double fade = (Double) optional(v, "RingVolume", "fadeDuration", Double.class);
         if (fade != null && !(fade >= 0 && fade <= 3.6e9)) throw new BadInput("RingVolume.fadeDuration: out of range");
         List<Object> steps = (List<Object>) optional(v, "RingVolume", "fadeSteps", List.class);

@@ -1,5 +1,6 @@
 package app.dawnix.core;
 
+import java.util.Map;
 import java.util.Set;
 
 /** What the alarm core needs of the phone, each behind a small interface the tests fake. */
@@ -15,14 +16,24 @@ public final class Ports {
         boolean putString(String key, String value);
 
         boolean remove(String key);
+
+        /** Writes every entry (a null value removes it) in one go: all of them, or on false none. */
+        boolean putAll(Map<String, String> entries);
     }
 
-    /** The phone's alarm-clock alarms. */
+    /** The phone's alarm clock, holding one alarm of ours at a time. */
     public interface Scheduler {
-        /** Arms id for epochMs; throws when the phone refuses (no exact-alarm right). */
+        /**
+         * Arms the one alarm: occurrence id is due at epochMs, in place of what was armed.
+         * Throws when the phone refuses an exact alarm; an inexact one is then armed instead.
+         */
         void set(int id, long epochMs) throws Exception;
 
-        void cancel(int id);
+        /** Nothing is left to ring: the one alarm goes. */
+        void cancel();
+
+        /** The daily look at the week, at about epochMs; it need not be exact. */
+        void setTopUp(long epochMs);
     }
 
     /** Sound, vibration and the notification of one ringing occurrence. */

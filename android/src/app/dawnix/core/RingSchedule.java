@@ -26,14 +26,17 @@ import java.util.TimeZone;
  */
 public final class RingSchedule {
     public static final long START_GRACE_MS = 60000;
+    /** At the phone's own start: it was off, not merely closed, and an alarm this late still rings. */
+    public static final long BOOT_GRACE_MS = 30 * 60000;
     public static final long STALE_RING_MS = 30 * 60000;
 
     /**
      * START: the phone started or the app was updated. OPEN: the page started; a start-up only
      * for the first look of this process, since a running one (ringing keeps it running) was
-     * there all along. CLOCK, ZONE: the clock or the time zone was set.
+     * there all along. BOOT: the phone itself started (a start-up with BOOT_GRACE_MS). CLOCK,
+     * ZONE: the clock or the time zone was set. EXACT: the right to exact alarms was granted.
      */
-    public enum Event { START, OPEN, CLOCK, ZONE }
+    public enum Event { START, BOOT, OPEN, CLOCK, ZONE, EXACT }
 
     public static final class Item {
         public final int id;
@@ -72,10 +75,11 @@ public final class RingSchedule {
     /** The rule set for a broadcast the phone sends; null for any other. */
     public static Event eventFor(String action) {
         if ("android.intent.action.LOCKED_BOOT_COMPLETED".equals(action)
-            || "android.intent.action.BOOT_COMPLETED".equals(action)
-            || "android.intent.action.MY_PACKAGE_REPLACED".equals(action)) {
-            return Event.START;
+            || "android.intent.action.BOOT_COMPLETED".equals(action)) {
+            return Event.BOOT;
         }
+        if ("android.intent.action.MY_PACKAGE_REPLACED".equals(action)) return Event.START;
+        if ("android.app.action.SCHEDULE_EXACT_ALARM_PERMISSION_STATE_CHANGED".equals(action)) return Event.EXACT;
         if ("android.intent.action.TIME_SET".equals(action)) return Event.CLOCK;
         if ("android.intent.action.TIMEZONE_CHANGED".equals(action)) return Event.ZONE;
         return null;
@@ -99,6 +103,11 @@ public final class RingSchedule {
 
     public static Result plan(List<Item> occurrences, long nowMs, String zone, String previousZone, boolean startup,
         List<Integer> ringingIds) {
+        return plan(occurrences, nowMs, zone, previousZone, startup, ringingIds, START_GRACE_MS);
+    }
+
+    public static Result plan(List<Item> occurrences, long nowMs, String zone, String previousZone, boolean startup,
+        List<Integer> ringingIds, long graceMs) {
         Set<Integer> ringing = new HashSet<Integer>(ringingIds);
         final Map<Integer, Long> due = new HashMap<Integer, Long>();
         Map<Integer, Item> byId = new HashMap<Integer, Item>();
@@ -123,7 +132,7 @@ public final class RingSchedule {
             }
             for (Item o : occurrences) {
                 if (ringing.contains(o.id) || reasons.containsKey(o.id)) continue;
-                if (due.get(o.id) < nowMs - START_GRACE_MS) reasons.put(o.id, "missedWhileClosed");
+                if (due.get(o.id) < nowMs - graceMs) reasons.put(o.id, "missedWhileClosed");
             }
         } else {
             List<Item> comeDue = new ArrayList<Item>();

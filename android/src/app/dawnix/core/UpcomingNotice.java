@@ -36,44 +36,21 @@ public final class UpcomingNotice {
 
     public Plan plan() {
         long now = clock.nowMs();
-        List<Integer> ringing = core.ringingIds();
-        Occurrence next = null;
-        long nextInstant = Long.MAX_VALUE;
-        for (String text : core.list()) {
-            Occurrence o;
-            try {
-                o = Occurrence.parse(text);
-            } catch (BadInput e) {
-                continue;
-            }
-            if (ringing.contains(o.id)) continue;
-            long instant = instantOf(o);
-            if (instant > now && instant < nextInstant) {
-                next = o;
-                nextInstant = instant;
-            }
-        }
+        Occurrence next = core.nextAfter(now);
         pruneDismissed(now);
         if (next == null) return new Plan(null, 0, -1);
+        long nextInstant = instantOf(next);
         if (nextInstant - now <= LEAD_MS) return new Plan(next, nextInstant, nextInstant);
         return new Plan(null, 0, nextInstant - LEAD_MS);
     }
 
     /** Dismisses one armed occurrence before it rings; false when it is not armed (any more). */
     public boolean dismiss(int id) {
-        for (String text : core.list()) {
-            Occurrence o;
-            try {
-                o = Occurrence.parse(text);
-            } catch (BadInput e) {
-                continue;
-            }
-            if (o.id != id) continue;
-            store.putString(DISMISSED_PREFIX + id, String.valueOf(instantOf(o)));
-            core.disarm(id);
-            return true;
-        }
-        return false;
+        Occurrence o = core.stored(id);
+        if (o == null) return false;
+        store.putString(DISMISSED_PREFIX + id, String.valueOf(instantOf(o)));
+        core.disarm(id);
+        return true;
     }
 
     /** True when the page arms an occurrence the user dismissed ahead of time: it stays dismissed. */

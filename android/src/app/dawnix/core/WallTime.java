@@ -129,6 +129,10 @@ public final class WallTime {
         return (a % b != 0 && ((a < 0) != (b < 0))) ? q - 1 : q;
     }
 
+    static long floorMod(long a, long b) {
+        return a - floorDiv(a, b) * b;
+    }
+
     static int daysInMonth(int year, int month) {
         if (month == 2) return (year % 4 == 0 && (year % 100 != 0 || year % 400 == 0)) ? 29 : 28;
         return (month == 4 || month == 6 || month == 9 || month == 11) ? 30 : 31;

@@ -92,10 +92,14 @@ public class AlarmCoreTest {
         long[] micros = new long[200];
         for (int i = 0; i < micros.length; i++) {
             int id = 1000 + i;
-            store.map.put("__alarm_id__" + id, Fakes.occurrence(id, "2025-01-07T07:00:00.000"));
+            long due = SEVEN + 60000 + i * 1000L;
+            clock.now = due - 1000;
+            core.arm(Fakes.occurrence(id, WallTime.at(due, clock.zone).toString()));
+            clock.now = due;
             long t = System.nanoTime();
             core.onDue(id);
             micros[i] = (System.nanoTime() - t) / 1000;
+            assertTrue(core.ringingIds().contains(id));
             core.disarm(id);
         }
         Arrays.sort(micros);
@@ -117,8 +121,10 @@ public class AlarmCoreTest {
     public void snoozeAndStopEndTheSoundAtOnce() throws Exception {
         core.arm(Fakes.occurrence(11, "2025-01-07T07:00:00.000"));
         core.arm(Fakes.occurrence(12, "2025-01-07T07:00:30.000"));
-        clock.now = SEVEN + 30000;
+        clock.now = SEVEN;
         core.onDue(11);
+        assertEquals(Long.valueOf(SEVEN + 30000), scheduler.armed.get(12));
+        clock.now = SEVEN + 30000;
         core.onDue(12);
         core.arm(Fakes.occurrence(11, "2025-01-07T07:05:30.000"));
         assertEquals(Collections.singletonList(12), ringer.playing);
@@ -155,7 +161,8 @@ public class AlarmCoreTest {
         store.map.put("__alarm_id__8", Fakes.occurrence(8, "2025-01-07T09:00:00.000"));
         scheduler.refuse.add(7);
         core.rearm(RingSchedule.Event.START);
-        assertEquals(Collections.singleton(8), scheduler.armed.keySet());
+        // Refused, the earliest is armed late rather than never; the next follows it.
+        assertEquals(Collections.singleton(7), scheduler.inexact.keySet());
         assertTrue(store.map.containsKey("__alarm_id__3"));
         assertTrue(store.map.containsKey("__alarm_id__7"));
         assertTrue(core.lastArmError().contains("Alarm 7"));

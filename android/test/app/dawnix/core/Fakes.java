@@ -14,9 +14,14 @@ final class Fakes {
     static final class Store implements Ports.Store {
         final Map<String, String> map = new LinkedHashMap<String, String>();
         boolean refuseWrites;
+        /** Refuses only writes of many entries at once, as a nearly full storage might. */
+        boolean refuseBatches;
+
+        int reads;
 
         @Override
         public String getString(String key) {
+            reads++;
             return map.get(key);
         }
 
@@ -28,6 +33,7 @@ final class Fakes {
         @Override
         public boolean putString(String key, String value) {
             if (refuseWrites) return false;
+            writes++;
             map.put(key, value);
             return true;
         }
@@ -37,22 +43,54 @@ final class Fakes {
             map.remove(key);
             return true;
         }
+
+        /** Writes of any kind so far, batches counted once. */
+        int writes;
+
+        @Override
+        public boolean putAll(Map<String, String> entries) {
+            if (refuseWrites || refuseBatches) return false;
+            writes++;
+            for (Map.Entry<String, String> e : entries.entrySet()) {
+                if (e.getValue() == null) map.remove(e.getKey());
+                else map.put(e.getKey(), e.getValue());
+            }
+            return true;
+        }
     }
 
+    /** The phone's alarm clock: one alarm at a time, as the real scheduler arms it. */
     static final class Scheduler implements Ports.Scheduler {
+        /** The one armed alarm, as id to instant: empty or one entry. */
         final Map<Integer, Long> armed = new LinkedHashMap<Integer, Long>();
         /** Refuses every id in this set, as the phone refuses without the exact-alarm right. */
         final Set<Integer> refuse = new LinkedHashSet<Integer>();
+        /** The inexact alarm armed in place of a refused one. */
+        final Map<Integer, Long> inexact = new LinkedHashMap<Integer, Long>();
+        long topUpAt = -1;
+        int sets;
 
         @Override
         public void set(int id, long epochMs) throws Exception {
-            if (refuse.contains(id)) throw new SecurityException("no exact alarms");
+            sets++;
+            armed.clear();
+            inexact.clear();
+            if (refuse.contains(id)) {
+                inexact.put(id, epochMs);
+                throw new SecurityException("no exact alarms");
+            }
             armed.put(id, epochMs);
         }
 
         @Override
-        public void cancel(int id) {
-            armed.remove(id);
+        public void cancel() {
+            armed.clear();
+            inexact.clear();
+        }
+
+        @Override
+        public void setTopUp(long epochMs) {
+            topUpAt = epochMs;
         }
     }
 

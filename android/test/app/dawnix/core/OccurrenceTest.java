@@ -42,7 +42,6 @@ public class OccurrenceTest {
             {ok.replace("\"id\":5", "\"id\":\"5\""), "RingSettings.id: wrong type"},
             {ok.replace("2025-01-07T07:00:00.000", "2025-02-30T07:00:00.000"), "invalid date-time"},
             {ok.replace("2025-01-07T07:00:00.000", "tomorrow"), "invalid date-time"},
-            {ok.replace("\"volume\":0.5", "\"volume\":2"), "RingVolume.volume"},
             {ok.replace("\"title\":\"Alarm\",", ""), "RingNotification.title: required"},
             {ok.substring(0, ok.length() - 1), "unexpected end"},
             {ok + "x", "trailing text"},

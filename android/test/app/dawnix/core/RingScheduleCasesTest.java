@@ -10,7 +10,6 @@ import java.util.ArrayList;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
-import org.junit.Assume;
 import org.junit.Test;
 
 /** The ring rules' shared table of cases, the one the page's own tests run too. */
@@ -19,8 +18,8 @@ public class RingScheduleCasesTest {
     static Map<String, Object> table() throws Exception {
         String path = System.getenv("DAWNIX_CASES");
         File file = new File(path == null ? "src/scheduling/ringScheduleCases.json" : path);
-        // The table comes with the pure ring-rule core; until that is in the tree there is none to run.
-        Assume.assumeTrue("the shared table of ring-rule cases is not in this tree: " + file, file.isFile());
+        // A missing table is a fault: both sides must run it.
+        assertTrue("the shared table of ring-rule cases is missing: " + file, file.isFile());
         return (Map<String, Object>) Json.parse(new String(Files.readAllBytes(file.toPath()), StandardCharsets.UTF_8));
     }
 
@@ -47,7 +46,8 @@ public class RingScheduleCasesTest {
             for (Object id : (List<Object>) c.get("ringing")) ringing.add((int) num(id));
             Object previous = c.get("previousZone");
             RingSchedule.Result r = RingSchedule.plan(items, num(c.get("nowMs")), (String) c.get("zone"),
-                previous instanceof String ? (String) previous : null, Boolean.TRUE.equals(c.get("startup")), ringing);
+                previous instanceof String ? (String) previous : null, Boolean.TRUE.equals(c.get("startup")), ringing,
+                c.get("graceMs") instanceof Double ? num(c.get("graceMs")) : RingSchedule.START_GRACE_MS);
 
             Map<String, Object> expect = (Map<String, Object>) c.get("expect");
             List<Integer> ring = new ArrayList<Integer>();
