@@ -13,6 +13,9 @@ import {
   motionEvent,
   permissionsChangedEvent,
 } from "../platform/android/bridge";
+import { FakeAlarmService } from "../platform/fake/fakeAlarmService";
+import { FakeClock } from "../platform/fake/fakeClock";
+import { FakePreferencesService } from "../platform/fake/fakePreferences";
 import { TypedPreferences } from "../platform/shared/typedPreferences";
 import {
   alarmKeyPrefix,
@@ -20,12 +23,13 @@ import {
   missedAlarmsKey,
   ringingMarkerKey,
 } from "../platform/web/occurrenceStore";
-import { armedOccurrence, nextOccurrenceDate } from "../scheduling/armComingWeek";
+import { armComingWeek, armedOccurrence, OccurrenceMap } from "../scheduling/armComingWeek";
 import { checkAlarmId } from "../scheduling/armingRules";
 import { occurrenceId } from "../scheduling/occurrenceId";
 import { bootGraceMs, staleRingMs, startGraceMs } from "../scheduling/ringSchedule";
 import { maxTitleLength } from "../settings/backupFile";
 import { defaultAlarmAudioPath, defaultSettings, settingsKeys } from "../settings/settingsState";
+import { openSettingsStore } from "../settings/settingsStore";
 import bridge from "./bridge.json";
 import fade from "./fade.json";
 import limits from "./limits.json";
@@ -47,7 +51,7 @@ describe("the contract between page and phone", () => {
     }
   });
 
-  it("limits", () => {
+  it("limits", async () => {
     expect(limits.keptMissedAlarms).toBe(keptMissedAlarms);
     expect(limits.startGraceMs).toBe(startGraceMs);
     expect(limits.bootGraceMs).toBe(bootGraceMs);
@@ -56,11 +60,17 @@ describe("the contract between page and phone", () => {
     const at = parseIsoLocal("2025-01-07T07:00:00.000", "UTC");
     const faded = armedOccurrence(5, at, "", { ...defaultSettings, fadeInAlarm: true });
     expect(faded.volumeSettings.fadeDurationUs).toBe(limits.armedFadeUs);
-    // Tuesday 08:00: the next Tuesday is beyond the week, Monday is its last day.
-    const now = Date.UTC(2025, 0, 7, 8, 0);
-    expect(limits.daysAhead).toBe(7);
-    expect(nextOccurrenceDate({ hour: 7, minute: 0 }, [2], now, "UTC")).toBeUndefined();
-    expect(nextOccurrenceDate({ hour: 7, minute: 0 }, [1], now, "UTC")?.day).toBe(13);
+    // A daily alarm ahead of its time today: today and every day after it, daysAhead in all.
+    const clock = new FakeClock(Date.UTC(2025, 0, 7, 6, 0), "UTC");
+    const service = new FakeAlarmService(clock);
+    const settings = await openSettingsStore(new FakePreferencesService());
+    const map = OccurrenceMap.of([]);
+    await armComingWeek({ hour: 7, minute: 0 }, [1, 2, 3, 4, 5, 6, 7], map, "", {
+      service,
+      clock,
+      settings,
+    });
+    expect((await service.armedAlarms()).length).toBe(limits.daysAhead);
     const { min, max, refused } = limits.alarmId;
     expect(() => checkAlarmId(min)).not.toThrow();
     expect(() => checkAlarmId(max)).not.toThrow();
