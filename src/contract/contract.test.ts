@@ -167,6 +167,7 @@ describe("the contract between page and phone", () => {
       tick: true,
       motionStart: true,
       motionStop: true,
+      ringingShown: true,
     };
     expect(Object.keys(methods).sort()).toEqual([...bridge.methods].sort());
     expect(Object.keys(device).sort()).toEqual([...bridge.deviceMethods].sort());

@@ -199,7 +199,8 @@ public final class AlarmCore {
             rearm(RingSchedule.Event.ZONE);
             return;
         }
-        long now = clock.nowMs();
+        // The phone may deliver its alarm a little early: within a second counts as due.
+        long now = clock.nowMs() + 1000;
         Set<Integer> ringingNow = readRinging();
         List<RingSchedule.Item> due = new ArrayList<RingSchedule.Item>();
         for (long[] d : byDue) {
