@@ -172,7 +172,7 @@ final class Dawnix {
         return new Dispatch.Notices() {
             @Override
             public void postRinging(Occurrence occurrence) {
-                InexactRing.post(app, occurrence);
+                RingNotifications.postAlone(app, occurrence);
             }
 
             @Override

@@ -10,7 +10,8 @@ public final class Dispatch {
     public interface Notices {
         /**
          * An inexact alarm went off (no right to exact alarms): the ringing service may not
-         * start from the background, so the full-screen notification is posted from here.
+         * start from the background, so the full-screen notification is posted from here, on
+         * the alarm channel, with Stop and Snooze where the page cannot show the screen.
          */
         void postRinging(Occurrence occurrence);
 
