@@ -144,6 +144,41 @@ describe("home screen and ringing", () => {
     expect(app.errors).toEqual([]);
   });
 
+  it("a snooze onto another alarm's very second moves on a second, and both alarms ring", async () => {
+    app = await openApp({ clockAt: startAt });
+    const { page } = app;
+    await appReady(page);
+    await insertAlarm(page, "7:0", "3", "First");
+    await insertAlarm(page, "7:5", "3", "Second");
+    await page.reload();
+    await appReady(page);
+    await page.getByRole("switch", { name: "7:05 AM" }).waitFor();
+    await expect.poll(async () => Object.keys(await storedOccurrences(page)).length).toBe(2);
+
+    // Snoozed for 5 minutes within 07:00's first second: onto 07:05:00, the second of "Second".
+    await page.clock.pauseAt(berlin("06:59:59"));
+    const dismiss = page.getByRole("button", { name: "Stop alarm" });
+    await advanceUntil(page, dismiss);
+    await page.getByText("First").waitFor();
+    const [first] = (await alarmState(page)).ringingIds;
+    expect(await page.evaluate(() => new Date().getSeconds())).toBe(0);
+    await page.getByRole("button", { name: "Snooze: 5 min" }).click();
+    await advanceUntil(page, dismiss, "hidden");
+    expect((await storedOccurrences(page))[first as number]).toMatch(
+      /^2025-03-05T07:05:01\.\d{3}$/,
+    );
+
+    await page.clock.pauseAt(berlin("07:04:59"));
+    await advanceUntil(page, dismiss);
+    await page.getByText("Second").waitFor();
+    await dismiss.click();
+    await advanceUntil(page, page.getByText("First"));
+    await dismiss.waitFor();
+    expect((await alarmState(page)).ringingIds).toEqual([first]);
+    await dismiss.click();
+    await advanceUntil(page, dismiss, "hidden");
+  });
+
   it("switching an alarm off disarms its occurrences only, and stays off after a reload", async () => {
     app = await openApp({ clockAt: startAt });
     const { page } = app;

@@ -129,7 +129,8 @@ describe("the home screen painted from the list kept by the last start", () => {
       return rows?.[0]?.enabled === 0;
     });
     expect(await armedAtSeven()).toBe(0);
-    expect(await seven.getAttribute("aria-checked")).toBe("false");
+    // The switch's own refresh publishes after its write and its disarming.
+    await expect.poll(() => seven.getAttribute("aria-checked")).toBe("false");
     // The kept list follows: the next start paints the switch off.
     expect(await page.evaluate(() => localStorage.getItem("dawnix.slot.homeList"))).toContain(
       '[7,0,[1,2,3,4,5],0,"Work"]',

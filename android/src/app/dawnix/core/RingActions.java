@@ -5,7 +5,8 @@ import java.util.Map;
 /**
  * Stop and Snooze from the notification, for when the page cannot show the ringing screen:
  * the same outcomes as the plain ringing screen's (a stop disarms the occurrence; a snooze arms
- * it again at now plus the snooze control's first value, seconds kept), then the week is
+ * it again at now plus the snooze control's first value, seconds kept, moved on by a second off
+ * a whole minute or another occurrence's second, see SnoozeRule), then the week is
  * topped up as after any ring.
  */
 public final class RingActions {
@@ -43,7 +44,8 @@ public final class RingActions {
         if (o == null) return false;
         String json;
         try {
-            json = snoozed(o.json, clock.nowMs() + SNOOZE_MINUTES * 60 * 1000L, clock.zone());
+            long at = SnoozeRule.at(clock.nowMs() + SNOOZE_MINUTES * 60 * 1000L, id, core.list(), clock.zone());
+            json = snoozed(o.json, at, clock.zone());
         } catch (BadInput e) {
             log.error("Alarm " + id + " cannot be snoozed: " + e.getMessage());
             return false;

@@ -72,6 +72,23 @@ public class RingActionsTest {
         core.onDue(21);
         clock.now = secondPass;
         assertTrue(actions.snooze(21));
-        assertEquals(Long.valueOf(secondPass + 5 * 60000), scheduler.armed.get(21));
+        // 03:03:00 is a whole minute, where only an alarm's own occurrences ring: a second on.
+        assertEquals(Long.valueOf(secondPass + 5 * 60000 + 1000), scheduler.armed.get(21));
+    }
+
+    @Test
+    public void aSnoozeOntoAnotherOccurrencesSecondMovesOnASecondAndBothStayArmed() throws Exception {
+        core.arm(Fakes.occurrence(12, "2025-01-07T07:05:00.000"));
+        ringAt(11, "2025-01-07T07:00:00.000");
+        // Tapped within the ring's first second: five minutes on is the other one's second.
+        clock.now = WallTime.parse("2025-01-07T07:00:00.400").instantIn(clock.zone);
+        assertTrue(actions.snooze(11));
+        List<String> dateTimes = new ArrayList<String>();
+        for (String json : core.list()) {
+            Occurrence o = Occurrence.parse(json);
+            dateTimes.add(o.id + " " + o.dateTime);
+        }
+        Collections.sort(dateTimes);
+        assertEquals(Arrays.asList("11 2025-01-07T07:05:01.400", "12 2025-01-07T07:05:00.000"), dateTimes);
     }
 }
