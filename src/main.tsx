@@ -122,12 +122,20 @@ async function start(): Promise<void> {
     const databaseRead = new Promise<void>((resolve) => {
       letRead = resolve;
     });
+    let foundHeldElsewhere: () => void = () => undefined;
+    const heldElsewhere = new Promise<void>((resolve) => {
+      foundHeldElsewhere = resolve;
+    });
     // One alarm list for the life of the page, whichever root view shows it; it reads the
     // process-wide database handle once that is open.
     const appFactories = appContainerFactories(platform, {
       settingsStore: getSettingsStore(),
       database: alarmDatabase,
-      list: { snapshot: { slot, ...(kept ? { shown: kept } : {}) }, ready: databaseRead },
+      list: {
+        snapshot: { slot, ...(kept ? { shown: kept } : {}) },
+        ready: databaseRead,
+        heldElsewhere,
+      },
     });
     let listContainer: AlarmListContainer | undefined;
     const factories = {
@@ -192,10 +200,15 @@ async function start(): Promise<void> {
     };
 
     if (isDatabaseInUse(opening.failure) && platform.sql.waitUntilFree) {
+      foundHeldElsewhere();
       exposeDebugHandle(platform);
       await showDatabaseError(opening.failure);
       shownFromSnapshot = false;
       await platform.sql.waitUntilFree();
+      // The other page rang, stopped, changed and deleted alarms meanwhile: what it stored
+      // holds now, not what this page read when it started.
+      await platform.preferences.reread?.();
+      getSettingsStore().forgetCached();
       opening = await openDatabase(platform);
     }
     await platform.alarmService.initialize();

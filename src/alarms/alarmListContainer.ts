@@ -70,6 +70,13 @@ export interface AlarmListDeps {
    * for it in the container's queue; the list meanwhile shows the snapshot.
    */
   readonly ready?: Promise<unknown>;
+  /**
+   * Settles when the database turns out to be held by another page. A change asked for
+   * before then was made on a picture of the list that the other page may have changed
+   * since (and a skip would fall on another date by the time this page takes over): it is
+   * dropped, never applied later.
+   */
+  readonly heldElsewhere?: Promise<unknown>;
 }
 
 /** The first list's days in their order, then the second's that are new; each day once. */
@@ -125,14 +132,30 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     return result;
   }
 
+  // A change asked for before the database may be read, by a page that then found the
+  // database held by another, is void.
+  let mayRead = deps.ready === undefined;
+  let foundElsewhere = false;
+  void deps.ready?.then(() => {
+    mayRead = true;
+  });
+  void deps.heldElsewhere?.then(() => {
+    foundElsewhere = true;
+  });
+
   /**
    * An operation that changes alarms: the kept snapshot goes while it runs. Once it has
    * succeeded, the list published last is what is stored (an operation that found nothing
    * to change publishes nothing); after a failure the snapshot stays away until the next
    * publication, since a step may have been stored without being published.
    */
-  function changing<T>(operation: () => Promise<T>): Promise<T> {
+  function changing(operation: () => Promise<void>): Promise<void> {
+    const early = !mayRead;
     return serial(async () => {
+      if (early && foundElsewhere) {
+        debugLog.info("A change asked for while another tab held the alarms was not applied");
+        return;
+      }
       snapshotWriter?.forget();
       const result = await operation();
       const { alarms, loaded } = store.getState();

@@ -41,6 +41,11 @@ export class SettingsStore implements SettingsReader {
     return this.preferences.setString(key, value);
   }
 
+  /** Drops every cached value, so the next reads go to the platform (reread meanwhile). */
+  forgetCached(): void {
+    this.cache.clear();
+  }
+
   /** Writes a value under the stored type it carries. */
   set(key: string, stored: StoredSetting): Promise<boolean> {
     switch (stored.type) {
