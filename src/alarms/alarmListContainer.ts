@@ -28,9 +28,15 @@ import { debugLog, failureText } from "../support/debugLog";
 import { PublishedValue } from "../support/published";
 import type { AlarmDatabase } from "./alarmDatabase";
 import { SnapshotWriter } from "./alarmListSnapshot";
-import type { AlarmChanges, AlarmListContainer, AlarmListState } from "./alarmListTypes";
+import type {
+  AlarmChanges,
+  AlarmListContainer,
+  AlarmListState,
+  ImportedSettings,
+} from "./alarmListTypes";
 import { type AlarmModel, alarmModelEquals } from "./alarmModel";
 import type { AlarmRow } from "./alarmRow";
+import { commitImport } from "./importJournal";
 import { atTime, instantOf, type LocalDateTime, sameDate } from "./localDateTime";
 import type { RingSettings } from "./ringSettings";
 import { sameTimeOfDay, type TimeOfDay } from "./timeOfDay";
@@ -274,12 +280,23 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
 
   async function importAlarms(
     imported: readonly AlarmRow[],
-    beforeArming?: () => Promise<void>,
+    settings?: ImportedSettings,
   ): Promise<void> {
     // An unreadable row stays as it is; it cannot share a time with a readable one.
     const existing = await database.readAllRows(() => undefined);
-    await database.writeRows(mergeImported(existing, imported));
-    await beforeArming?.();
+    const rows = mergeImported(existing, imported);
+    if (!settings) await database.writeRows(rows);
+    else {
+      await commitImport({ database, storage: settings.storage }, existing, rows, settings.entries);
+      try {
+        await settings.landed?.();
+      } catch (error) {
+        // Alarms and settings are stored; some occurrences armed before could not be
+        // rewritten with the new sound or volume (storage full). Told like any arming failure.
+        debugLog.error(`Re-arming with the imported settings failed: ${failureText(error)}`);
+        armingFailures.set(armingFailures.get() + 1);
+      }
+    }
     await refresh();
   }
 
@@ -385,7 +402,7 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     skipNext: (time) => changing(() => skipNext(time)),
     undoSkip: (time) => changing(() => undoSkip(time)),
     cancelSnooze: (time) => changing(() => cancelSnooze(time)),
-    importAlarms: (rows, beforeArming) => changing(() => importAlarms(rows, beforeArming)),
+    importAlarms: (rows, settings) => changing(() => importAlarms(rows, settings)),
     stopOccurrence: (id) => stopOccurrence(id, service),
   };
 
