@@ -228,6 +228,8 @@ describe("an import's commit", () => {
     const settled = await settleImportJournal({ database: next.database, storage: next.store });
     expect(settled).toEqual({ outcome: "pending" });
     expect(await next.database.readImportJournal()).toBeDefined();
+    // Meanwhile a new import is refused: the pending one's way back must not be overwritten.
+    await expect(importInto(next)).rejects.toThrow(/earlier import is not settled/);
     next.prefs.failWrites = false;
     const last = await reloaded(next);
     const done = await settleImportJournal({ database: last.database, storage: last.store });

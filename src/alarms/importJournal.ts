@@ -132,6 +132,10 @@ export async function commitImport(
       .map((row) => ({ hour: row.time.hour, minute: row.time.minute })),
   };
   try {
+    // One the storage would not let start-up settle keeps the only way back to before it.
+    if ((await deps.database.readImportJournal()) !== undefined) {
+      throw new Error("an earlier import is not settled yet");
+    }
     await deps.database.writeImport(rows, JSON.stringify(journal));
   } catch (error) {
     throw new ImportNotStoredError(failureText(error));
