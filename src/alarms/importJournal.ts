@@ -78,18 +78,23 @@ async function written(write: () => Promise<boolean>): Promise<boolean> {
   }
 }
 
-/** Writes the settings; the key of the first one refused, or undefined when all were kept. */
+/**
+ * Writes every one of the settings, also after one was refused, so that what this run
+ * reads is the whole set even where storage kept only part of it; yields the key of the
+ * first one refused, or undefined when all were kept.
+ */
 async function writeSettings(
   storage: SettingsStorage,
   entries: Journal["before"] | Journal["settings"],
 ): Promise<string | undefined> {
+  let refused: string | undefined;
   for (const { key, stored } of entries) {
     const kept = await written(() =>
       stored === null ? storage.remove(key) : storage.set(key, stored),
     );
-    if (!kept) return key;
+    if (!kept) refused ??= key;
   }
-  return undefined;
+  return refused;
 }
 
 /**
