@@ -48,7 +48,11 @@ describe("a second tab", () => {
 
     // Meanwhile, in the first tab: one alarm off, one deleted, the 12/24-hour clock changed,
     // and the 06:59 rings and is stopped.
-    await first.getByRole("switch", { name: "7:00 AM" }).click();
+    // A first tap anywhere lets sound play (and takes the hint about it away).
+    await first.mouse.click(5, 5);
+    const off = first.getByRole("switch", { name: "7:00 AM" });
+    await off.click();
+    await expect.poll(() => off.getAttribute("aria-checked")).toBe("false");
     await first.evaluate(async () => {
       const list = window.__dawnix?.alarmList;
       const gone = list?.store.getState().alarms.find((a) => a.body === "Gone");
