@@ -57,7 +57,7 @@ describe("start-up", () => {
     ).toBe("#8E98A1");
   });
 
-  it("keeps alarms.db at version 4 with the exact schema, and a written row across a reload", async () => {
+  it("keeps alarms.db at version 5 with the exact schema, and a written row across a reload", async () => {
     app = await openApp();
     const { page } = app;
     await appReady(page);
@@ -77,9 +77,10 @@ describe("start-up", () => {
       };
     });
     expect(schema).toEqual({
-      version: 4,
+      version: 5,
       create: [
         "CREATE TABLE alarms(time TEXT PRIMARY KEY, days TEXT, enabled INTEGER, body TEXT, skipDate TEXT DEFAULT NULL)",
+        "CREATE TABLE importJournal(id INTEGER PRIMARY KEY CHECK (id = 1), journal TEXT NOT NULL)",
       ],
       others: 1, // the primary key's own index
     });

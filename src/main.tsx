@@ -1,12 +1,18 @@
 import "./app/fonts.css";
 import "./app/app.css";
 import { createRoot } from "react-dom/client";
-import { type AlarmDatabaseOpened, alarmDatabase, openAlarmDatabase } from "./alarms/alarmDatabase";
+import {
+  type AlarmDatabase,
+  type AlarmDatabaseOpened,
+  alarmDatabase,
+  openAlarmDatabase,
+} from "./alarms/alarmDatabase";
 import { readSnapshot } from "./alarms/alarmListSnapshot";
 import type { AlarmListContainer } from "./alarms/alarmListTypes";
 import type { AlarmModel } from "./alarms/alarmModel";
 import { repairAfterOpening } from "./alarms/alarmRecovery";
 import { ensureTemporal } from "./alarms/ensureTemporal";
+import { type ImportSettled, settleImportJournal } from "./alarms/importJournal";
 import { AppRoot } from "./app/AppRoot";
 import { showAutoStartDialog } from "./app/AutoStartDialog";
 import { appContainerFactories } from "./app/appContainers";
@@ -26,7 +32,8 @@ import { loadAlarmServiceCode } from "./platform/web/lazyAlarmService";
 import { armedOccurrencePrefix } from "./platform/web/occurrenceKeys";
 import { homeListSlotName, localStorageSlot } from "./platform/web/textSlot";
 import { HomeScreen } from "./screens/HomeScreen";
-import { defaultAlarmAudioPath } from "./settings/settingsState";
+import { reapplyChanged } from "./settings/restoreBackup";
+import { defaultAlarmAudioPath, readSettingsState } from "./settings/settingsState";
 import { getSettingsStore, openSettingsStore, setSettingsStore } from "./settings/settingsStore";
 import { debugLog, failureText } from "./support/debugLog";
 
@@ -45,6 +52,20 @@ async function afterOpening(
   );
   if (repair === "alarmsRecovered") return "alarmsRecoveredText";
   return repair === "damagedReplaced" ? "databaseDamagedText" : undefined;
+}
+
+/**
+ * An import a reload cut off is finished, or undone, before anything reads the alarms or
+ * the settings. A failure here must not keep the alarms from ringing: the journal stays,
+ * and the next start tries again.
+ */
+async function settleImport(database: AlarmDatabase): Promise<ImportSettled> {
+  try {
+    return await settleImportJournal({ database, storage: getSettingsStore() });
+  } catch (error) {
+    debugLog.error(`An unfinished import could not be settled: ${failureText(error)}`);
+    return { outcome: "pending" };
+  }
 }
 
 type DatabaseOpening =
@@ -122,12 +143,20 @@ async function start(): Promise<void> {
     const databaseRead = new Promise<void>((resolve) => {
       letRead = resolve;
     });
+    let foundHeldElsewhere: () => void = () => undefined;
+    const heldElsewhere = new Promise<void>((resolve) => {
+      foundHeldElsewhere = resolve;
+    });
     // One alarm list for the life of the page, whichever root view shows it; it reads the
     // process-wide database handle once that is open.
     const appFactories = appContainerFactories(platform, {
       settingsStore: getSettingsStore(),
       database: alarmDatabase,
-      list: { snapshot: { slot, ...(kept ? { shown: kept } : {}) }, ready: databaseRead },
+      list: {
+        snapshot: { slot, ...(kept ? { shown: kept } : {}) },
+        ready: databaseRead,
+        heldElsewhere,
+      },
     });
     let listContainer: AlarmListContainer | undefined;
     const factories = {
@@ -138,14 +167,14 @@ async function start(): Promise<void> {
       },
     };
     /** Shows the app; resolves once its first frame has been painted. */
-    const showApp = async (notice?: StartupNoticeKey): Promise<void> => {
+    const showApp = async (notice?: StartupNoticeKey, anew = false): Promise<void> => {
       let painted: () => void = () => undefined;
       const shown = new Promise<void>((resolve) => {
         painted = resolve;
       });
       root.render(
         <AppRoot
-          key={notice ? "app-notice" : "app"}
+          key={notice ? "app-notice" : anew ? "app-settled" : "app"}
           onPainted={painted}
           platform={platform}
           initialTexts={await texts}
@@ -192,13 +221,31 @@ async function start(): Promise<void> {
     };
 
     if (isDatabaseInUse(opening.failure) && platform.sql.waitUntilFree) {
+      foundHeldElsewhere();
       exposeDebugHandle(platform);
       await showDatabaseError(opening.failure);
       shownFromSnapshot = false;
       await platform.sql.waitUntilFree();
+      // The other page rang, stopped, changed and deleted alarms meanwhile: what it stored
+      // holds now, not what this page read when it started.
+      await platform.preferences.reread?.();
+      getSettingsStore().forgetCached();
       opening = await openDatabase(platform);
     }
+    const settled = opening.opened
+      ? await settleImport(opening.opened.database)
+      : ({ outcome: "none" } as const);
     await platform.alarmService.initialize();
+    if (settled.outcome === "finished") {
+      // The occurrences armed before the import take its sound, volume and vibration.
+      await reapplyChanged(
+        readSettingsState(settled.before),
+        readSettingsState(getSettingsStore()),
+        platform.alarmService,
+      ).catch((error: unknown) =>
+        debugLog.error(`Re-arming with the imported settings failed: ${failureText(error)}`),
+      );
+    }
     performance.mark("dawnix:alarms-ready");
     const notice = opening.opened && (await afterOpening(opening.opened, platform, keptList));
     exposeDebugHandle(platform);
@@ -208,7 +255,9 @@ async function start(): Promise<void> {
       return;
     }
     letRead();
-    if (!shownFromSnapshot || notice) void showApp(notice);
+    // Settings an import changed at this start are not what the kept list's screen shows.
+    const settingsChanged = settled.outcome === "finished" || settled.outcome === "undone";
+    if (!shownFromSnapshot || notice || settingsChanged) void showApp(notice, settingsChanged);
     if (platform.textsLoaded) {
       const told = platform.textsLoaded.bind(platform);
       void texts.then((loaded) => told(loaded.table));

@@ -54,15 +54,17 @@ describe("AlarmDatabase", () => {
     await expect(fresh.deleteRow({ hour: 1, minute: 0 })).rejects.toThrow(message);
   });
 
-  it("creates a new file at version 4 with an empty table", async () => {
+  it("creates a new file at version 5 with empty tables", async () => {
     const opener = new NodeSqlOpener();
     await openAlarmDatabase(opener);
     expect(await alarmDatabase.readAllRows()).toEqual([]);
+    expect(await alarmDatabase.readImportJournal()).toBeUndefined();
     expect(await inspect(opener)).toEqual({
-      version: 4,
+      version: 5,
       // sqlite_autoindex is the primary key's own index, not one we made.
       schema: [
         "CREATE TABLE alarms(time TEXT PRIMARY KEY, days TEXT, enabled INTEGER, body TEXT, skipDate TEXT DEFAULT NULL)",
+        "CREATE TABLE importJournal(id INTEGER PRIMARY KEY CHECK (id = 1), journal TEXT NOT NULL)",
         null,
       ],
       columns: ["time", "days", "enabled", "body", "skipDate"],
@@ -89,7 +91,7 @@ describe("AlarmDatabase", () => {
       row(9, 5, [6, 7], true, "Frühstück – 朝ごはん ☕"),
     ]);
     const after = await opener.rawDatabase(path);
-    expect(after.selectValue("PRAGMA user_version")).toBe(4);
+    expect(after.selectValue("PRAGMA user_version")).toBe(5);
     // Every stored value as it was, with the types it had, and no skip.
     expect(after.selectObjects("SELECT * FROM alarms ORDER BY time")).toEqual(
       stored.map((r) => ({ ...r, skipDate: null })),
@@ -125,11 +127,32 @@ describe("AlarmDatabase", () => {
     await openAlarmDatabase(opener);
     expect(await alarmDatabase.readAllRows()).toEqual([expected]);
     const after = await inspect(opener);
-    expect(after.version).toBe(4);
+    expect(after.version).toBe(5);
     expect(after.columns).toEqual(["time", "days", "enabled", "body", "skipDate"]);
     // Opening again leaves an up-to-date file alone.
     await openAlarmDatabase(opener);
     expect(await alarmDatabase.readAllRows()).toEqual([expected]);
+  });
+
+  it("upgrades a version-4 file with a skip, keeping the row and adding the import journal", async () => {
+    const opener = new NodeSqlOpener();
+    const raw = await opener.rawDatabase(path);
+    raw.exec(
+      "CREATE TABLE alarms(time TEXT PRIMARY KEY, days TEXT, enabled INTEGER, body TEXT, skipDate TEXT DEFAULT NULL)",
+    );
+    raw.exec("INSERT INTO alarms VALUES ('7:0', '2', 1, 'Gym', '2025-01-07')");
+    raw.exec("PRAGMA user_version = 4");
+    raw.close();
+    await openAlarmDatabase(opener);
+    expect(await alarmDatabase.readAllRows()).toEqual([
+      { ...row(7, 0, [2], true, "Gym"), skip: { year: 2025, month: 1, day: 7 } },
+    ]);
+    expect((await inspect(opener)).version).toBe(5);
+    await alarmDatabase.writeImport([row(8, 0, [1])], "{}");
+    expect(await alarmDatabase.readImportJournal()).toBe("{}");
+    await alarmDatabase.undoImport([], [{ hour: 8, minute: 0 }]);
+    expect(await alarmDatabase.readImportJournal()).toBeUndefined();
+    expect(await alarmDatabase.readAllRows()).toHaveLength(1);
   });
 
   it("uses a file from a newer version as it is", async () => {
@@ -138,12 +161,12 @@ describe("AlarmDatabase", () => {
     raw.exec(
       "CREATE TABLE alarms(time TEXT PRIMARY KEY, days TEXT, enabled INTEGER, body TEXT, skipDate TEXT, extra TEXT)",
     );
-    raw.exec("PRAGMA user_version = 5");
+    raw.exec("PRAGMA user_version = 6");
     raw.close();
     await openAlarmDatabase(opener);
     await alarmDatabase.writeRow(row(5, 0, [2]));
     expect(await alarmDatabase.readAllRows()).toEqual([row(5, 0, [2])]);
-    expect((await inspect(opener)).version).toBe(5);
+    expect((await inspect(opener)).version).toBe(6);
   });
 
   it("writes, replaces, reads and deletes rows by their time text", async () => {
@@ -226,7 +249,7 @@ describe("AlarmDatabase", () => {
       expect(opener.keptAside.get(`${path}.damaged-1`)).toEqual(damaged);
       expect(await alarmDatabase.readAllRows()).toEqual([]);
       await alarmDatabase.writeRow(row(6, 0, [3]));
-      expect((await inspect(opener)).version).toBe(4);
+      expect((await inspect(opener)).version).toBe(5);
 
       // A second damaged file later does not overwrite the first one kept.
       await opener.writeFile(path, damaged);

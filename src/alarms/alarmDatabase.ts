@@ -3,10 +3,12 @@
  * keyed by the time text, so there is at most one alarm per time of day.
  *
  * Opened once at start-up as the single connection of the process and never closed. The
- * schema version lives in PRAGMA user_version (4 today). Each operation is one statement
- * with bound arguments and without ordering, except `replaceRow` and `writeRows`, which are
- * one transaction each so that an edit or a rebuild interrupted by a reload never leaves
- * half a change; the connection runs statements in the order issued. SQLite's failures
+ * schema version lives in PRAGMA user_version (5 today). Each operation is one statement
+ * with bound arguments and without ordering, except `replaceRow`, `writeRows` and the
+ * import's steps, which are one transaction each so that an edit, a rebuild or an import
+ * interrupted by a reload never leaves half a change; the connection runs statements in
+ * the order issued. Table "importJournal" holds at most one row: the import whose rows are
+ * stored but whose settings (kept outside this file) may not all be yet. SQLite's failures
  * reach the caller unchanged, except a damaged file found on opening: that one is moved
  * aside (never deleted or overwritten) and a new file started in its place.
  */
@@ -15,13 +17,16 @@ import { failureText } from "../support/debugLog";
 import { type AlarmRow, fromColumnMap, timeKey, toColumnMap } from "./alarmRow";
 import type { TimeOfDay } from "./timeOfDay";
 
-export const alarmDatabaseVersion = 4;
+export const alarmDatabaseVersion = 5;
 export const alarmDatabaseFileName = "alarms.db";
 /** The table as version 3 made it; a new file then takes the same later steps as an old one. */
 export const createAlarmsTable =
   "CREATE TABLE alarms(time TEXT PRIMARY KEY, days TEXT, enabled INTEGER, body TEXT)";
 /** Version 4: the date whose occurrence the user skipped, NULL for none. */
 export const addSkipDateColumn = "ALTER TABLE alarms ADD COLUMN skipDate TEXT DEFAULT NULL";
+/** Version 5: the journal of an import under way (see importJournal). */
+export const createImportJournalTable =
+  "CREATE TABLE importJournal(id INTEGER PRIMARY KEY CHECK (id = 1), journal TEXT NOT NULL)";
 
 let handle: SqlDatabase | undefined;
 
@@ -62,8 +67,8 @@ async function damageOf(db: SqlDatabase): Promise<string | undefined> {
 const rowsPerStatement = 200;
 
 /**
- * Opens the database at version 4: creates the table in a new file, or brings a file of
- * version 1 to 3 up to date. A file from a newer version is used as it is, since there
+ * Opens the database at version 5: creates the tables in a new file, or brings a file of
+ * version 1 to 4 up to date. A file from a newer version is used as it is, since there
  * is no way down. A damaged file is moved aside, never overwritten, and a new one started
  * in its place; an opener that cannot move files fails instead, leaving the file alone.
  */
@@ -90,7 +95,8 @@ export async function openAlarmDatabase(opener: SqlOpener): Promise<AlarmDatabas
           await db.execute("ALTER TABLE alarms ADD COLUMN enabled INTEGER DEFAULT 1");
         if (version < 3) await db.execute("ALTER TABLE alarms ADD COLUMN body TEXT DEFAULT ''");
       }
-      await db.execute(addSkipDateColumn);
+      if (version < 4) await db.execute(addSkipDateColumn);
+      await db.execute(createImportJournalTable);
       await db.execute(`PRAGMA user_version = ${alarmDatabaseVersion}`);
       await db.execute("COMMIT");
     } catch (error) {
@@ -112,6 +118,37 @@ async function insertOrReplace(db: SqlDatabase, row: AlarmRow): Promise<void> {
     "INSERT OR REPLACE INTO alarms (time, days, enabled, body, skipDate) VALUES (?, ?, ?, ?, ?)",
     [c.time, c.days, c.enabled, c.body, c.skipDate],
   );
+}
+
+async function inTransaction(
+  db: SqlDatabase,
+  work: (db: SqlDatabase) => Promise<void>,
+): Promise<void> {
+  await db.execute("BEGIN IMMEDIATE");
+  try {
+    await work(db);
+    await db.execute("COMMIT");
+  } catch (error) {
+    await db.execute("ROLLBACK").catch(() => undefined);
+    throw error;
+  }
+}
+
+async function insertRows(db: SqlDatabase, rows: readonly AlarmRow[]): Promise<void> {
+  // A few rows per statement: each statement is one trip to the database's worker.
+  for (let start = 0; start < rows.length; start += rowsPerStatement) {
+    const chunk = rows.slice(start, start + rowsPerStatement);
+    const args = chunk.flatMap((row) => {
+      const c = toColumnMap(row);
+      return [c.time, c.days, c.enabled, c.body, c.skipDate];
+    });
+    await db.execute(
+      `INSERT OR REPLACE INTO alarms (time, days, enabled, body, skipDate) VALUES ${chunk
+        .map(() => "(?, ?, ?, ?, ?)")
+        .join(", ")}`,
+      args,
+    );
+  }
 }
 
 function current(): SqlDatabase {
@@ -181,28 +218,46 @@ function alarmDatabaseOn(connection: () => SqlDatabase) {
 
     /** Writes every row in one transaction: all of them or, on a failure, none. */
     async writeRows(rows: readonly AlarmRow[]): Promise<void> {
-      const db = connection();
-      await db.execute("BEGIN IMMEDIATE");
-      try {
-        // A few rows per statement: each statement is one trip to the database's worker.
-        for (let start = 0; start < rows.length; start += rowsPerStatement) {
-          const chunk = rows.slice(start, start + rowsPerStatement);
-          const args = chunk.flatMap((row) => {
-            const c = toColumnMap(row);
-            return [c.time, c.days, c.enabled, c.body, c.skipDate];
-          });
-          await db.execute(
-            `INSERT OR REPLACE INTO alarms (time, days, enabled, body, skipDate) VALUES ${chunk
-              .map(() => "(?, ?, ?, ?, ?)")
-              .join(", ")}`,
-            args,
-          );
+      await inTransaction(connection(), (db) => insertRows(db, rows));
+    },
+
+    /**
+     * An import's first step, in one transaction: its rows, and the journal that says how to
+     * finish or undo the rest of it.
+     */
+    async writeImport(rows: readonly AlarmRow[], journal: string): Promise<void> {
+      await inTransaction(connection(), async (db) => {
+        await insertRows(db, rows);
+        await db.execute("INSERT OR REPLACE INTO importJournal (id, journal) VALUES (1, ?)", [
+          journal,
+        ]);
+      });
+    },
+
+    /** The journal of an import not yet finished or undone, if there is one. */
+    async readImportJournal(): Promise<string | undefined> {
+      const rows = await connection().execute("SELECT journal FROM importJournal");
+      const journal = rows[0]?.journal;
+      return typeof journal === "string" ? journal : undefined;
+    },
+
+    /** The import is complete: its journal goes. */
+    async clearImportJournal(): Promise<void> {
+      await connection().execute("DELETE FROM importJournal");
+    },
+
+    /**
+     * Undoes an import's rows in one transaction: the rows it replaced come back, the ones it
+     * added go, and so does its journal.
+     */
+    async undoImport(restored: readonly AlarmRow[], added: readonly TimeOfDay[]): Promise<void> {
+      await inTransaction(connection(), async (db) => {
+        await insertRows(db, restored);
+        for (const time of added) {
+          await db.execute("DELETE FROM alarms WHERE time = ?", [timeKey(time)]);
         }
-        await db.execute("COMMIT");
-      } catch (error) {
-        await db.execute("ROLLBACK").catch(() => undefined);
-        throw error;
-      }
+        await db.execute("DELETE FROM importJournal");
+      });
     },
 
     async deleteRow(time: TimeOfDay): Promise<void> {

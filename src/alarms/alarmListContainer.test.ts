@@ -782,6 +782,10 @@ describe("AlarmListContainer painted from the kept list", () => {
     const ready = new Promise<void>((resolve) => {
       open = resolve;
     });
+    let elsewhere: () => void = () => undefined;
+    const heldElsewhere = new Promise<void>((resolve) => {
+      elsewhere = resolve;
+    });
     const container = createAlarmListContainer({
       service: env.service,
       clock: env.clock,
@@ -789,8 +793,9 @@ describe("AlarmListContainer painted from the kept list", () => {
       database: env.database,
       snapshot: { slot, shown },
       ready,
+      heldElsewhere,
     });
-    return { env, slot, container, open };
+    return { env, slot, container, open, elsewhere };
   }
 
   it("shows the kept list and touches neither the database nor the service until it may read", async () => {
@@ -842,6 +847,36 @@ describe("AlarmListContainer painted from the kept list", () => {
       ["db 7", false],
       ["db 8", true],
     ]);
+  });
+
+  it("drops what the user started on the kept list once another tab turns out to hold the alarms", async () => {
+    const { env, container, open, elsewhere } = await keptStart([kept(7, true), kept(8, true)]);
+    // The other tab arms 07:00 and 08:00; this one, on its picture, switches 7 off and skips 8.
+    const asked = [
+      container.setEnabled({ hour: 7, minute: 0 }, false),
+      container.skipNext({ hour: 8, minute: 0 }),
+      container.saveAlarm("new", [1], { hour: 9, minute: 0 }),
+    ];
+    await flush();
+    elsewhere();
+    await flush();
+    // Later, after the other tab's 07:00 and 08:00 of Monday have passed, this one takes over.
+    env.clock.advance(3 * 3_600_000);
+    open();
+    await Promise.all(asked);
+    await container.firstLoad;
+    expect(await alarmDatabase.readAllRows()).toMatchObject([
+      { body: "db 7", enabled: true },
+      { body: "db 8", enabled: true },
+    ]);
+    expect((await alarmDatabase.readRow({ hour: 8, minute: 0 }))?.skip).toBeUndefined();
+    const armed = env.service.peekArmed().map((s) => `${s.dateTime.day} ${s.dateTime.hour}`);
+    // Tuesday onwards for both, nothing skipped, no 09:00.
+    expect(armed.filter((a) => a.startsWith("7 "))).toEqual(["7 7", "7 8"]);
+    expect(armed.some((a) => a.endsWith(" 9"))).toBe(false);
+    // Once this tab holds them, changes apply as usual.
+    await container.setEnabled({ hour: 7, minute: 0 }, false);
+    expect(await alarmDatabase.readRow({ hour: 7, minute: 0 })).toMatchObject({ enabled: false });
   });
 
   it("does not show a kept skip whose ringing time has passed", async () => {

@@ -28,9 +28,15 @@ import { debugLog, failureText } from "../support/debugLog";
 import { PublishedValue } from "../support/published";
 import type { AlarmDatabase } from "./alarmDatabase";
 import { SnapshotWriter } from "./alarmListSnapshot";
-import type { AlarmChanges, AlarmListContainer, AlarmListState } from "./alarmListTypes";
+import type {
+  AlarmChanges,
+  AlarmListContainer,
+  AlarmListState,
+  ImportedSettings,
+} from "./alarmListTypes";
 import { type AlarmModel, alarmModelEquals } from "./alarmModel";
 import type { AlarmRow } from "./alarmRow";
+import { commitImport } from "./importJournal";
 import { atTime, instantOf, type LocalDateTime, sameDate } from "./localDateTime";
 import type { RingSettings } from "./ringSettings";
 import { sameTimeOfDay, type TimeOfDay } from "./timeOfDay";
@@ -70,6 +76,13 @@ export interface AlarmListDeps {
    * for it in the container's queue; the list meanwhile shows the snapshot.
    */
   readonly ready?: Promise<unknown>;
+  /**
+   * Settles when the database turns out to be held by another page. A change asked for
+   * before then was made on a picture of the list that the other page may have changed
+   * since (and a skip would fall on another date by the time this page takes over): it is
+   * dropped, never applied later.
+   */
+  readonly heldElsewhere?: Promise<unknown>;
 }
 
 /** The first list's days in their order, then the second's that are new; each day once. */
@@ -125,14 +138,30 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     return result;
   }
 
+  // A change asked for before the database may be read, by a page that then found the
+  // database held by another, is void.
+  let mayRead = deps.ready === undefined;
+  let foundElsewhere = false;
+  void deps.ready?.then(() => {
+    mayRead = true;
+  });
+  void deps.heldElsewhere?.then(() => {
+    foundElsewhere = true;
+  });
+
   /**
    * An operation that changes alarms: the kept snapshot goes while it runs. Once it has
    * succeeded, the list published last is what is stored (an operation that found nothing
    * to change publishes nothing); after a failure the snapshot stays away until the next
    * publication, since a step may have been stored without being published.
    */
-  function changing<T>(operation: () => Promise<T>): Promise<T> {
+  function changing(operation: () => Promise<void>): Promise<void> {
+    const early = !mayRead;
     return serial(async () => {
+      if (early && foundElsewhere) {
+        debugLog.info("A change asked for while another tab held the alarms was not applied");
+        return;
+      }
       snapshotWriter?.forget();
       const result = await operation();
       const { alarms, loaded } = store.getState();
@@ -251,12 +280,23 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
 
   async function importAlarms(
     imported: readonly AlarmRow[],
-    beforeArming?: () => Promise<void>,
+    settings?: ImportedSettings,
   ): Promise<void> {
     // An unreadable row stays as it is; it cannot share a time with a readable one.
     const existing = await database.readAllRows(() => undefined);
-    await database.writeRows(mergeImported(existing, imported));
-    await beforeArming?.();
+    const rows = mergeImported(existing, imported);
+    if (!settings) await database.writeRows(rows);
+    else {
+      await commitImport({ database, storage: settings.storage }, existing, rows, settings.entries);
+      try {
+        await settings.landed?.();
+      } catch (error) {
+        // Alarms and settings are stored; some occurrences armed before could not be
+        // rewritten with the new sound or volume (storage full). Told like any arming failure.
+        debugLog.error(`Re-arming with the imported settings failed: ${failureText(error)}`);
+        armingFailures.set(armingFailures.get() + 1);
+      }
+    }
     await refresh();
   }
 
@@ -362,7 +402,7 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     skipNext: (time) => changing(() => skipNext(time)),
     undoSkip: (time) => changing(() => undoSkip(time)),
     cancelSnooze: (time) => changing(() => cancelSnooze(time)),
-    importAlarms: (rows, beforeArming) => changing(() => importAlarms(rows, beforeArming)),
+    importAlarms: (rows, settings) => changing(() => importAlarms(rows, settings)),
     stopOccurrence: (id) => stopOccurrence(id, service),
   };
 

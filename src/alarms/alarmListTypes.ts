@@ -2,6 +2,7 @@ import type { StoreApi } from "zustand/vanilla";
 import type { Published } from "../support/published";
 import type { AlarmModel } from "./alarmModel";
 import type { AlarmRow } from "./alarmRow";
+import type { SettingEntry, SettingsStorage } from "./importJournal";
 import type { RingSettings } from "./ringSettings";
 import type { TimeOfDay } from "./timeOfDay";
 
@@ -18,6 +19,18 @@ export interface AlarmListState {
    * been read. It is a picture only: every operation waits for that read.
    */
   readonly fromSnapshot: boolean;
+}
+
+/** The settings an import brings, and where they are stored. */
+export interface ImportedSettings {
+  readonly entries: readonly SettingEntry[];
+  readonly storage: SettingsStorage;
+  /**
+   * Once alarms and settings are both stored, before the week is armed: publishes the
+   * settings and rewrites what was armed before with them. A failure here leaves the
+   * import stored and counts as an arming failure.
+   */
+  readonly landed?: () => Promise<void>;
 }
 
 /** What the edit screen changes of an alarm: the title, the repeat days, the time of day. */
@@ -51,9 +64,11 @@ export interface AlarmListContainer {
   /** Disarms the pending snooze of the alarm at `time`; its own week stays armed. */
   cancelSnooze(time: TimeOfDay): Promise<void>;
   /**
-   * Adds the alarms in one database transaction, each merged into the alarm already at its
-   * time; then runs `beforeArming` (the settings that came with them) and re-arms.
+   * Adds the alarms, each merged into the alarm already at its time, together with the
+   * settings that came with them: both are stored, or neither (see importJournal). Fails
+   * with ImportNotStoredError, everything as before, when storage refuses a step. Then
+   * `landed` runs and the week is armed.
    */
-  importAlarms(rows: readonly AlarmRow[], beforeArming?: () => Promise<void>): Promise<void>;
+  importAlarms(rows: readonly AlarmRow[], settings?: ImportedSettings): Promise<void>;
   stopOccurrence(id: number): Promise<void>;
 }

@@ -13,7 +13,7 @@ export interface AppHandles {
   /** "unavailable" while the alarm database could not be opened. */
   readonly database: AlarmDatabase | "unavailable";
   /** The kept list the alarm list shows until the database may be read, and when it may. */
-  readonly list?: Pick<AlarmListDeps, "snapshot" | "ready">;
+  readonly list?: Pick<AlarmListDeps, "snapshot" | "ready" | "heldElsewhere">;
 }
 
 /** The app's containers over the platform and the handles start-up opened. */

@@ -18,4 +18,10 @@ export interface Preferences {
 export interface PreferencesService {
   /** All callers share one handle. */
   open(): Promise<Preferences>;
+  /**
+   * Where another page can write the same store while this one waits its turn (a second
+   * browser tab): loads every stored value into the open handle again, dropping what it
+   * held. Platforms with one page at a time leave it out.
+   */
+  reread?(): Promise<void>;
 }

@@ -71,7 +71,7 @@ describe("export and import rows", () => {
     const text = encodeBackup(
       [
         { time: { hour: 7, minute: 0 }, days: [2], enabled: true, body: "Gym" },
-        { time: { hour: 6, minute: 0 }, days: [], enabled: false, body: "" },
+        { time: { hour: 6, minute: 0 }, days: [4], enabled: false, body: "" },
       ],
       { ...settings.store.getState(), alarmAudioPath: defaultAlarmAudioPath },
       0,

@@ -11,6 +11,7 @@ import { useStillShown } from "../app/navigation";
 import { useConfirmDialog } from "../app/widgets/ConfirmDialog";
 import { type TextTable, useTexts } from "../l10n";
 import { formatTimeOfDay } from "../l10n/timeFormat";
+import { debugLog, failureText } from "../support/debugLog";
 import {
   type BackupProblem,
   backupFileName,
@@ -18,7 +19,7 @@ import {
   maxBackupChars,
   readBackup,
 } from "./backupFile";
-import { restoreSettings } from "./restoreBackup";
+import { importedSettings } from "./restoreBackup";
 import { SettingsTile } from "./SettingsTile";
 
 function problemText(problem: BackupProblem, texts: TextTable): string {
@@ -142,13 +143,20 @@ function useBackupImport(): { run: () => Promise<void>; dialog: ReactNode } {
     // cannot be read leaves the built-in sound, as with no sound of that name.
     const sounds = customSounds();
     await sounds.loadSounds().catch(() => undefined);
-    await alarmList.importAlarms(alarms, () =>
-      restoreSettings(fileSettings, {
-        settings,
-        service: platform.alarmService,
-        customSounds: sounds.store.getState().sounds,
-      }),
-    );
+    try {
+      await alarmList.importAlarms(
+        alarms,
+        importedSettings(fileSettings, {
+          settings,
+          service: platform.alarmService,
+          customSounds: sounds.store.getState().sounds,
+        }),
+      );
+    } catch (error) {
+      debugLog.error(`Import failed: ${failureText(error)}`);
+      if (stillShown()) showMessage(texts.importNotStoredText);
+      return;
+    }
     if (stillShown()) showMessage(texts.importDoneText(alarms.length));
   };
 

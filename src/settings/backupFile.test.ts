@@ -14,7 +14,7 @@ const settings: SettingsState = {
 };
 const alarms: AlarmRow[] = [
   { time: { hour: 7, minute: 5 }, days: [5, 1], enabled: true, body: 'Work "early" ☕' },
-  { time: { hour: 0, minute: 0 }, days: [], enabled: false, body: "" },
+  { time: { hour: 0, minute: 0 }, days: [6], enabled: false, body: "" },
   { time: { hour: 23, minute: 59 }, days: [1, 2, 3, 4, 5, 6, 7], enabled: true, body: "x" },
 ];
 const good = () => JSON.parse(encodeBackup(alarms, settings, Date.UTC(2025, 0, 6)));
@@ -139,6 +139,20 @@ describe("backup file", () => {
         f.alarms[0].days = [0, 1];
       }),
       { kind: "invalid", field: "alarms[1].days" },
+    ],
+    [
+      "no days, switched on",
+      edit((f) => {
+        f.alarms[0].days = [];
+      }),
+      { kind: "invalid", field: "alarms[1].days" },
+    ],
+    [
+      "no days, switched off",
+      edit((f) => {
+        f.alarms[1].days = [];
+      }),
+      { kind: "invalid", field: "alarms[2].days" },
     ],
     [
       "day 8",

@@ -2,14 +2,15 @@ import { describe, expect, it } from "vitest";
 import { openAlarmDatabase } from "../alarms/alarmDatabase";
 import { createAlarmListContainer } from "../alarms/alarmListContainer";
 import type { AlarmRow } from "../alarms/alarmRow";
+import { ImportNotStoredError } from "../alarms/importJournal";
 import { FakeAlarmService } from "../platform/fake/fakeAlarmService";
 import { FakeClock } from "../platform/fake/fakeClock";
 import { FakePreferencesService } from "../platform/fake/fakePreferences";
 import { NodeSqlOpener } from "../platform/fake/nodeSqlite";
 import type { BackupSettings } from "./backupFile";
-import { restoreSettings } from "./restoreBackup";
+import { importedSettings } from "./restoreBackup";
 import { createSettingsContainer } from "./settingsContainer";
-import { defaultAlarmAudioPath } from "./settingsState";
+import { defaultAlarmAudioPath, defaultSettings, readSettingsState } from "./settingsState";
 import { openSettingsStore } from "./settingsStore";
 
 const flush = async () => {
@@ -43,7 +44,7 @@ async function setup() {
   });
   const alarmList = createAlarmListContainer({ service, clock, settings: store, database });
   await flush();
-  return { opener, service, settings, alarmList, database };
+  return { opener, service, settings, alarmList, database, store };
 }
 
 const fileSettings: BackupSettings = {
@@ -63,8 +64,9 @@ const imported: AlarmRow[] = [
 describe("importing a backup", () => {
   it("merges into alarms at the same time, takes the settings, and arms everything with them", async () => {
     const env = await setup();
-    await env.alarmList.importAlarms(imported, () =>
-      restoreSettings(fileSettings, {
+    await env.alarmList.importAlarms(
+      imported,
+      importedSettings(fileSettings, {
         settings: env.settings,
         service: env.service,
         customSounds: [birds],
@@ -108,14 +110,52 @@ describe("importing a backup", () => {
 
   it("falls back to the built-in sound when this device lacks the named file", async () => {
     const env = await setup();
-    await env.alarmList.importAlarms([], () =>
-      restoreSettings(fileSettings, {
+    await env.alarmList.importAlarms(
+      [],
+      importedSettings(fileSettings, {
         settings: env.settings,
         service: env.service,
         customSounds: [],
       }),
     );
     expect(env.settings.store.getState().alarmAudioPath).toBe(defaultAlarmAudioPath);
+  });
+
+  it("with storage full, refuses the import whole: alarms, settings and armed week as they were", async () => {
+    const env = await setup();
+    const prefs = new FakePreferencesService();
+    const store = await openSettingsStore(prefs);
+    const settings = createSettingsContainer({
+      store,
+      reapply: { service: env.service, container: { refresh: async () => undefined } },
+    });
+    const clock = new FakeClock(monday0630, "UTC");
+    const alarmList = createAlarmListContainer({
+      service: env.service,
+      clock,
+      settings: store,
+      database: env.database,
+    });
+    await flush();
+    const rowsBefore = await env.database.readAllRows();
+    const armedBefore = env.service.peekArmed();
+    const listed = alarmList.store.getState().alarms;
+    // Room for two more entries: the theme and the clock format fit, the volume does not.
+    prefs.capacity = prefs.storedKeys().length + 2;
+    await expect(
+      alarmList.importAlarms(
+        imported,
+        importedSettings(fileSettings, { settings, service: env.service, customSounds: [] }),
+      ),
+    ).rejects.toBeInstanceOf(ImportNotStoredError);
+    const byTime = (rows: AlarmRow[]) => rows.sort((a, b) => a.time.hour - b.time.hour);
+    expect(byTime(await env.database.readAllRows())).toEqual(byTime(rowsBefore));
+    expect(await env.database.readImportJournal()).toBeUndefined();
+    expect(env.service.peekArmed()).toEqual(armedBefore);
+    expect(alarmList.store.getState().alarms).toEqual(listed);
+    expect(settings.store.getState()).toEqual(defaultSettings);
+    expect(readSettingsState(await openSettingsStore(prefs))).toEqual(defaultSettings);
+    expect(prefs.storedKeys()).toEqual([]);
   });
 
   it("writes nothing, changes no setting and arms nothing when one row fails", async () => {
@@ -126,7 +166,7 @@ describe("importing a backup", () => {
     );
     const before = await env.database.readAllRows();
     const armedBefore = env.service.armedIds();
-    let settingsTaken = false;
+    const settingsBefore = env.settings.store.getState();
     await expect(
       env.alarmList.importAlarms(
         // More rows than one statement takes, the bad one in the last statement.
@@ -139,13 +179,16 @@ describe("importing a backup", () => {
           })),
           ...imported,
         ],
-        async () => {
-          settingsTaken = true;
-        },
+        importedSettings(fileSettings, {
+          settings: env.settings,
+          service: env.service,
+          customSounds: [birds],
+        }),
       ),
-    ).rejects.toThrow(/disk trouble/);
+    ).rejects.toThrow(/could not be stored: .*disk trouble/);
     expect(await env.database.readAllRows()).toEqual(before);
-    expect(settingsTaken).toBe(false);
+    expect(env.settings.store.getState()).toEqual(settingsBefore);
+    expect(readSettingsState(env.store)).toEqual(settingsBefore);
     expect(env.service.armedIds()).toEqual(armedBefore);
     // The connection is usable again afterwards: the transaction was rolled back.
     await env.alarmList.importAlarms(imported);

@@ -1,8 +1,15 @@
+import type { ImportedSettings } from "../alarms/alarmListTypes";
 import type { AlarmService } from "../platform/alarmService";
 import { reapplySound, reapplyVibration, reapplyVolume } from "../scheduling/reapply";
 import type { BackupSettings } from "./backupFile";
 import type { SettingsContainer } from "./settingsContainerTypes";
-import { defaultAlarmAudioPath } from "./settingsState";
+import {
+  defaultAlarmAudioPath,
+  type SettingName,
+  type SettingsState,
+  settingsKeys,
+  storedSetting,
+} from "./settingsState";
 
 export interface RestoreDeps {
   readonly settings: SettingsContainer;
@@ -21,28 +28,52 @@ export function restoredSoundPath(file: string | null, customSounds: readonly st
 }
 
 /**
- * Takes over a backup's settings, and brings the occurrences armed before the import in
- * line with the new sound, volume, fade and vibration. The alarm list's own refresh
- * follows (the import runs this before arming), so nothing here refreshes.
+ * Brings the occurrences armed before a change of settings in line with the new sound,
+ * volume, fade and vibration. The alarm list's own refresh follows, so nothing here
+ * refreshes. Fails at the first occurrence that cannot be rewritten (storage full).
  */
-export async function restoreSettings(backup: BackupSettings, deps: RestoreDeps): Promise<void> {
-  const { settings } = deps;
-  const before = settings.store.getState();
-  const sound = restoredSoundPath(backup.alarmSoundFile, deps.customSounds);
-  await settings.setThemeMode(backup.themeMode);
-  await settings.setUse24HourFormat(backup.use24HourFormat);
-  await settings.setVibrationEnabled(backup.vibrationEnabled);
-  await settings.setFadeInAlarm(backup.fadeInAlarm);
-  await settings.setAlarmVolume(backup.alarmVolume);
-  await settings.setAlarmAudioPath(sound);
-  await settings.setAlarmScreenType(backup.alarmScreenType);
+export async function reapplyChanged(
+  before: SettingsState,
+  after: SettingsState,
+  service: AlarmService,
+): Promise<void> {
+  const deps = { service, container: { refresh: async () => undefined } };
+  if (before.vibrationEnabled !== after.vibrationEnabled) {
+    await reapplyVibration(after.vibrationEnabled, deps);
+  }
+  if (before.fadeInAlarm !== after.fadeInAlarm || before.alarmVolume !== after.alarmVolume) {
+    await reapplyVolume(after.fadeInAlarm, after.alarmVolume, deps);
+  }
+  if (before.alarmAudioPath !== after.alarmAudioPath) {
+    await reapplySound(after.alarmAudioPath, deps);
+  }
+}
 
-  const reapplyDeps = { service: deps.service, container: { refresh: async () => undefined } };
-  if (before.vibrationEnabled !== backup.vibrationEnabled) {
-    await reapplyVibration(backup.vibrationEnabled, reapplyDeps);
-  }
-  if (before.fadeInAlarm !== backup.fadeInAlarm || before.alarmVolume !== backup.alarmVolume) {
-    await reapplyVolume(backup.fadeInAlarm, backup.alarmVolume, reapplyDeps);
-  }
-  if (before.alarmAudioPath !== sound) await reapplySound(sound, reapplyDeps);
+/**
+ * A backup's settings as the import stores them, together with its alarms. Once both are
+ * stored the settings screen shows them, and the occurrences armed before the import take
+ * the new sound, volume, fade and vibration.
+ */
+export function importedSettings(backup: BackupSettings, deps: RestoreDeps): ImportedSettings {
+  const { settings } = deps;
+  const values: SettingsState = {
+    themeMode: backup.themeMode,
+    use24HourFormat: backup.use24HourFormat,
+    vibrationEnabled: backup.vibrationEnabled,
+    fadeInAlarm: backup.fadeInAlarm,
+    alarmVolume: backup.alarmVolume,
+    alarmAudioPath: restoredSoundPath(backup.alarmSoundFile, deps.customSounds),
+    alarmScreenType: backup.alarmScreenType,
+  };
+  const names = Object.keys(settingsKeys) as SettingName[];
+  return {
+    entries: names.map((name) => storedSetting(name, values[name])),
+    storage: settings.storage,
+    landed: async () => {
+      // The import wrote the store, not the container: its state is still the one before.
+      const before = settings.store.getState();
+      settings.reload();
+      await reapplyChanged(before, settings.store.getState(), deps.service);
+    },
+  };
 }

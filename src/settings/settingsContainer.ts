@@ -56,6 +56,8 @@ export function createSettingsContainer(deps: SettingsContainerDeps): SettingsCo
 
   const container: SettingsContainer = {
     store,
+    storage: deps.store,
+    reload: () => store.setState(readSettingsState(deps.store), true),
     setThemeMode: set("themeMode"),
     setUse24HourFormat: set("use24HourFormat"),
     setVibrationEnabled: set("vibrationEnabled"),

@@ -1,8 +1,16 @@
 import type { StoreApi } from "zustand/vanilla";
+import type { SettingsStorage } from "../alarms/importJournal";
 import type { AlarmScreenType, SettingsState, ThemeMode } from "./settingsState";
 
 export interface SettingsContainer {
   readonly store: StoreApi<SettingsState>;
+  /**
+   * The store the settings are written through, for a change that must land together with
+   * the alarms (an import) and so is written step by step, outside the setters.
+   */
+  readonly storage: SettingsStorage;
+  /** Publishes the settings as stored now, after such a change. */
+  reload(): void;
   setThemeMode(mode: ThemeMode): Promise<void>;
   setUse24HourFormat(value: boolean): Promise<void>;
   setVibrationEnabled(value: boolean): Promise<void>;

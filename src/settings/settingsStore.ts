@@ -41,6 +41,17 @@ export class SettingsStore implements SettingsReader {
     return this.preferences.setString(key, value);
   }
 
+  /** Drops every cached value, so the next reads go to the platform (reread meanwhile). */
+  forgetCached(): void {
+    this.cache.clear();
+  }
+
+  /** Removes the stored value: it reads as absent, and the setting as its default. */
+  remove(key: string): Promise<boolean> {
+    this.cache.set(key, { type: "absent" });
+    return this.preferences.remove(key);
+  }
+
   /** Writes a value under the stored type it carries. */
   set(key: string, stored: StoredSetting): Promise<boolean> {
     switch (stored.type) {

@@ -15,7 +15,13 @@ import { FakeClock } from "../platform/fake/fakeClock";
 import { FakeHaptics } from "../platform/fake/fakeHaptics";
 import { FakeLanguages } from "../platform/fake/fakeLanguages";
 import type { SettingsContainer } from "../settings/settingsContainerTypes";
-import { defaultSettings, type SettingsState } from "../settings/settingsState";
+import {
+  defaultSettings,
+  type SettingsState,
+  type SettingType,
+  type SettingTypes,
+  type StoredSetting,
+} from "../settings/settingsState";
 import { PublishedValue } from "../support/published";
 
 /**
@@ -70,8 +76,21 @@ export function stubSettingsContainer(changes: Partial<SettingsState> = {}): Set
       await set(key)(value);
       return true;
     };
+  const values = new Map<string, StoredSetting>();
   return {
     store,
+    storage: {
+      getValue<T extends SettingType>(key: string, type: T): SettingTypes[T] | undefined {
+        const stored = values.get(key);
+        return stored?.type === type ? (stored.value as SettingTypes[T]) : undefined;
+      },
+      set: async (key, stored) => {
+        values.set(key, stored);
+        return true;
+      },
+      remove: async (key) => values.delete(key) || true,
+    },
+    reload: () => undefined,
     setThemeMode: set("themeMode"),
     setUse24HourFormat: set("use24HourFormat"),
     setVibrationEnabled: set("vibrationEnabled"),

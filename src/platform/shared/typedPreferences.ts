@@ -30,6 +30,7 @@ export abstract class TypedPreferences implements Preferences {
 
   /** Loads the stored texts by key; the ones that do not parse are left out. */
   protected load(stored: Iterable<readonly [string, unknown]>): void {
+    this.entries.clear();
     for (const [key, text] of stored) {
       const entry = parsePreferenceEntry(text);
       if (entry) this.entries.set(key, entry);

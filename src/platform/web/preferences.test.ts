@@ -95,6 +95,23 @@ describe("LocalStoragePreferencesService", () => {
     expect((await reopen(storage)).keys()).toEqual([]);
   });
 
+  it("reads again what another tab stored and removed while this one waited", async () => {
+    const storage = new MemoryStorage();
+    const service = new LocalStoragePreferencesService(storage);
+    const prefs = await service.open();
+    await prefs.setString("__alarm_id__5", "{}");
+    await prefs.setInt("use24HourFormat", 0);
+    // The other tab, through its own handle on the same storage.
+    const other = await reopen(storage);
+    await other.remove("__alarm_id__5");
+    await other.setInt("use24HourFormat", 1);
+    await other.setString("__alarm_id__6", "{}");
+    expect(prefs.getInt("use24HourFormat")).toBe(0);
+    await service.reread();
+    expect(prefs.keys().sort()).toEqual(["__alarm_id__6", "use24HourFormat"]);
+    expect(prefs.getInt("use24HourFormat")).toBe(1);
+  });
+
   it("rejects a non-integer setInt", async () => {
     const prefs = await reopen(new MemoryStorage());
     await expect(prefs.setInt("themeMode", 1.5)).rejects.toThrow(/not an integer/);

@@ -17,6 +17,11 @@ export const preferencesKeyPrefix = "dawnix.pref.";
 class LocalStoragePreferences extends TypedPreferences {
   constructor(private readonly storage: Storage) {
     super();
+    this.reread();
+  }
+
+  reread(): void {
+    const { storage } = this;
     const stored: [string, string | null][] = [];
     for (let i = 0; i < storage.length; i++) {
       const name = storage.key(i);
@@ -53,16 +58,21 @@ class LocalStoragePreferences extends TypedPreferences {
 }
 
 export class LocalStoragePreferencesService implements PreferencesService {
-  private handle: Promise<Preferences> | undefined;
+  private handle: Promise<LocalStoragePreferences> | undefined;
 
   /** `storage` defaults to the page's localStorage, looked up when first opened. */
   constructor(private readonly storage?: Storage) {}
 
   open(): Promise<Preferences> {
-    this.handle ??= new Promise<Preferences>((resolve) => {
+    this.handle ??= new Promise<LocalStoragePreferences>((resolve) => {
       // Touching localStorage can throw (storage disabled); that rejects the open.
       resolve(new LocalStoragePreferences(this.storage ?? globalThis.localStorage));
     });
     return this.handle;
+  }
+
+  /** Another tab of the app may have written the storage while this one waited. */
+  async reread(): Promise<void> {
+    (await this.handle)?.reread();
   }
 }
