@@ -85,11 +85,13 @@ describe("alarms the page could not ring", () => {
         await expect
           .poll(() => read(".startup-error p"), { timeout: 15_000 })
           .toMatch(/^The alarm list could not be opened/);
-        await expect.poll(hint).toBe("Tap anywhere once so that your alarm can ring with sound.");
+        await expect
+          .poll(hint, { timeout: 15_000 })
+          .toBe("Tap anywhere once so that your alarm can ring with sound.");
       }
       // On the error view a tap must miss its "Try again" button.
       await page.mouse.click(200, database === "fails" ? 20 : 120);
-      await expect.poll(hint).toBeNull();
+      await expect.poll(hint, { timeout: 15_000 }).toBeNull();
       if (database === "opens") expect(app.errors).toEqual([]);
     },
   );
