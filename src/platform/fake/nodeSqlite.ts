@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Database } from "@sqlite.org/sqlite-wasm";
-import type { SqlDatabase, SqlOpener, SqlRow, SqlValue } from "../sqlite";
 import { debugLog } from "../../support/debugLog";
+import type { SqlDatabase, SqlOpener, SqlRow, SqlValue } from "../sqlite";
 import { runStatement } from "../web/sqliteStatements";
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
