@@ -45,12 +45,29 @@ describe("HomeNotices", () => {
       screen.queryByText("Tap anywhere once so that your alarm can ring with sound.");
     expect(hint()).not.toBeNull();
     // The unlocking press is still down: the list must not move beneath it yet.
+    const event = (name: string) =>
+      act(() => {
+        document.body.dispatchEvent(new MouseEvent(name, { bubbles: true }));
+      });
+    event("pointerdown");
     act(() => soundUnlock.tap());
+    await new Promise((resolve) => setTimeout(resolve, 10));
     expect(hint()).not.toBeNull();
-    act(() => {
-      document.body.dispatchEvent(new MouseEvent("click", { bubbles: true }));
-    });
+    event("pointerup");
+    event("click");
     await waitFor(() => expect(hint()).toBeNull());
+  });
+
+  it("lets the hint go at once when the unlocking press has already ended", async () => {
+    const soundUnlock = new FakeSoundUnlock();
+    setup([alarm(true)], true, soundUnlock);
+    act(() => {
+      for (const name of ["pointerdown", "pointerup", "click"]) {
+        document.body.dispatchEvent(new MouseEvent(name, { bubbles: true }));
+      }
+      soundUnlock.tap();
+    });
+    await waitFor(() => expect(screen.queryByRole("note")).toBeNull());
   });
 
   it("says nothing of sound with every alarm off, or where sound needs no tap", () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { AlarmModel } from "../alarms/alarmModel";
 import { foldMissedAlarms } from "../alarms/missedAlarm";
 import { usePlatform } from "../app/containers";
@@ -20,37 +20,57 @@ export interface HomeNoticesProps {
 
 /**
  * The sound's unlock as the hint shows it: it comes on the first press, and the hint goes
- * only once that press has ended (its click, release or cancel), so the list does not move
- * under a finger that is still down.
+ * only once that press has ended (its click, or its release, cancel or key-up), so the list
+ * does not move under a finger that is still down. Presses are followed from the start, so
+ * one that ended before the unlock was shown is not waited for.
  */
 function useUnlockedAfterPress(unlocked: boolean): boolean {
   const [shown, setShown] = useState(unlocked);
+  const pressing = useRef(false);
+  const latest = useRef(unlocked);
+  latest.current = unlocked;
+  const settle = useRef<(delayMs: number) => void>(() => {});
+  // Registered once, not again at the unlock: the unlocking press is being dispatched then,
+  // and listeners added during a dispatch do not hear it.
   useEffect(() => {
-    if (unlocked === shown) return;
-    if (!unlocked) {
-      setShown(false);
-      return;
-    }
-    const options = { capture: true } as const;
-    const ends = ["click", "pointercancel", "keyup"] as const;
+    if (shown) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // After the event has reached what was pressed, not before.
-    const ended = () => {
+    // Later than the event in hand: the click reaches what was pressed first.
+    settle.current = (delayMs) => {
       clearTimeout(timer);
-      timer = setTimeout(() => setShown(true), 0);
+      timer = setTimeout(() => {
+        if (latest.current && !pressing.current) setShown(true);
+      }, delayMs);
     };
-    // A press that turned into a drag has no click: give it a moment after the release.
-    const released = () => {
+    const pressed = () => {
+      pressing.current = true;
       clearTimeout(timer);
-      timer = setTimeout(() => setShown(true), 400);
     };
-    for (const name of ends) window.addEventListener(name, ended, options);
-    window.addEventListener("pointerup", released, options);
+    const ended = (delayMs: number) => () => {
+      pressing.current = false;
+      settle.current(delayMs);
+    };
+    const listeners: [string, () => void][] = [
+      ["pointerdown", pressed],
+      ["keydown", pressed],
+      ["click", ended(0)],
+      ["pointercancel", ended(0)],
+      ["keyup", ended(0)],
+      // A press that became a drag gets no click: a moment after its release.
+      ["pointerup", ended(400)],
+    ];
+    const options = { capture: true } as const;
+    for (const [name, listener] of listeners) window.addEventListener(name, listener, options);
     return () => {
       clearTimeout(timer);
-      for (const name of ends) window.removeEventListener(name, ended, options);
-      window.removeEventListener("pointerup", released, options);
+      for (const [name, listener] of listeners) {
+        window.removeEventListener(name, listener, options);
+      }
     };
+  }, [shown]);
+  // The unlock may be seen before this press's own listeners have run: those then hold it.
+  useEffect(() => {
+    if (unlocked && !shown && !pressing.current) settle.current(0);
   }, [unlocked, shown]);
   return shown;
 }

@@ -1,4 +1,5 @@
 import sqlite3InitModule, { type Database } from "@sqlite.org/sqlite-wasm";
+import { debugLog } from "../../support/debugLog";
 import type { SqlDatabase, SqlOpener, SqlRow, SqlValue } from "../sqlite";
 import { runStatement } from "../web/sqliteStatements";
 
@@ -89,7 +90,13 @@ export class NodeSqlOpener implements SqlOpener {
   }
 
   private sqlite3(): Promise<Sqlite3> {
-    this.engine ??= sqlite3InitModule();
+    this.engine ??= sqlite3InitModule().then((sqlite3) => {
+      // The engine also warns of a statement that failed, which its caller is told anyway:
+      // into the app's log, which a test shows only when it fails.
+      (sqlite3.config as { warn: (...parts: unknown[]) => void }).warn = (...parts) =>
+        debugLog.fine(parts.join(" "));
+      return sqlite3;
+    });
     return this.engine;
   }
 }
