@@ -27,7 +27,10 @@ const table = {
   },
 };
 
-// aapt2 2.19's link output for fixtures/manifest.xml (linked against the API 29 table).
+// aapt2 2.19's link output for fixtures/manifest.xml, made with
+//   aapt2 link -I /usr/share/android-framework-res/framework-res.apk --manifest fixtures/manifest.xml \
+//     --min-sdk-version 23 --target-sdk-version 36 -o m.apk && unzip -p m.apk AndroidManifest.xml
+// (the API 29 table, so both attributes stay in the build's namespace, as in the real build).
 const fixture = () => readFileSync(join(here, "fixtures/manifest.xml.bin"));
 
 /** Every attribute as namespace:name(id)=value, element by element. */
