@@ -253,6 +253,7 @@ function attributeName(doc, name, id) {
   for (const n of doc.nodes) {
     n.comment = shift(n.comment);
     for (const k of ["prefix", "uri", "ns", "name", "data"]) if (k in n) n[k] = shift(n[k]);
+    if (n.value?.type === TYPE_STRING) n.value.data = shift(n.value.data);
     for (const a of n.attrs ?? []) {
       a.ns = shift(a.ns);
       a.name = shift(a.name);

@@ -110,6 +110,28 @@ describe("binary manifest", () => {
     ).not.toThrow();
   });
 
+  it("keeps a text node's string when the pool grows under it", () => {
+    const doc = decodeXml(fixture());
+    const at = doc.strings.indexOf("app.example");
+    // A text node (aapt2 writes none into a manifest, but the format has them) before the end.
+    doc.nodes.splice(doc.nodes.length - 1, 0, {
+      type: 0x0104,
+      line: 7,
+      comment: 0xffffffff,
+      data: at,
+      value: { type: 0x03, data: at },
+    });
+    applyBuildAttributes(doc, buildNs, table);
+    const back = decodeXml(encodeXml(doc));
+    const text = (back.nodes as { type: number; data: number; value: { data: number } }[]).find(
+      (n) => n.type === 0x0104,
+    );
+    expect([back.strings[text?.data ?? -1], back.strings[text?.value.data ?? -1]]).toEqual([
+      "app.example",
+      "app.example",
+    ]);
+  });
+
   it("refuses what is not a compiled XML file", () => {
     expect(() => decodeXml(Buffer.from("<manifest/>"))).toThrow(/not a compiled XML file/);
     const cut = Buffer.from(fixture().subarray(0, 200));
