@@ -2,6 +2,7 @@ package app.dawnix.core;
 
 import static org.junit.Assert.assertEquals;
 
+import java.util.Locale;
 import org.junit.Test;
 
 public class WallTimeTest {
@@ -25,5 +26,21 @@ public class WallTimeTest {
     public void readsAnInstantBackAsTheWallClockTimeOfTheZone() {
         assertEquals("2025-01-07T08:00:00.000", WallTime.at(1736233200000L, "Europe/Berlin").toString());
         assertEquals("1969-12-31T19:00:00.000", WallTime.at(0, "America/New_York").toString());
+    }
+
+    @Test
+    public void writesAsciiDigitsWhateverThePhoneLanguage() throws BadInput {
+        // The text is stored and read back: Arabic or Persian digits would make it unreadable.
+        Locale before = Locale.getDefault();
+        try {
+            for (String tag : new String[] {"ar-EG", "fa-IR", "mr-IN"}) {
+                Locale.setDefault(Locale.forLanguageTag(tag));
+                String text = WallTime.at(1736233200000L, "Europe/Berlin").toString();
+                assertEquals(tag, "2025-01-07T08:00:00.000", text);
+                assertEquals(tag, 1736233200000L, WallTime.parse(text).instantIn("Europe/Berlin"));
+            }
+        } finally {
+            Locale.setDefault(before);
+        }
     }
 }
