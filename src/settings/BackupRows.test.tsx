@@ -3,6 +3,7 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import type { AlarmModel } from "../alarms/alarmModel";
+import { ImportNotStoredError } from "../alarms/importJournal";
 import type { MessageBarContainer } from "../app/messageBar";
 import { FakeAudioCheck } from "../platform/fake/fakeAudioCheck";
 import { FakeDocuments } from "../platform/fake/fakeDocuments";
@@ -29,9 +30,9 @@ const jsonFile = (text: string) => {
 // The message bar of the screen the current test rendered.
 let bar: MessageBarContainer | undefined;
 
-function setup() {
+function setup(failWith?: Parameters<typeof recordingAlarmList>[1]) {
   const picker = new FakeFilePicker();
-  const alarmList = recordingAlarmList([alarm(7, "Work"), alarm(9, "Late")]);
+  const alarmList = recordingAlarmList([alarm(7, "Work"), alarm(9, "Late")], failWith);
   ({ messageBar: bar } = renderScreen(<BackupRows />, {
     route: "settings",
     messageBar: true,
@@ -100,5 +101,22 @@ describe("export and import rows", () => {
     );
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(alarmList.calls).toHaveLength(1);
+  });
+
+  it("says that nothing was imported when storage refused the import", async () => {
+    const { picker, user } = setup({
+      operation: "importAlarms",
+      error: new ImportNotStoredError("the setting alarmVolume was refused"),
+    });
+    const text = encodeBackup([], { ...settings.store.getState(), alarmVolume: 0.2 }, 0);
+    picker.jsonPicks.push(jsonFile(text));
+    await user.click(screen.getByRole("button", { name: "Import alarms" }));
+    await user.click(await screen.findByRole("button", { name: "Import" }));
+    await waitFor(() =>
+      expect(messages()).toContain(
+        "This backup could not be stored, so nothing was imported. Free some storage space, then try again.",
+      ),
+    );
+    expect(messages().some((m) => m?.startsWith("Alarms imported"))).toBe(false);
   });
 });
