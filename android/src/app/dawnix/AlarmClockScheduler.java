@@ -8,6 +8,8 @@ import android.net.Uri;
 
 import app.dawnix.core.Ports;
 
+import java.util.List;
+
 /**
  * The phone's alarm clock holds one alarm of ours, the earliest occurrence, as an alarm
  * clock: exact, allowed while idle, shown in the status bar, and a permitted reason to start
@@ -47,6 +49,24 @@ final class AlarmClockScheduler implements Ports.Scheduler {
     private static PendingIntent topUpIntent(Context context) {
         Intent intent = new Intent(context, AlarmReceiver.class).setAction(ACTION_TOP_UP).setData(Uri.parse("dawnix://topup"));
         return PendingIntent.getBroadcast(context, 0, intent, PendingIntent.FLAG_UPDATE_CURRENT | PendingIntent.FLAG_IMMUTABLE);
+    }
+
+    /**
+     * An earlier version armed every occurrence as an alarm of its own, under its id and its own
+     * address: after an update those are cancelled, so they count against no limit on alarms.
+     */
+    static void forgetEarlierAlarms(Context context, List<Integer> ids) {
+        AlarmManager alarms = (AlarmManager) context.getSystemService(Context.ALARM_SERVICE);
+        for (int id : ids) {
+            Intent intent = new Intent(context, AlarmReceiver.class)
+                .setAction(ACTION_DUE)
+                .setData(Uri.parse("dawnix://alarm/" + id));
+            PendingIntent earlier = PendingIntent.getBroadcast(context, id, intent,
+                PendingIntent.FLAG_NO_CREATE | PendingIntent.FLAG_IMMUTABLE);
+            if (earlier == null) continue;
+            alarms.cancel(earlier);
+            earlier.cancel();
+        }
     }
 
     @Override

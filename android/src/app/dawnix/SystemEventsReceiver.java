@@ -17,6 +17,9 @@ public final class SystemEventsReceiver extends BroadcastReceiver {
     public void onReceive(Context context, Intent intent) {
         // The process may still hold the zone it started with.
         if (Intent.ACTION_TIMEZONE_CHANGED.equals(intent.getAction())) TimeZone.setDefault(null);
+        if (Intent.ACTION_MY_PACKAGE_REPLACED.equals(intent.getAction())) {
+            AlarmClockScheduler.forgetEarlierAlarms(context, Dawnix.core(context).storedIds());
+        }
         Dispatch.system(Dawnix.core(context), Dawnix.notices(context), intent.getAction());
     }
 }

@@ -160,6 +160,12 @@ public final class AlarmCore {
         return out;
     }
 
+    /** The ids of every stored occurrence that reads, ascending. */
+    public synchronized List<Integer> storedIds() {
+        index();
+        return new ArrayList<Integer>(entries.keySet());
+    }
+
     public synchronized List<Integer> ringingIds() {
         return new ArrayList<Integer>(readRinging());
     }

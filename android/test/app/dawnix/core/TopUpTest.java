@@ -57,6 +57,12 @@ public class TopUpTest {
             armedTimes());
         long first = at("2025-01-09T06:30:00.000");
         assertEquals(Collections.singletonMap(OccurrenceId.of(first), first), scheduler.armed);
+        // What an update looks through for the alarms an earlier version armed one by one.
+        List<Integer> ids = core.storedIds();
+        List<Integer> sorted = new ArrayList<Integer>(ids);
+        Collections.sort(sorted);
+        assertEquals(6, ids.size());
+        assertEquals(sorted, ids);
         // The daily look comes a few minutes after the next local midnight.
         assertEquals(at("2025-01-10T00:05:00.000"), scheduler.topUpAt);
         // The page arming the same occurrence again changes nothing: the same id, the same second.
