@@ -628,11 +628,12 @@ describe("skipping the next ringing", () => {
 
   it.each([
     ["switched off", false, everyDay],
-    ["without days", true, []],
+    ["that rings once", true, []],
   ])("does nothing for an alarm %s", async (_, enabled, days) => {
     const env = await setup(monday0630);
-    await alarmDatabase.writeRow({ time: seven, days, enabled, body: "" });
     const { container, published } = await started(env);
+    await container.saveAlarm("", days, seven);
+    if (!enabled) await container.setEnabled(seven, false);
     const before = published.length;
     await container.skipNext(seven);
     await container.skipNext({ hour: 5, minute: 5 });
@@ -666,6 +667,87 @@ describe("skipping the next ringing", () => {
     expect((await alarmDatabase.readRow(seven))?.skip).toBeUndefined();
     expect(listed(container)?.skip).toBeUndefined();
     expect(env.service.armedIds()).toContain(occurrenceId(Date.UTC(2025, 0, 6, 7, 0)));
+  });
+});
+
+describe("an alarm that rings once", () => {
+  beforeEach(() => debugLog.clear());
+  const seven = { hour: 7, minute: 0 };
+  const listed = (container: { store: { getState(): { alarms: readonly AlarmModel[] } } }) =>
+    container.store.getState().alarms.find((a) => a.timeOfDay.hour === 7);
+
+  it.each([
+    ["today while its minute is ahead", seven, ["1-6 7:0"]],
+    ["tomorrow once it has passed", { hour: 6, minute: 0 }, ["1-7 6:0"]],
+  ])("is armed %s, and nothing else", async (_, time, expected) => {
+    const env = await setup(monday0630);
+    const { container } = await started(env);
+    await container.saveAlarm("", [], time);
+    expect(dates(env.service.peekArmed())).toEqual(expected);
+    // The daily top-up arms nothing more for it.
+    await container.refresh();
+    expect(dates(env.service.peekArmed())).toEqual(expected);
+  });
+
+  it("rings once, switches itself off when stopped, and arms the next time when switched on", async () => {
+    const env = await setup(monday0630);
+    const { container } = await started(env);
+    await container.saveAlarm("train", [], seven);
+    env.service.startAutoRing(60_000);
+    const rings: string[] = [];
+    const stops: Promise<void>[] = [];
+    env.service.ringingAlarms.subscribe((ringing) => {
+      for (const s of ringing) {
+        rings.push(dates([s])[0] ?? "");
+        stops.push(container.stopOccurrence(s.id).then(() => container.refresh()));
+      }
+    });
+    // Two days, the top-up running now and then.
+    for (let minute = 0; minute < 2 * 24 * 60; minute++) {
+      env.clock.advance(60_000);
+      await flush();
+      if (minute % 60 === 0) await container.refresh();
+    }
+    await Promise.all(stops);
+    env.service.stopAutoRing();
+    expect(rings).toEqual(["1-6 7:0"]);
+    expect(await alarmDatabase.readRow(seven)).toEqual({
+      time: seven,
+      days: [],
+      enabled: false,
+      body: "train",
+    });
+    expect(env.service.peekArmed()).toEqual([]);
+    // Wednesday 06:30: switched on, it rings at 07:00 today.
+    await container.setEnabled(seven, true);
+    expect(dates(env.service.peekArmed())).toEqual(["1-8 7:0"]);
+  });
+
+  it("stays on while snoozed and switches off when the last snooze is stopped", async () => {
+    const env = await setup(monday0630);
+    const { container } = await started(env);
+    await container.saveAlarm("", [], seven);
+    const [armed] = env.service.peekArmed();
+    if (!armed) throw new Error("nothing armed");
+    env.clock.advance(30 * 60_000);
+    // Snoozed at 07:00 for five minutes: the same id, off the whole minute.
+    await env.service.armAlarm({
+      ...armed,
+      dateTime: { ...armed.dateTime, minute: 5, second: 1 },
+    });
+    await container.refresh();
+    expect(listed(container)?.enabled).toBe(true);
+    await container.cancelSnooze(seven);
+    expect(listed(container)?.enabled).toBe(false);
+    expect(env.service.peekArmed()).toEqual([]);
+  });
+
+  it("switches itself off when its ringing was dropped while the page was closed", async () => {
+    const env = await setup(monday0630);
+    await alarmDatabase.writeRow({ time: seven, days: [], enabled: true, body: "" });
+    const { container } = await started(env);
+    expect(listed(container)?.enabled).toBe(false);
+    expect(await alarmDatabase.readRow(seven)).toMatchObject({ enabled: false, days: [] });
   });
 });
 

@@ -17,6 +17,7 @@ import type { Clock } from "../platform/clock";
 import type { TextSlot } from "../platform/textSlot";
 import {
   armComingWeek,
+  armOnce,
   nextOccurrenceDate,
   OccurrenceMap,
   type SchedulingDeps,
@@ -202,13 +203,44 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     }
     const checked: AlarmRow[] = [];
     for (const stored of rows) {
-      const row = await withoutPastSkip(stored);
-      if (row.enabled) await armComingWeek(row.time, row.days, map, row.body, scheduling, row.skip);
-      else map.listFor(row.time);
+      let row = await withoutPastSkip(stored);
+      if (row.enabled && row.days.length === 0) {
+        // A one-time alarm is armed when it is saved or switched on; with nothing of it left
+        // (it rang and was stopped, or it was dropped and reported as missed) it has ended.
+        if (!onceStillArmed(row.time, map)) {
+          row = { ...row, enabled: false };
+          await database.writeRow(row);
+        }
+      } else if (row.enabled) {
+        await armComingWeek(row.time, row.days, map, row.body, scheduling, row.skip);
+      } else map.listFor(row.time);
       checked.push(row);
     }
     // Lists made once arming is done: a later row's arming may add to an earlier one's.
     publish(checked.map(listed));
+  }
+
+  /** Whether a one-time alarm's ringing, or a snooze of it, is still armed or ringing. */
+  function onceStillArmed(time: TimeOfDay, map: OccurrenceMap): boolean {
+    return (
+      (map.get(time)?.length ?? 0) > 0 ||
+      snoozedOccurrencesOf(time, map.snoozes, deps.clock).length > 0
+    );
+  }
+
+  /** Arms what the row needs: its week, or for a one-time alarm its one ringing. */
+  async function armRow(row: AlarmRow, map: OccurrenceMap): Promise<void> {
+    if (row.days.length === 0) await armOnce(row.time, map, row.body, scheduling);
+    else await armComingWeek(row.time, row.days, map, row.body, scheduling, row.skip);
+  }
+
+  /** Arms the one-time alarms among `rows` that are on and have nothing armed yet. */
+  async function armOnceRows(rows: readonly AlarmRow[]): Promise<RingSettings[] | undefined> {
+    const once = rows.filter((r) => r.enabled && r.days.length === 0);
+    if (once.length === 0) return undefined;
+    const map = OccurrenceMap.of(await service.armedAlarms());
+    for (const row of once) await armRow(row, map);
+    return map.all();
   }
 
   /** The earliest snooze of the alarm at `time` still to ring (one ringing now is not). */
@@ -297,7 +329,7 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
         armingFailures.set(armingFailures.get() + 1);
       }
     }
-    await refresh();
+    await refresh(await armOnceRows(rows));
   }
 
   async function undoSkip(time: TimeOfDay): Promise<void> {
@@ -318,16 +350,17 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
       return;
     }
     const map = OccurrenceMap.of(await service.armedAlarms());
-    await armComingWeek(time, merged, map, body, scheduling);
+    await armRow({ time, days: merged, enabled, body }, map);
     await refresh(map.all());
   }
 
   async function setEnabled(time: TimeOfDay, enabled: boolean): Promise<void> {
     const row = await database.readRow(time);
     if (!row) return;
-    await database.writeRow({ time: row.time, days: row.days, enabled, body: row.body });
+    const written = { time: row.time, days: row.days, enabled, body: row.body };
+    await database.writeRow(written);
     if (enabled) {
-      await refresh();
+      await refresh(await armOnceRows([written]));
       return;
     }
     // A snooze that landed on this minute is another alarm's: it stays.
@@ -370,7 +403,7 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
       await refresh().catch(() => undefined);
       throw error;
     }
-    await refresh();
+    await refresh(await armOnceRows([row]));
   }
 
   async function deleteAlarm(alarm: AlarmModel): Promise<void> {

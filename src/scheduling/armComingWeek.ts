@@ -26,7 +26,7 @@ import { readSetting, type SettingsReader, type SettingsState } from "../setting
 import { debugLog, failureText } from "../support/debugLog";
 import { wallClockSecond } from "./armingRules";
 import { occurrenceId } from "./occurrenceId";
-import { isSnooze, snoozeInstant } from "./snoozedOccurrences";
+import { isSnooze, snoozedOccurrencesOf, snoozeInstant } from "./snoozedOccurrences";
 
 /** What the scheduling operations need of the platform. */
 export interface SchedulingDeps {
@@ -160,6 +160,41 @@ export async function armComingWeek(
       list = filed;
     }
   }
+}
+
+/**
+ * Arms the one ringing of an alarm without days (a one-time alarm): today at its time while
+ * that minute is still ahead, else tomorrow. The week's top-up never arms it (an ended one
+ * must not come back): only a save, a switch-on, an edit or an import does, through here.
+ * Nothing is armed when an occurrence or a snooze of it is already there.
+ */
+export async function armOnce(
+  time: TimeOfDay,
+  map: OccurrenceMap,
+  body: string,
+  deps: SchedulingDeps,
+): Promise<void> {
+  if ((map.get(time)?.length ?? 0) > 0) return;
+  if (snoozedOccurrencesOf(time, map.snoozes, deps.clock).length > 0) return;
+  const date = nextOnceDate(time, deps.clock.now(), deps.clock.timeZone());
+  const candidate = atTime(date, time.hour, time.minute);
+  if (map.snoozes.length > 0) await makeRoomAt(candidate, map, deps);
+  const armed = await buildAndArm(
+    occurrenceId(instantOf(candidate, deps.clock.timeZone())),
+    candidate,
+    body,
+    deps,
+  );
+  if (armed) map.listFor(time).push(armed);
+}
+
+/** The date a one-time alarm armed now rings on: today while its minute is ahead, else tomorrow. */
+export function nextOnceDate(time: TimeOfDay, nowMs: number, zone: string): LocalDate {
+  const now = localDateTimeAt(nowMs, zone);
+  const today = { year: now.year, month: now.month, day: now.day };
+  const startOfThisMinute = Math.floor(nowMs / 60_000) * 60_000;
+  const todayAt = instantOf(atTime(today, time.hour, time.minute), zone);
+  return todayAt > startOfThisMinute ? today : addDays(today, 1);
 }
 
 /**

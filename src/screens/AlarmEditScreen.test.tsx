@@ -59,13 +59,13 @@ describe("new alarm", () => {
     await waitFor(() => expect(currentPath()).toBe("/"));
   });
 
-  it("with no day selected, saving does nothing and the screen stays", async () => {
+  it("with no day selected, saving makes an alarm that rings once", async () => {
     const { alarms, currentPath, user } = renderEdit();
     for (const name of dayNames) await user.click(chip(name));
     expect(pressed()).toEqual([]);
     await user.click(saveButton("Add Alarm") as HTMLElement);
-    expect(alarms.calls).toEqual([]);
-    expect(currentPath()).toBe("/addAlarm");
+    expect(alarms.calls).toEqual([["saveAlarm", "", [], { hour: 7, minute: 42 }]]);
+    await waitFor(() => expect(currentPath()).toBe("/"));
   });
 
   it("keeps the order days were chosen in, trims the title and saves on Enter", async () => {

@@ -80,7 +80,7 @@ export function AlarmEditScreen() {
   });
 
   const save = async () => {
-    if (days.length === 0 || saving.current) return;
+    if (saving.current) return;
     // A second tap while the first save runs would delete and save twice.
     saving.current = true;
     try {

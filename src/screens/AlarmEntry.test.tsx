@@ -4,6 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import type { AlarmModel } from "../alarms/alarmModel";
 import { englishTexts, loadTexts } from "../l10n";
+import { ringSettingsFixture } from "../test/fixtures";
 import { AlarmEntry, type AlarmEntryProps } from "./AlarmEntry";
 
 const texts = englishTexts.table;
@@ -25,6 +26,32 @@ const alarmAt7 = (days: number[], enabled: boolean): AlarmModel => ({
 });
 
 describe("AlarmEntry", () => {
+  it.each([
+    ["off", false, [], "Once"],
+    ["armed for today", true, [6], "Once · today"],
+    ["armed for tomorrow", true, [7], "Once · tomorrow"],
+  ])("says an alarm without days rings once: %s", (_, enabled, armedDays, shown) => {
+    const alarm: AlarmModel = {
+      ...alarmAt7([], enabled),
+      alarmSettings: armedDays.map((day) =>
+        ringSettingsFixture({
+          dateTime: { year: 2025, month: 1, day, hour: 7, minute: 0, second: 0, microsecond: 0 },
+        }),
+      ),
+    };
+    const { container } = render(
+      <AlarmEntry
+        alarm={alarm}
+        use24HourFormat={false}
+        texts={texts}
+        today={today}
+        {...callbacks()}
+      />,
+    );
+    expect(container.querySelector(".alarm-entry-days")?.textContent).toBe(shown);
+    expect(container.querySelectorAll(".alarm-day-on")).toHaveLength(0);
+  });
+
   it("shows each alarm it is handed, and its taps reach the latest alarm and callbacks", async () => {
     const first = callbacks();
     const props = (alarm: AlarmModel, use24HourFormat = false): AlarmEntryProps => ({

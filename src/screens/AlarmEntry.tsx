@@ -97,6 +97,16 @@ export function AlarmEntry({
   for (const day of days) if (day >= 1 && day <= 7) dayMask |= 1 << (day - 1);
   const skip = alarm.enabled ? alarm.skip : undefined;
   const skipText = skip ? texts.skipsText(dayWord(skip, today, texts), time) : undefined;
+  // A one-time alarm shows "Once", and while on, the day its ringing is armed for.
+  const onceDate = alarm.enabled
+    ? alarm.alarmSettings.find((s) => s.dateTime.second === 0)?.dateTime
+    : undefined;
+  const onceText =
+    days.length > 0
+      ? undefined
+      : onceDate
+        ? `${texts.onceText} · ${dayWord(onceDate, today, texts)}`
+        : texts.onceText;
   const snooze = alarm.snoozedUntil;
   const snoozeText = snooze
     ? texts.snoozedUntilText(
@@ -112,6 +122,7 @@ export function AlarmEntry({
     <AlarmCard
       time={time}
       dayMask={dayMask}
+      onceText={onceText}
       texts={texts}
       position={position}
       skipText={skipText}
@@ -130,6 +141,8 @@ interface AlarmCardProps {
   time: string;
   /** Bit d − 1 set for each day d (1 = Monday) the alarm rings on. */
   dayMask: number;
+  /** For an alarm without days: "Once", with the day it rings on while it is on. */
+  onceText: string | undefined;
   texts: TextTable;
   position: boolean;
   /** "Skips tomorrow 07:00" while a skip is pending. */
@@ -147,6 +160,7 @@ interface AlarmCardProps {
 const AlarmCard = memo(function AlarmCard({
   time,
   dayMask,
+  onceText,
   texts,
   position,
   skipText,
@@ -237,15 +251,23 @@ const AlarmCard = memo(function AlarmCard({
       >
         {time}
       </button>
-      <span className="alarm-entry-days" style={appTextStyle.small} aria-hidden="true">
-        {dayLetters.map((letter, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the seven days never move
-          <span key={i} className={on(i) ? "alarm-day-on" : undefined}>
-            {`${letter} `}
+      {onceText !== undefined ? (
+        <span className="alarm-entry-days alarm-entry-once" style={appTextStyle.small}>
+          {onceText}
+        </span>
+      ) : (
+        <>
+          <span className="alarm-entry-days" style={appTextStyle.small} aria-hidden="true">
+            {dayLetters.map((letter, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the seven days never move
+              <span key={i} className={on(i) ? "alarm-day-on" : undefined}>
+                {`${letter} `}
+              </span>
+            ))}
           </span>
-        ))}
-      </span>
-      <span className="visually-hidden">{dayNames.join(", ")}</span>
+          <span className="visually-hidden">{dayNames.join(", ")}</span>
+        </>
+      )}
       <AlarmMenu
         label={texts.alarmOptionsLabel}
         describedBy={timeId}

@@ -141,20 +141,6 @@ describe("backup file", () => {
       { kind: "invalid", field: "alarms[1].days" },
     ],
     [
-      "no days, switched on",
-      edit((f) => {
-        f.alarms[0].days = [];
-      }),
-      { kind: "invalid", field: "alarms[1].days" },
-    ],
-    [
-      "no days, switched off",
-      edit((f) => {
-        f.alarms[1].days = [];
-      }),
-      { kind: "invalid", field: "alarms[2].days" },
-    ],
-    [
       "day 8",
       edit((f) => {
         f.alarms[0].days = [8];
@@ -282,6 +268,17 @@ describe("backup file", () => {
     ],
   ])("refuses %s", (_, text, problem) => {
     expect(readBackup(text)).toEqual({ ok: false, problem });
+  });
+
+  it("reads an alarm without days as one that rings once, on or off", () => {
+    const once: AlarmRow[] = [
+      { time: { hour: 6, minute: 30 }, days: [], enabled: true, body: "Train" },
+      { time: { hour: 9, minute: 0 }, days: [], enabled: false, body: "" },
+    ];
+    expect(readBackup(encodeBackup(once, settings, 0))).toMatchObject({
+      ok: true,
+      backup: { alarms: once },
+    });
   });
 
   it("takes 1,440 alarms, one per minute of the day", () => {

@@ -117,15 +117,8 @@ function readTime(value: unknown, path: string): TimeOfDay {
   return { hour: Number(m[1]), minute: Number(m[2]) };
 }
 
-/**
- * Whether a row may have no days. Such a row would be listed, and could be on, yet nothing
- * would ever be armed for it: refused until the app has alarms that ring once.
- */
-const noDaysAllowed = false;
-
 function readDays(value: unknown, path: string): number[] {
   if (!Array.isArray(value) || value.length > 7) throw new Invalid(path);
-  if (value.length === 0 && !noDaysAllowed) throw new Invalid(path);
   const days: number[] = [];
   for (const day of value) {
     if (!Number.isInteger(day) || day < 1 || day > 7 || days.includes(day)) throw new Invalid(path);

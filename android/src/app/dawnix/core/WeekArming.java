@@ -18,7 +18,9 @@ import java.util.Set;
  * - a time the spring-forward gap skips rings at the instant the clocks jump, one the
  *   fall-back repeats at its earlier pass;
  * - the id comes from the instant; the occurrence's sound, volume, fade and vibration from
- *   the settings as they are now.
+ *   the settings as they are now;
+ * - a row with no days rings once: the page arms its one ringing, a top-up never arms it anew
+ *   (an ended one would ring again the next day).
  */
 public final class WeekArming {
     static final int DAYS_AHEAD = 7;
