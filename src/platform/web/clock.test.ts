@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cachedZone, zoneRecheckMs } from "./clock";
+import { cachedZone, engineZone, zoneRecheckMs } from "./clock";
 
 describe("cachedZone", () => {
   it("resolves once per interval and sees a change after it", () => {
@@ -21,5 +21,13 @@ describe("cachedZone", () => {
     t += 1;
     expect(timeZone()).toBe("America/New_York");
     expect(lookups).toBe(2);
+  });
+});
+
+describe("engineZone", () => {
+  it("takes the zone from Temporal where there is one, from Intl where not", () => {
+    expect(engineZone({ Now: { timeZoneId: () => "Asia/Kathmandu" } })).toBe("Asia/Kathmandu");
+    expect(engineZone(undefined)).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+    expect(engineZone({} as never)).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
   });
 });
