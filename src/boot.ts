@@ -9,9 +9,21 @@ import { noDatabaseStored } from "./platform/web/databaseFiles";
 import { webSqlOpener } from "./platform/web/sqlite";
 import { homeListSlotName, slotKey } from "./platform/web/textSlot";
 
-function listKept(): boolean {
+function keptListText(): string | null {
   try {
-    return localStorage.getItem(slotKey(homeListSlotName)) !== null;
+    return localStorage.getItem(slotKey(homeListSlotName));
+  } catch {
+    return null;
+  }
+}
+
+const keptText = keptListText();
+
+function keptHasAlarms(): boolean {
+  if (keptText === null) return false;
+  try {
+    const alarms = (JSON.parse(keptText) as { alarms?: unknown }).alarms;
+    return Array.isArray(alarms) && alarms.length > 0;
   } catch {
     return false;
   }
@@ -19,7 +31,7 @@ function listKept(): boolean {
 
 // On the very first start there is no database to wait for either (main.tsx shows the empty
 // list then): the engine can wait until the first screen is up.
-if (!listKept()) {
+if (keptText === null) {
   void noDatabaseStored().then((none) => {
     if (!none) webSqlOpener.warmUp();
   });
@@ -27,12 +39,23 @@ if (!listKept()) {
 
 void import("./main");
 
-// The first date format made in a page loads the engine's time-zone and calendar data, tens
-// of milliseconds on the page's thread. Made while the page waits for the database anyway,
-// it is no longer in the way of the steps that follow once the database is open.
-const warm = () => {
-  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-  new Intl.DateTimeFormat("en-US", { timeZone: zone, hour: "numeric" }).format(0);
-};
-if (typeof requestIdleCallback === "function") requestIdleCallback(warm, { timeout: 1000 });
-else setTimeout(warm, 0);
+// The first date format made in a page loads the engine's locale and calendar data, tens of
+// milliseconds on a slow phone. A tiny worker makes it instead; the data is shared by the
+// process. A kept list with alarms shows times at once, so the worker starts now; otherwise
+// nothing is formatted before the first screen, and it waits until the page is idle.
+function warmFormats(): void {
+  try {
+    const worker = new Worker(new URL("./platform/web/formatWarmWorker.ts", import.meta.url), {
+      type: "module",
+    });
+    const done = () => worker.terminate();
+    worker.onmessage = done;
+    worker.onerror = done;
+  } catch {
+    // Without workers the page's first format simply loads the data itself.
+  }
+}
+if (keptHasAlarms()) warmFormats();
+else if (typeof requestIdleCallback === "function") {
+  requestIdleCallback(warmFormats, { timeout: 2000 });
+} else setTimeout(warmFormats, 0);
