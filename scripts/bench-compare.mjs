@@ -46,6 +46,7 @@ try {
     "cold entries": (r) => r.cold.entries,
     "reload home": (r) => r.warm.home,
     "reload entries": (r) => r.warm.entries,
+    "cold last entry": (r) => r.cold.lastEntry,
   };
   for (const rate of rates) {
     const base = results[`hello-world @${rate}×`];
@@ -59,7 +60,7 @@ try {
       const mine = results[`${s.name} @${rate}×`];
       const previous = s.build > 0 ? results[`${subjects[i - 2].name} @${rate}×`] : undefined;
       const cells = Object.entries(pick)
-        .filter(([label]) => s.hundred || !label.includes("entries"))
+        .filter(([label]) => s.hundred || !label.includes("entr"))
         .map(([label, f]) => {
           const own = median(mine.map(f));
           const ratio =

@@ -56,7 +56,12 @@ function observePaints() {
   const note = (list) => {
     for (const e of list.getEntries()) {
       if (e.entryType === "element") {
-        seen.element.push({ id: e.identifier, at: e.renderTime || e.loadTime });
+        const r = e.intersectionRect;
+        seen.element.push({
+          id: e.identifier,
+          at: e.renderTime || e.loadTime,
+          onScreen: r.width > 0 && r.height > 0,
+        });
       } else seen.paint.push({ name: e.name, at: e.startTime });
     }
   };
@@ -73,20 +78,27 @@ async function paints(page, want, settle = 800) {
   for (;;) {
     await sleep(100);
     const seen = await page.evaluate(() => window.__benchPaints);
-    if (seen?.element.some((e) => e.id === want)) break;
+    if (seen?.element.some((e) => e.id === want && e.onScreen)) break;
     if (Date.now() > deadline) throw new Error(`${page.url()}: "${want}" never painted`);
   }
   await sleep(settle);
   return page.evaluate(() => ({ ...window.__benchPaints, origin: performance.timeOrigin }));
 }
 
+/**
+ * `entries` is when the last entry on screen (`intersectionRect`) painted, which is what the
+ * user waits for; `lastEntry` when the last of all did, below the fold included.
+ */
 function figures(seen) {
-  const of = (id) => seen.element.filter((e) => e.id === id).map((e) => e.at);
+  const of = (id, onScreen) =>
+    seen.element.filter((e) => e.id === id && (!onScreen || e.onScreen)).map((e) => e.at);
   const home = Math.min(...of("home"));
-  const entries = of("home-entry");
+  const entries = of("home-entry", true);
+  const all = of("home-entry");
   return {
     home,
     entries: entries.length > 0 ? Math.max(...entries) : Number.NaN,
+    lastEntry: all.length > 0 ? Math.max(...all) : Number.NaN,
     fcp: seen.paint.find((p) => p.name === "first-contentful-paint")?.at ?? Number.NaN,
   };
 }
@@ -228,10 +240,11 @@ export async function startup({ browser, appUrl, appDist, runs, median }) {
         const empty = m(`empty@${rate}`, (r) => pick(r).home);
         const home100 = m(`hundred@${rate}`, (r) => pick(r).home);
         const entries100 = m(`hundred@${rate}`, (r) => pick(r).entries);
+        const last100 = m(`hundred@${rate}`, (r) => pick(r).lastEntry);
         rows.push([
-          `Start, ${open}, ${label}: hello-world / empty home / 100 alarms, entries painted (median of ${runs})`,
+          `Start, ${open}, ${label}: hello-world / empty home / 100 alarms, entries on screen painted (median of ${runs})`,
           `${ms(base)} / ${ms(empty)} (${ratio(empty, base)}) / ${ms(entries100)} (${ratio(entries100, base)}); ` +
-            `home with 100 alarms ${ms(home100)}, entries ${ms(entries100 - home100)} after it`,
+            `home with 100 alarms ${ms(home100)}, entries on screen ${ms(entries100 - home100)} after it, last entry ${ms(last100)}`,
         ]);
       }
     }
