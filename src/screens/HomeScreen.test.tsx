@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { createStore } from "zustand/vanilla";
 import type { AlarmListContainer, AlarmListState } from "../alarms/alarmListTypes";
@@ -8,8 +8,8 @@ import { FakeAlarmService } from "../platform/fake/fakeAlarmService";
 import { FakeClock } from "../platform/fake/fakeClock";
 import { FakeDeviceSettings } from "../platform/fake/fakeDeviceSettings";
 import { FakePermissions } from "../platform/fake/fakePermissions";
-import { notProvided, renderScreen } from "../test/renderScreen";
-import { HomeScreen } from "./HomeScreen";
+import { notProvided, recordingAlarmList, renderScreen } from "../test/renderScreen";
+import { firstEntries, HomeScreen } from "./HomeScreen";
 
 const seven: AlarmModel = {
   timeOfDay: { hour: 7, minute: 0 },
@@ -45,7 +45,7 @@ function unreadList(kept?: AlarmModel[]) {
   };
 }
 
-function renderHome(list: ReturnType<typeof unreadList>) {
+function renderHome(list: { container: AlarmListContainer }, homeBeneath = false) {
   const clock = new FakeClock(Date.UTC(2025, 0, 6, 8, 0));
   return renderScreen(<HomeScreen />, {
     platform: {
@@ -56,7 +56,8 @@ function renderHome(list: ReturnType<typeof unreadList>) {
       assets: { load: () => new Promise(() => undefined) },
     },
     containers: { alarmList: () => list.container },
-    routes: { addAlarm: <div /> },
+    routes: { addAlarm: <div />, settings: <div /> },
+    homeBeneath,
   });
 }
 
@@ -108,5 +109,47 @@ describe("HomeScreen painted from the kept list", () => {
     await act(async () => list.read());
     expect(currentPath()).toBe("/addAlarm");
     expect((router.state.location.state as { arg?: unknown }).arg).toEqual(stored);
+  });
+});
+
+/** Alarms every `step` minutes from midnight on, every day. */
+const everyMinutes = (step: number, count: number): AlarmModel[] =>
+  Array.from({ length: count }, (_, i) => ({
+    ...seven,
+    timeOfDay: { hour: Math.floor((i * step) / 60), minute: (i * step) % 60 },
+    days: [1, 2, 3, 4, 5, 6, 7],
+    body: `Alarm ${i}`,
+  }));
+
+const shownBodies = () =>
+  [...document.querySelectorAll(".alarm-entry")].map((e) => e.textContent ?? "");
+
+describe("HomeScreen with a long list", () => {
+  it("paints a screenful first, takes a tap on it, then shows every entry in order", async () => {
+    const alarms = everyMinutes(20, 60);
+    const list = recordingAlarmList(alarms);
+    renderHome({ container: list });
+    expect(document.querySelectorAll(".alarm-entry")).toHaveLength(firstEntries);
+    const first = shownBodies();
+    // The clock stands at 08:00 UTC: the 08:00 alarm rings first.
+    expect(first[0]).toContain("8:00 AM");
+    act(() => screen.getAllByRole("switch")[0]?.click());
+    await waitFor(() => expect(document.querySelectorAll(".alarm-entry")).toHaveLength(60));
+    const whole = shownBodies();
+    expect(whole.slice(0, firstEntries)).toEqual(first);
+    expect(new Set(whole).size).toBe(60);
+    expect(list.calls).toContainEqual(["setEnabled", { hour: 8, minute: 0 }, false]);
+  });
+
+  it("draws no list change beneath another screen, and the latest once back on top", async () => {
+    const list = recordingAlarmList([seven]);
+    const { router } = renderHome({ container: list }, true);
+    await act(() => router.navigate("/settings"));
+    act(() =>
+      list.store.setState({ alarms: everyMinutes(1, 1440), loaded: true, fromSnapshot: false }),
+    );
+    expect(document.querySelectorAll(".alarm-entry")).toHaveLength(1);
+    await act(() => router.navigate("/"));
+    await waitFor(() => expect(document.querySelectorAll(".alarm-entry")).toHaveLength(1440));
   });
 });

@@ -1,4 +1,14 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from "react";
+import {
+  lazy,
+  memo,
+  Suspense,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { useLocation } from "react-router";
 import type { AlarmModel } from "../alarms/alarmModel";
 import {
@@ -20,7 +30,7 @@ import { LottieAnimation } from "../app/LottieAnimation";
 import { useNavigation } from "../app/navigation";
 import monkeyPoster from "../app/posters/monkey_head_nod.svg?raw";
 import { appTextStyle } from "../app/textStyles";
-import { useTexts } from "../l10n";
+import { type TextTable, useTexts } from "../l10n";
 import type { Clock } from "../platform/clock";
 import { PlusButton } from "../ringing/GlyphButtons";
 import { AlarmEntry } from "./AlarmEntry";
@@ -78,6 +88,77 @@ function useToday(clock: Clock): LocalDate {
   return today;
 }
 
+/** Entries in the first frame: more than a tall phone's screen holds (a card is ≥ 74 px). */
+export const firstEntries = 16;
+
+/**
+ * What was given while `held` was false: beneath another screen the list cannot be seen,
+ * and a change there (an import of a thousand alarms) is drawn once it is on top again.
+ */
+function useHeldWhile<T>(held: boolean, value: T): T {
+  const [kept, setKept] = useState(value);
+  if (!held && kept !== value) setKept(value);
+  return held ? kept : value;
+}
+
+interface EntryActions {
+  open(alarm: AlarmModel): void;
+  switch(time: TimeOfDay, enabled: boolean): void;
+  skip(time: TimeOfDay): void;
+  undoSkip(time: TimeOfDay): void;
+  cancelSnooze(time: TimeOfDay): void;
+}
+
+interface HomeEntriesProps {
+  sorted: readonly AlarmModel[];
+  use24HourFormat: boolean;
+  texts: TextTable;
+  today: LocalDate;
+  actions: EntryActions;
+}
+
+/**
+ * The cards. The first frame holds a screenful, so that the screen paints and takes taps
+ * early; the rest follow in a transition after that paint, which a tap interrupts.
+ */
+const HomeEntries = memo(function HomeEntries({
+  sorted,
+  use24HourFormat,
+  texts,
+  today,
+  actions,
+}: HomeEntriesProps) {
+  const [whole, setWhole] = useState(sorted.length <= firstEntries);
+  const needsRest = !whole && sorted.length > firstEntries;
+  useEffect(() => {
+    if (!needsRest) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the frame that shows the first cards has been painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setWhole(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [needsRest]);
+  const shown = needsRest ? sorted.slice(0, firstEntries) : sorted;
+  return shown.map((alarm) => (
+    <AlarmEntry
+      key={`${alarm.timeOfDay.hour}:${alarm.timeOfDay.minute}`}
+      alarm={alarm}
+      use24HourFormat={use24HourFormat}
+      texts={texts}
+      onOpen={actions.open}
+      today={today}
+      onSwitch={actions.switch}
+      onSkip={actions.skip}
+      onUndoSkip={actions.undoSkip}
+      onCancelSnooze={actions.cancelSnooze}
+    />
+  ));
+});
+
 /**
  * The base screen: the live clock above, the alarms in a sheet below, sorted by when each
  * rings next.
@@ -121,9 +202,10 @@ export function HomeScreen() {
     return () => clock.clearTimeout(timer);
   }, [alarms, alarmList, platform]);
 
+  const shownAlarms = useHeldWhile(!onTop, alarms);
   const sorted = useMemo(
-    () => sortByNextRinging(alarms, platform.clock.now(), platform.clock.timeZone()),
-    [alarms, platform.clock],
+    () => sortByNextRinging(shownAlarms, platform.clock.now(), platform.clock.timeZone()),
+    [shownAlarms, platform.clock],
   );
 
   // A card painted from the snapshot may be out of date or gone: it opens once the database
@@ -157,6 +239,18 @@ export function HomeScreen() {
     if (message) showMessage(message);
   };
 
+  // One set of handlers for the life of the screen, so that the cards are drawn again only
+  // when the list or its look changes; each reaches this render's functions.
+  const latest = useRef({ openAlarm, switchAlarm });
+  latest.current = { openAlarm, switchAlarm };
+  const [actions] = useState<EntryActions>(() => ({
+    open: (alarm) => latest.current.openAlarm(alarm),
+    switch: (time, enabled) => void latest.current.switchAlarm(time, enabled),
+    skip: (time) => void alarmList.skipNext(time),
+    undoSkip: (time) => void alarmList.undoSkip(time),
+    cancelSnooze: (time) => void alarmList.cancelSnooze(time),
+  }));
+
   // Until the database has answered, an empty list means nothing yet, not "no alarms": the
   // screen stays blank, and then shows whole, with its entries, in one frame. A snapshot
   // stands in for that answer (an empty one was kept only after the database said so).
@@ -166,7 +260,7 @@ export function HomeScreen() {
     <div className="home-screen">
       <ClockFace running={onTop} />
       <AlarmSheet onUserScroll={(towardEnd) => setAddVisible(!towardEnd)}>
-        <HomeNotices alarms={alarms} use24HourFormat={use24HourFormat} />
+        <HomeNotices alarms={shownAlarms} use24HourFormat={use24HourFormat} />
         {sorted.length === 0 ? (
           <div className="home-empty">
             <LottieAnimation
@@ -199,20 +293,13 @@ export function HomeScreen() {
                 <GearIcon />
               </button>
             </div>
-            {sorted.map((alarm) => (
-              <AlarmEntry
-                key={`${alarm.timeOfDay.hour}:${alarm.timeOfDay.minute}`}
-                alarm={alarm}
-                use24HourFormat={use24HourFormat}
-                texts={texts}
-                onOpen={openAlarm}
-                today={today}
-                onSwitch={(time, enabled) => void switchAlarm(time, enabled)}
-                onSkip={(time) => void alarmList.skipNext(time)}
-                onUndoSkip={(time) => void alarmList.undoSkip(time)}
-                onCancelSnooze={(time) => void alarmList.cancelSnooze(time)}
-              />
-            ))}
+            <HomeEntries
+              sorted={sorted}
+              use24HourFormat={use24HourFormat}
+              texts={texts}
+              today={today}
+              actions={actions}
+            />
           </div>
         )}
       </AlarmSheet>

@@ -146,6 +146,8 @@ export interface RenderScreenOptions {
   route?: RouteName;
   /** The route's argument, as goToRoute would pass it. */
   arg?: unknown;
+  /** Home stays mounted beneath the other routes, as the app keeps it (route "home" only). */
+  homeBeneath?: boolean;
   /** Further routes the screen may go to, beside home and its own. */
   routes?: Partial<Record<RouteName, ReactElement>>;
   /** Shows the app's message bar over the routes, as the app's layout does. */
@@ -195,11 +197,15 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
         path: "/",
         element: (
           <NavigationProvider>
+            {options.homeBeneath && ui}
             <Outlet />
             {options.messageBar && <MessageBar bar={messageBar} />}
           </NavigationProvider>
         ),
-        children: [{ index: true, element: route === "home" ? ui : home }, ...children],
+        children: [
+          { index: true, element: options.homeBeneath ? null : route === "home" ? ui : home },
+          ...children,
+        ],
       },
     ],
     {
