@@ -92,13 +92,20 @@ function useToday(clock: Clock): LocalDate {
 export const firstEntries = 16;
 
 /**
- * What was given while `held` was false: beneath another screen the list cannot be seen,
+ * The list as it was when home was last on top. Beneath another screen it cannot be seen,
  * and a change there (an import of a thousand alarms) is drawn once it is on top again.
+ * Until the database has answered, the list is followed all the same: a page reloaded on
+ * another screen must not keep the kept picture, or an empty list, beneath it.
  */
-function useHeldWhile<T>(held: boolean, value: T): T {
-  const [kept, setKept] = useState(value);
-  if (!held && kept !== value) setKept(value);
-  return held ? kept : value;
+function useHeldBeneath(
+  onTop: boolean,
+  alarms: readonly AlarmModel[],
+  loaded: boolean,
+): readonly AlarmModel[] {
+  const [kept, setKept] = useState({ alarms, loaded });
+  const held = !onTop && kept.loaded;
+  if (!held && (kept.alarms !== alarms || kept.loaded !== loaded)) setKept({ alarms, loaded });
+  return held ? kept.alarms : alarms;
 }
 
 interface EntryActions {
@@ -202,7 +209,7 @@ export function HomeScreen() {
     return () => clock.clearTimeout(timer);
   }, [alarms, alarmList, platform]);
 
-  const shownAlarms = useHeldWhile(!onTop, alarms);
+  const shownAlarms = useHeldBeneath(onTop, alarms, loaded);
   const sorted = useMemo(
     () => sortByNextRinging(shownAlarms, platform.clock.now(), platform.clock.timeZone()),
     [shownAlarms, platform.clock],
