@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import { encodeRingSettings } from "../src/alarms/ringSettingsJson";
+import { encodeRowCopy } from "../src/alarms/rowCopy";
 import { localDateTimeOf, ringSettingsFixture } from "../src/test/fixtures";
 import { storeAlarmRow } from "./alarmPage";
 import { type App, appReady, openApp } from "./harness";
@@ -64,7 +65,12 @@ function installShell(seed: ShellState): void {
     alarmRinging: () => ok(shell.ringing),
     alarmMissed: () => ok("[]"),
     alarmAcknowledgeMissed: () => ok(true),
-    alarmRows: () => ok(true),
+    alarmRows: (json: string) => {
+      shell.calls.push("alarmRows");
+      shell.store.__alarm_rows__ = json;
+      return ok(true);
+    },
+    alarmRowCopy: () => ok(shell.store.__alarm_rows__ ?? null),
     permissionStatus: () => ok("granted"),
     permissionRequest: () => ok(true),
     docs: (op: string) => (op === "list" ? ok([]) : ok(true)),
@@ -201,5 +207,53 @@ describe("the app inside the Android shell", () => {
     );
     await page.getByRole("button", { name: "Stop alarm" }).waitFor();
     await page.getByText("Stand-up").waitFor();
+  });
+
+  it("rebuilds a lost database from the rows the phone kept: a skip stays a skip, an alarm off stays off", async () => {
+    const everyDay = [1, 2, 3, 4, 5, 6, 7];
+    const store: Record<string, string> = {
+      __alarm_rows__: encodeRowCopy([
+        {
+          time: { hour: 7, minute: 0 },
+          days: everyDay,
+          enabled: true,
+          body: "Daily",
+          skip: { year: 2025, month: 1, day: 9 },
+        },
+        { time: { hour: 6, minute: 15 }, days: [1, 2], enabled: false, body: "Early" },
+      ]),
+    };
+    // What the phone armed from it: every morning but the skipped Thursday.
+    for (let day = 10; day <= 15; day++) {
+      store[`__alarm_id__${7000 + day}`] = encodeRingSettings(
+        ringSettingsFixture({
+          id: 7000 + day,
+          dateTime: localDateTimeOf(2025, 1, day, 7, 0),
+          notificationSettings: { title: "Alarm", body: "Daily" },
+        }),
+      );
+    }
+    // A fresh profile: the page's database is gone, the phone's preferences are not.
+    const seed: ShellState = { store, ringing: [], calls: [] };
+    app = await openApp({
+      clockAt: new Date("2025-01-09T06:00:00+01:00"),
+      beforeLoad: (page) => page.addInitScript(installShell, seed),
+    });
+    const { page } = app;
+    await appReady(page);
+    await page.getByText(/Your alarms have been rebuilt/).waitFor();
+    await page.getByText("Skips today 7:00 AM").waitFor();
+    expect(await page.getByRole("switch", { name: "6:15 AM" }).isChecked()).toBe(false);
+    expect(await page.getByRole("switch", { name: "7:00 AM" }).isChecked()).toBe(true);
+    expect(
+      await page.evaluate(() =>
+        window.__dawnix?.sql(
+          "SELECT time, days, enabled, body, skipDate FROM alarms ORDER BY time",
+        ),
+      ),
+    ).toEqual([
+      { time: "6:15", days: "1,2", enabled: 0, body: "Early", skipDate: null },
+      { time: "7:0", days: "1,2,3,4,5,6,7", enabled: 1, body: "Daily", skipDate: "2025-01-09" },
+    ]);
   });
 });

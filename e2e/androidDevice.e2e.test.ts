@@ -56,6 +56,7 @@ function installShell(seed: ShellState): void {
     alarmMissed: () => ok("[]"),
     alarmAcknowledgeMissed: () => ok(true),
     alarmRows: () => ok(true),
+    alarmRowCopy: () => ok(null),
     permissionStatus: () => ok("granted"),
     permissionRequest: () => ok(true),
     docs: (op: string) => (op === "list" ? ok([]) : ok(true)),

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { AndroidAlarmService } from "../platform/android/alarmService";
 import { FakeAlarmService } from "../platform/fake/fakeAlarmService";
+import { FakeAndroidBridge } from "../platform/fake/fakeAndroidBridge";
 import { FakeClock } from "../platform/fake/fakeClock";
 import { FakePreferencesService } from "../platform/fake/fakePreferences";
 import { FakeTextSlot } from "../platform/fake/fakeTextSlot";
@@ -11,6 +13,7 @@ import { createAlarmListContainer } from "./alarmListContainer";
 import { readSnapshot } from "./alarmListSnapshot";
 import { alarmRowsFromOccurrences, repairAfterOpening } from "./alarmRecovery";
 import { atTime } from "./localDateTime";
+import { withRowCopy } from "./rowCopy";
 
 const flush = async () => {
   for (let i = 0; i < 3; i++) await new Promise<void>((resolve) => setImmediate(resolve));
@@ -196,6 +199,114 @@ describe("rebuilding alarms from the armed occurrences", () => {
         [{ hour: 9, minute: 0 }, [6], false, "Late"],
       ]);
       expect(service.armedIds()).toEqual([]);
+    });
+  });
+
+  describe("on the phone, from the row copy it keeps", () => {
+    const seven = { hour: 7, minute: 0 };
+    const everyDay = [1, 2, 3, 4, 5, 6, 7];
+
+    /** The app as a user left it on the phone, then a start that finds the database gone. */
+    async function lostOnThePhone(
+      use: (c: ReturnType<typeof createAlarmListContainer>) => Promise<void>,
+      afterUse: (bridge: FakeAndroidBridge) => void = () => undefined,
+    ) {
+      const settings = await openSettingsStore(new FakePreferencesService());
+      const clock = new FakeClock(Date.UTC(2025, 0, 9, 6, 0), "UTC"); // Thursday 06:00
+      const bridge = new FakeAndroidBridge();
+      const service = new AndroidAlarmService({ bridge, clock, events: bridge.events });
+      await service.initialize();
+      const copied = (database: Parameters<typeof withRowCopy>[0]) =>
+        withRowCopy(database, { keepRowCopy: (text) => service.keepRowCopy(text) });
+      const { database } = await openAlarmDatabase(new NodeSqlOpener());
+      const before = createAlarmListContainer({
+        service,
+        clock,
+        settings,
+        database: copied(database),
+      });
+      await flush();
+      await use(before);
+      afterUse(bridge);
+
+      // The phone keeps no home list: no kept list is handed over.
+      const opened = await openAlarmDatabase(new NodeSqlOpener());
+      const told = await repairAfterOpening(opened, service, (e) => {
+        throw e;
+      });
+      const after = createAlarmListContainer({
+        service,
+        clock,
+        settings,
+        database: copied(opened.database),
+      });
+      await flush();
+      const alarms = after.store.getState().alarms;
+      return { told, alarms, bridge, service, clock, after };
+    }
+
+    it("brings back skips as skips and switched-off alarms switched off", async () => {
+      const { told, alarms, bridge, clock, after } = await lostOnThePhone(async (c) => {
+        await c.saveAlarm("Daily", everyDay, seven);
+        await c.skipNext(seven);
+        await c.saveAlarm("Early", [1, 2], { hour: 6, minute: 15 });
+        await c.setEnabled({ hour: 6, minute: 15 }, false);
+        await c.saveAlarm("Late", [6], { hour: 9, minute: 0 });
+        await c.setEnabled({ hour: 9, minute: 0 }, false);
+      });
+      expect(told).toBe("alarmsRecovered");
+      const byTime = [...alarms].sort(
+        (x, y) =>
+          x.timeOfDay.hour * 60 + x.timeOfDay.minute - (y.timeOfDay.hour * 60 + y.timeOfDay.minute),
+      );
+      expect(byTime.map((a) => [a.timeOfDay, a.days, a.enabled, a.body, a.skip])).toEqual([
+        [{ hour: 6, minute: 15 }, [1, 2], false, "Early", undefined],
+        [seven, everyDay, true, "Daily", { year: 2025, month: 1, day: 9 }],
+        [{ hour: 9, minute: 0 }, [6], false, "Late", undefined],
+      ]);
+      // The rebuilt rows are the phone's copy again, and next Thursday rings.
+      expect(bridge.rowCopy).toContain('"title":"Early"');
+      clock.advance(7 * 24 * 3_600_000);
+      await after.refresh();
+      const armedDays = [...bridge.store]
+        .filter(([k]) => k.startsWith("__alarm_id__"))
+        .map(([, v]) => (JSON.parse(v) as { dateTime: string }).dateTime.slice(0, 10));
+      expect(armedDays).toContain("2025-01-16");
+      expect(after.store.getState().alarms.find((a) => a.body === "Daily")?.days).toEqual(everyDay);
+    });
+
+    it("fills in from the occurrences a row the copy lacks, and survives a copy that does not read", async () => {
+      const steps: [string, (bridge: FakeAndroidBridge) => void][] = [
+        [
+          // Closed between the copy's two steps of a write to 08:00: the copy lacks it.
+          "a copy written halfway",
+          (bridge) => {
+            const copy = JSON.parse(bridge.rowCopy ?? "") as { rows: { hour: number }[] };
+            copy.rows = copy.rows.filter((r) => r.hour !== 8);
+            bridge.rowCopy = JSON.stringify(copy);
+          },
+        ],
+        [
+          "a copy of another version",
+          (bridge) => {
+            bridge.rowCopy = JSON.stringify({ version: 2, rows: [] });
+          },
+        ],
+      ];
+      for (const [name, damage] of steps) {
+        const { told, alarms } = await lostOnThePhone(async (c) => {
+          await c.saveAlarm("Off", [3], { hour: 6, minute: 0 });
+          await c.setEnabled({ hour: 6, minute: 0 }, false);
+          await c.saveAlarm("Work", [1, 5], { hour: 8, minute: 0 });
+        }, damage);
+        expect(told, name).toBe("alarmsRecovered");
+        const work = alarms.find((a) => a.timeOfDay.hour === 8);
+        expect([work?.days, work?.enabled, work?.body], name).toEqual([[1, 5], true, "Work"]);
+        expect(
+          alarms.some((a) => a.timeOfDay.hour === 6 && !a.enabled),
+          name,
+        ).toBe(name === "a copy written halfway");
+      }
     });
   });
 });

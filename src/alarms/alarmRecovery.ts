@@ -1,10 +1,12 @@
 /**
  * Rebuilding alarms for a start that found the database lost or damaged. The list kept for
- * painting the home screen knows every alarm as last published (days, switch, title and
- * skip), so it is taken first. Beside it, and where no list was kept (the phone keeps
- * none), the occurrences still armed tell: each carries its alarm's time of day, its title
- * and, through its date, one weekday the alarm rings on. A snoozed occurrence rings at the
- * snooze's own second and belongs to no alarm, so it is left out.
+ * painting the home screen (the browser) and the row copy the phone keeps to arm from both
+ * know every alarm as last written (days, switch, title and skip), so they are taken first.
+ * The copy may lack the rows a write was changing when the page closed (it is written in
+ * two steps, without them first), never hold one deleted: beside them, and where neither
+ * was kept, the occurrences still armed tell: each carries its alarm's time of day, its
+ * title and, through its date, one weekday the alarm rings on. A snoozed occurrence rings at
+ * the snooze's own second and belongs to no alarm, so it is left out.
  *
  * What the occurrences alone cannot bring back: switched-off alarms (nothing armed), a
  * skipped date's weekday and, for an alarm whose time has passed today, today's weekday.
@@ -12,11 +14,13 @@
  */
 import type { AlarmService } from "../platform/alarmService";
 import { isSnooze } from "../scheduling/snoozedOccurrences";
+import { debugLog, failureText } from "../support/debugLog";
 import type { AlarmDatabase, AlarmDatabaseOpened } from "./alarmDatabase";
 import type { AlarmModel } from "./alarmModel";
 import type { AlarmRow } from "./alarmRow";
 import { weekdayOf } from "./localDateTime";
 import type { RingSettings } from "./ringSettings";
+import { decodeRowCopy } from "./rowCopy";
 import { sameTimeOfDay } from "./timeOfDay";
 
 const wallClockText = (s: RingSettings) => {
@@ -48,10 +52,14 @@ export function alarmRowsFromOccurrences(occurrences: readonly RingSettings[]): 
     });
 }
 
-/** The rows of the kept list, then those the occurrences describe at any other time. */
+/**
+ * The rows of the kept list, then those of the row copy at any other time, then those the
+ * occurrences describe at any other time.
+ */
 export function recoveredRows(
   kept: readonly AlarmModel[],
   occurrences: readonly RingSettings[],
+  copied: readonly AlarmRow[] = [],
 ): AlarmRow[] {
   const rows: AlarmRow[] = kept.map((a) => ({
     time: a.timeOfDay,
@@ -60,22 +68,41 @@ export function recoveredRows(
     body: a.body,
     ...(a.skip ? { skip: a.skip } : {}),
   }));
-  for (const row of alarmRowsFromOccurrences(occurrences)) {
+  for (const row of [...copied, ...alarmRowsFromOccurrences(occurrences)]) {
     if (!rows.some((r) => sameTimeOfDay(r.time, row.time))) rows.push(row);
   }
   return rows;
 }
 
+type RecoverySources = Pick<AlarmService, "armedAlarms" | "readRowCopy">;
+
+/** The rows of the copy the alarm service keeps, where it keeps one; none when it does not read. */
+async function copiedRows(service: RecoverySources): Promise<AlarmRow[]> {
+  try {
+    const text = await service.readRowCopy?.();
+    if (text === undefined) return [];
+    const { rows, problems } = decodeRowCopy(text);
+    for (const problem of problems) debugLog.error(`Alarm rows kept by the phone: ${problem}`);
+    return rows;
+  } catch (error) {
+    // The occurrences still tell the switched-on alarms.
+    debugLog.error(`The alarm rows kept by the phone could not be read: ${failureText(error)}`);
+    return [];
+  }
+}
+
 /**
- * Writes the alarms the kept list and the armed occurrences describe into the (new, empty)
- * database, all in one transaction; yields how many there were.
+ * Writes the alarms the kept list, the row copy and the armed occurrences describe into the
+ * (new, empty) database, all in one transaction; yields how many there were. The copy is
+ * not written here: the first full read after it copies the rebuilt rows whole.
  */
 async function recoverAlarms(
   database: Pick<AlarmDatabase, "writeRows">,
-  service: Pick<AlarmService, "armedAlarms">,
+  service: RecoverySources,
   kept: readonly AlarmModel[],
 ): Promise<number> {
-  const rows = recoveredRows(kept, await service.armedAlarms());
+  const copied = await copiedRows(service);
+  const rows = recoveredRows(kept, await service.armedAlarms(), copied);
   if (rows.length > 0) await database.writeRows(rows);
   return rows.length;
 }
@@ -84,14 +111,14 @@ async function recoverAlarms(
 export type DatabaseRepair = "alarmsRecovered" | "damagedReplaced";
 
 /**
- * After opening: a new file while alarms were kept or occurrences are still armed means the
- * database was lost or damaged, so the alarms are rebuilt from them. `kept` is the list an
+ * After opening: a new file while alarms were kept (a list, a row copy) or occurrences are
+ * still armed means the database was lost or damaged, so the alarms are rebuilt from them. `kept` is the list an
  * earlier start kept for the home screen, when one reads back whole. Yields what the user
  * must be told.
  */
 export async function repairAfterOpening(
   opened: AlarmDatabaseOpened,
-  service: Pick<AlarmService, "armedAlarms">,
+  service: RecoverySources,
   onError: (error: unknown) => void,
   kept: readonly AlarmModel[] = [],
 ): Promise<DatabaseRepair | undefined> {

@@ -2,6 +2,9 @@ import type { SqlValue } from "../platform/sqlite";
 import { FormatError, type LocalDate } from "./localDateTime";
 import type { TimeOfDay } from "./timeOfDay";
 
+/** The longest title: far above anything typed on a phone, far below what could choke the app. */
+export const maxTitleLength = 10_000;
+
 /** The stored part of an alarm: one row of the alarms table. */
 export interface AlarmRow {
   readonly time: TimeOfDay;

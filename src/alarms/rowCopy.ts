@@ -10,7 +10,7 @@
  */
 import { debugLog, failureText } from "../support/debugLog";
 import type { AlarmDatabase } from "./alarmDatabase";
-import { type AlarmRow, dateKey, timeKey } from "./alarmRow";
+import { type AlarmRow, dateKey, maxTitleLength, parseDateKey, timeKey } from "./alarmRow";
 import type { TimeOfDay } from "./timeOfDay";
 
 export const rowCopyVersion = 1;
@@ -33,6 +33,58 @@ export function encodeRowCopy(rows: readonly AlarmRow[]): string {
       ...(row.skip ? { skip: dateKey(row.skip) } : {}),
     })),
   });
+}
+
+/** A copy read back: its rows, and one line for each entry (or the whole) that did not read. */
+export interface RowCopyRead {
+  readonly rows: AlarmRow[];
+  readonly problems: string[];
+}
+
+const whole = (n: unknown, min: number, max: number): n is number =>
+  Number.isInteger(n) && (n as number) >= min && (n as number) <= max;
+
+function copiedRow(entry: unknown): AlarmRow | string {
+  if (typeof entry !== "object" || entry === null || Array.isArray(entry)) {
+    return "not a JSON object";
+  }
+  const { hour, minute, days, enabled, title, skip } = entry as Record<string, unknown>;
+  if (!whole(hour, 0, 23)) return "hour: out of 0..23";
+  if (!whole(minute, 0, 59)) return "minute: out of 0..59";
+  if (!Array.isArray(days) || !days.every((d) => whole(d, 1, 7))) return "days: not 1..7";
+  if (new Set(days).size !== days.length) return "a day given twice";
+  if (typeof enabled !== "boolean") return "enabled: not a boolean";
+  if (typeof title !== "string" || title.length > maxTitleLength) return "title: not a text";
+  const row: AlarmRow = { time: { hour, minute }, days, enabled, body: title };
+  if (skip === undefined || skip === null) return row;
+  const date = typeof skip === "string" ? parseDateKey(skip) : undefined;
+  return date ? { ...row, skip: date } : "skip: not a date";
+}
+
+/** Reads a kept copy as the phone does: an entry that does not read is skipped on its own. */
+export function decodeRowCopy(text: string): RowCopyRead {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { rows: [], problems: ["the alarm rows do not read"] };
+  }
+  const copy = (typeof parsed === "object" && parsed !== null ? parsed : {}) as {
+    version?: unknown;
+    rows?: unknown;
+  };
+  if (copy.version !== rowCopyVersion) {
+    return { rows: [], problems: [`the alarm rows are of version ${String(copy.version)}`] };
+  }
+  if (!Array.isArray(copy.rows)) return { rows: [], problems: ["the alarm rows hold no list"] };
+  const rows: AlarmRow[] = [];
+  const problems: string[] = [];
+  copy.rows.forEach((entry: unknown, i) => {
+    const row = copiedRow(entry);
+    if (typeof row === "string") problems.push(`alarm row ${i} skipped: ${row}`);
+    else rows.push(row);
+  });
+  return { rows, problems };
 }
 
 /** The database, with the copy kept in step with every write and every full read. */

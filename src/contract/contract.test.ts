@@ -5,7 +5,7 @@ import { parseIsoLocal } from "../alarms/localDateTime";
 import { keptMissedAlarms } from "../alarms/missedAlarm";
 import { fadeVolumeAt } from "../alarms/ringFade";
 import { decodeRingSettings, encodeRingSettings } from "../alarms/ringSettingsJson";
-import { encodeRowCopy, rowCopyVersion } from "../alarms/rowCopy";
+import { decodeRowCopy, encodeRowCopy, rowCopyVersion } from "../alarms/rowCopy";
 import type { DawnixBridge, DawnixDeviceBridge } from "../platform/android/bridge";
 import {
   alarmsChangedEvent,
@@ -138,6 +138,14 @@ describe("the contract between page and phone", () => {
   it("the row copy's text", () => {
     const rows = rowCopy.written.rows.map((r) => ({ ...r, days: r.days }));
     expect(encodeRowCopy(rows)).toBe(rowCopy.written.text);
+    expect(decodeRowCopy(rowCopy.written.text)).toEqual({ rows, problems: [] });
+    // Read back (a lost database rebuilt from it) by the phone's rules: each entry on its own.
+    for (const { entry, valid } of rowCopy.entries) {
+      const read = decodeRowCopy(JSON.stringify({ version: rowCopyVersion, rows: [entry] }));
+      expect([read.rows.length, read.problems.length], JSON.stringify(entry)).toEqual(
+        valid ? [1, 0] : [0, 1],
+      );
+    }
   });
 
   it("bridge methods and events", () => {
@@ -153,6 +161,7 @@ describe("the contract between page and phone", () => {
       alarmMissed: true,
       alarmAcknowledgeMissed: true,
       alarmRows: true,
+      alarmRowCopy: true,
       permissionStatus: true,
       permissionRequest: true,
       docs: true,

@@ -33,4 +33,6 @@ export interface AlarmService {
    * the page's copy of its alarm rows (alarms/rowCopy) and tops the week up from it.
    */
   keepRowCopy?(text: string): Promise<void>;
+  /** The copy as last kept, or undefined for none: a lost database is rebuilt from it. */
+  readRowCopy?(): Promise<string | undefined>;
 }

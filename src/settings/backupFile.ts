@@ -5,7 +5,7 @@
  * The file comes from outside, so reading it checks every field before anything is
  * handed on: a file is either taken whole or refused with the first problem found.
  */
-import type { AlarmRow } from "../alarms/alarmRow";
+import { type AlarmRow, maxTitleLength } from "../alarms/alarmRow";
 import type { TimeOfDay } from "../alarms/timeOfDay";
 import {
   type AlarmScreenType,
@@ -21,8 +21,7 @@ export const backupFormat = "dawnix-alarms";
 /** Raised when the file's form changes; a newer file is refused rather than half read. */
 export const backupVersion = 1;
 export const backupFileName = "dawnix_alarms.json";
-/** Far above anything typed on a phone, far below what could choke the app. */
-export const maxTitleLength = 10_000;
+export { maxTitleLength };
 /** One alarm per minute of the day at most; a file far larger than that is not a backup. */
 export const maxBackupChars = 16 * 1024 * 1024;
 

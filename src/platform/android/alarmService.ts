@@ -82,6 +82,11 @@ export class AndroidAlarmService implements AlarmService {
     answer<boolean>(this.bridge.alarmRows(text));
   }
 
+  async readRowCopy(): Promise<string | undefined> {
+    const text = answer<unknown>(this.bridge.alarmRowCopy());
+    return typeof text === "string" ? text : undefined;
+  }
+
   async armAlarm(settings: RingSettings): Promise<void> {
     checkAlarmId(settings.id);
     try {

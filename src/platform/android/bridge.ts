@@ -17,6 +17,8 @@ export interface DawnixBridge {
   alarmAcknowledgeMissed(): string;
   /** Keeps the page's copy of its alarm rows (alarms/rowCopy); the phone tops up its week from it. */
   alarmRows(json: string): string;
+  /** That copy's text as last kept, or null: what a lost alarm database is rebuilt from. */
+  alarmRowCopy(): string;
   permissionStatus(permission: string): string;
   permissionRequest(permission: string): string;
   /** Files of the documents folder: exists, createFolder, list, size, write, read, delete. */

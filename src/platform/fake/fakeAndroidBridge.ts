@@ -106,6 +106,11 @@ export class FakeAndroidBridge implements DawnixBridge {
     return ok(true);
   }
 
+  alarmRowCopy(): string {
+    this.calls.push("alarmRowCopy");
+    return ok(this.rowCopy ?? null);
+  }
+
   permissionStatus(permission: string): string {
     return ok(this.permissions[permission] ?? "denied");
   }

@@ -56,6 +56,11 @@ final class PageBridge {
     }
 
     @JavascriptInterface
+    public String alarmRowCopy() {
+        return bridge.alarmRowCopy();
+    }
+
+    @JavascriptInterface
     public String alarmDisarm(String id) {
         String answer = bridge.alarmDisarm(id);
         // What is armed changed, so may the upcoming notice.

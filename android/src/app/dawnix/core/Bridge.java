@@ -143,6 +143,13 @@ public final class Bridge {
         }
     }
 
+    /** That copy as last kept, or null: a start that finds the alarm database lost rebuilds from it. */
+    public String alarmRowCopy() {
+        if (!allowed()) return REFUSED;
+        String text = store.getString(RowCopy.KEY);
+        return ok(text == null ? "null" : Json.quote(text));
+    }
+
     public String alarmDisarm(String id) {
         if (!allowed()) return REFUSED;
         try {

@@ -60,7 +60,7 @@ public class BridgeTest {
             String[] answers = {
                 bridge.alarmArm(Fakes.occurrence(8, "2025-01-07T08:00:00.000")), bridge.alarmDisarm("7"),
                 bridge.alarmList(), bridge.alarmRinging(), bridge.alarmInitialize(), bridge.prefsAll(),
-                bridge.alarmMissed(), bridge.alarmAcknowledgeMissed(),
+                bridge.alarmMissed(), bridge.alarmAcknowledgeMissed(), bridge.alarmRowCopy(),
                 bridge.prefsSet("themeMode", "{\"t\":\"i\",\"v\":2}"), bridge.prefsRemove("themeMode"),
                 bridge.permissionStatus("camera"), bridge.permissionRequest("camera"),
                 bridge.docs("createFolder", "/documents/custom_alarm_sounds", null, null),
@@ -134,6 +134,16 @@ public class BridgeTest {
         assertEquals("{\"ok\":true}", bridge.alarmDisarm("7"));
         assertEquals("{\"ok\":[]}", bridge.alarmList());
         assertEquals("{\"ok\":\"[]\"}", bridge.alarmMissed());
+    }
+
+    @Test
+    public void givesThePageBackTheRowCopyItKept() {
+        assertEquals("{\"ok\":null}", bridge.alarmRowCopy());
+        String copy = "{\"version\":1,\"rows\":[{\"hour\":7,\"minute\":0,\"days\":[4],\"enabled\":false,\"title\":\"\\\"Up\\\"\"}]}";
+        assertEquals("{\"ok\":true}", bridge.alarmRows(copy));
+        assertEquals("{\"ok\":" + Json.quote(copy) + "}", bridge.alarmRowCopy());
+        // The copy is no setting: the page's settings never list it.
+        assertEquals("{\"ok\":{}}", bridge.prefsAll());
     }
 
     @Test
