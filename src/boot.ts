@@ -6,6 +6,7 @@
  * The app's own start-up then runs its steps in their order; only the waiting overlaps.
  */
 import { noDatabaseStored } from "./platform/web/databaseFiles";
+import { warmFormatsAside } from "./platform/web/formatWarm";
 import { webSqlOpener } from "./platform/web/sqlite";
 import { homeListSlotName, slotKey } from "./platform/web/textSlot";
 
@@ -39,23 +40,6 @@ if (keptText === null) {
 
 void import("./main");
 
-// The first date format made in a page loads the engine's locale and calendar data, tens of
-// milliseconds on a slow phone. A tiny worker makes it instead; the data is shared by the
-// process. A kept list with alarms shows times at once, so the worker starts now; otherwise
-// nothing is formatted before the first screen, and it waits until the page is idle.
-function warmFormats(): void {
-  try {
-    const worker = new Worker(new URL("./platform/web/formatWarmWorker.ts", import.meta.url), {
-      type: "module",
-    });
-    const done = () => worker.terminate();
-    worker.onmessage = done;
-    worker.onerror = done;
-  } catch {
-    // Without workers the page's first format simply loads the data itself.
-  }
-}
-if (keptHasAlarms()) warmFormats();
-else if (typeof requestIdleCallback === "function") {
-  requestIdleCallback(warmFormats, { timeout: 2000 });
-} else setTimeout(warmFormats, 0);
+// A kept list with alarms shows times at once: the first date format is made aside now.
+// Otherwise nothing is formatted before the first screen, and main.tsx warms after it.
+if (keptHasAlarms()) warmFormatsAside();

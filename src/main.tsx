@@ -27,6 +27,7 @@ import { isDatabaseInUse } from "./platform/sqlite";
 import type { TextSlot } from "./platform/textSlot";
 import { createWebPlatform } from "./platform/web";
 import { noDatabaseStored } from "./platform/web/databaseFiles";
+import { warmFormatsWhenIdle } from "./platform/web/formatWarm";
 import { navigatorLanguages } from "./platform/web/languages";
 import { loadAlarmServiceCode } from "./platform/web/lazyAlarmService";
 import { armedOccurrencePrefix } from "./platform/web/occurrenceKeys";
@@ -193,6 +194,8 @@ async function start(): Promise<void> {
       );
       // A hidden page paints nothing, and its alarms must not wait for it to be shown.
       await Promise.race([shown, new Promise((resolve) => setTimeout(resolve, 500))]);
+      // The add screen's dial formats times: the locale data is loaded aside before a tap.
+      warmFormatsWhenIdle();
     };
     let shownFromSnapshot = false;
     if (kept) {
