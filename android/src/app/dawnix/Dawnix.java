@@ -98,8 +98,8 @@ final class Dawnix {
     }
 
     /**
-     * After a ring ended from the notification (stop or snooze): what comes next is shown
-     * again. The week's own top-up joins here once the phone arms it.
+     * After a ring ended from the notification (stop or snooze): the core has topped the week
+     * up as after any ring; the upcoming notice shows what comes next.
      */
     static void afterRing(Context context) {
         UpcomingAlarms.refresh(context);

@@ -13,7 +13,7 @@ public final class RingActions {
     /** The snooze control's value when the ringing screen opens. */
     public static final int SNOOZE_MINUTES = 5;
 
-    /** What runs after every ring that ended: the week's top-up and the notices that follow it. */
+    /** What runs after a ring ended here, once the core has topped the week up: the notices. */
     public interface AfterRing {
         void ringEnded();
     }

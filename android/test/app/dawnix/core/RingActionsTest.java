@@ -64,6 +64,45 @@ public class RingActionsTest {
     }
 
     @Test
+    public void aStopOrSnoozeFromTheNotificationTopsTheWeekUp() throws Exception {
+        // A daily 07:00 alarm, its week last topped up on Tuesday 2025-01-07 after that day's ring.
+        store.map.put(RowCopy.KEY, TopUpTest.copy(TopUpTest.row(7, 0, "1,2,3,4,5,6,7", true, "Daily")));
+        clock.now = WallTime.parse("2025-01-07T07:30:00.000").instantIn(clock.zone);
+        core.topUp();
+        assertEquals(6, armedTimes().size());
+        assertFalse(armedTimes().contains("2025-01-14T07:00:00.000"));
+
+        clock.now = WallTime.parse("2025-01-08T07:00:20.000").instantIn(clock.zone);
+        int wednesday = idAt("2025-01-08T07:00:00.000");
+        core.onDue(wednesday);
+        assertTrue(actions.stop(wednesday));
+        // The week now reaches the Tuesday after.
+        assertEquals("2025-01-14T07:00:00.000", armedTimes().get(armedTimes().size() - 1));
+
+        clock.now = WallTime.parse("2025-01-09T07:00:20.000").instantIn(clock.zone);
+        int thursday = idAt("2025-01-09T07:00:00.000");
+        core.onDue(thursday);
+        assertTrue(actions.snooze(thursday));
+        assertTrue(armedTimes().contains("2025-01-09T07:05:20.000"));
+        assertEquals("2025-01-15T07:00:00.000", armedTimes().get(armedTimes().size() - 1));
+    }
+
+    int idAt(String dateTime) throws BadInput {
+        for (String text : core.list()) {
+            Occurrence o = Occurrence.parse(text);
+            if (o.dateTime.toString().equals(dateTime)) return o.id;
+        }
+        throw new AssertionError("nothing armed at " + dateTime);
+    }
+
+    java.util.List<String> armedTimes() throws BadInput {
+        java.util.List<String> out = new ArrayList<String>();
+        for (String text : core.list()) out.add(Occurrence.parse(text).dateTime.toString());
+        Collections.sort(out);
+        return out;
+    }
+
+    @Test
     public void aSnoozeInTheRepeatedAutumnHourRingsFiveMinutesLaterNotAnHourEarlier() throws Exception {
         // 2025-10-26 in Berlin: 02:00–03:00 comes twice; ringing at the second 02:58.
         long secondPass = WallTime.parse("2025-10-26T02:58:00.000").instantIn("Europe/Berlin") + 3600000L;
