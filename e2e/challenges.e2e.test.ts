@@ -64,7 +64,9 @@ async function ringAtSeven(
   await appReady(page);
   await page.getByRole("switch", { name: "7:00 AM" }).waitFor();
   await beforeRing?.(page);
-  await page.clock.runFor(31_000);
+  // On to just past 7:00, however long the start took on this machine.
+  const toSeven = beforeSeven.getTime() + 30_000 - (await page.evaluate(() => Date.now()));
+  await page.clock.runFor(Math.max(0, toSeven) + 1_000);
   await expect.poll(async () => (await alarmState(page)).sounds[0]?.state).toBe("playing");
   const [id] = (await alarmState(page)).ringingIds;
   if (id === undefined) throw new Error("nothing rings");
@@ -87,6 +89,18 @@ async function expectStopped(page: Page, id: number) {
   expect(await storedOccurrence(page, id)).toBe(false);
   await page.getByRole("switch", { name: "7:00 AM" }).waitFor();
   await expect.poll(() => page.locator(".screen").count()).toBe(0);
+}
+
+/**
+ * Stops page time about where it is: from here it moves only by `runFor`. `pauseAt` pauses
+ * first and then jumps to its instant; one already gone by the time the call arrives (a slow
+ * machine) is refused after the pause, which leaves the clock paused where it was.
+ */
+async function pauseNow(page: Page): Promise<void> {
+  const soon = await page.evaluate(() => Date.now() + 1);
+  await page.clock.pauseAt(soon).catch((error: unknown) => {
+    if (!String(error).includes("Cannot fast-forward to the past")) throw error;
+  });
 }
 
 /** Reads "Solve: a ⊕ b = " off the page and works it out. */
@@ -258,10 +272,13 @@ describe("the wake-up challenges in Chromium", () => {
       silent: true,
     },
   ])("shake falls back to math for the same occurrence when $case", async ({ options, silent }) => {
-    const { page, id } = await ringAtSeven("shake", options);
+    // Page time moves only by the test's steps from before the ring, so the note shown on
+    // the switch (up for a few seconds of page time) is still there however slowly this
+    // machine reads it.
+    const { page, id } = await ringAtSeven("shake", options, pauseNow);
     const due = (await alarmState(page)).recentRings.find((r) => r.id === id)?.dueMs ?? 0;
     // A silent sensor gives up after its limit in page time: step page time on until the
-    // screen changes (in small steps, so the note it shows is still up when it does).
+    // screen changes.
     const onMath = () => new URL(page.url()).pathname === "/mathAlarm";
     for (let ms = 0; !onMath() && ms <= sensorSilenceLimitMs + 1000; ms += 250) {
       await page.clock.runFor(250);
@@ -272,6 +289,7 @@ describe("the wake-up challenges in Chromium", () => {
     // Silence is waited out in full from the screen's opening, which came after the ring.
     if (silent) expect(switchedAfter).toBeGreaterThanOrEqual(sensorSilenceLimitMs);
     await page.getByText("The motion sensor can't be used here.", { exact: false }).waitFor();
+    await page.clock.resume();
     await expectRinging(page, id);
     await page.keyboard.type(String(await solveShownProblem(page)));
     await page.keyboard.press("Enter");
