@@ -17,8 +17,13 @@ function renderKeyboardEntry(
     <TimePicker initialTime={initialTime} use24={use24} onTimeChanged={onTimeChanged} />,
   );
   const control = screen.getByRole("slider", { name: via });
-  fireEvent.click(control);
-  fireEvent.click(control);
+  // The two taps carry their own times, 100 ms apart, however long a busy machine takes
+  // between sending them.
+  for (const at of [1_000, 1_100]) {
+    const tap = new MouseEvent("click", { bubbles: true, cancelable: true });
+    Object.defineProperty(tap, "timeStamp", { value: at });
+    fireEvent(control, tap);
+  }
   return {
     user: userEvent.setup(),
     hour: screen.getByRole<HTMLInputElement>("textbox", { name: "Hour" }),

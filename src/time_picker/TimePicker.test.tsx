@@ -200,8 +200,12 @@ describe("header", () => {
 
   it("a double tap on the minute opens keyboard entry with the minute field focused", () => {
     renderPicker({ hour: 7, minute: 5 }, true);
-    fireEvent.click(minuteControl());
-    fireEvent.click(minuteControl());
+    // The taps carry their own times, 100 ms apart, however slowly a busy machine sends them.
+    for (const at of [1_000, 1_100]) {
+      const tap = new MouseEvent("click", { bubbles: true, cancelable: true });
+      Object.defineProperty(tap, "timeStamp", { value: at });
+      fireEvent(minuteControl(), tap);
+    }
     expect(screen.queryByRole("img", { name: /^Select (hours|minutes)$/ })).toBeNull();
     expect(screen.queryByRole("slider")).toBeNull();
     expect(document.activeElement).toBe(screen.getByRole("textbox", { name: "Minute" }));
