@@ -1,25 +1,9 @@
 import type { RingSettings } from "../alarms/ringSettings";
+import { ringingRouteFor } from "../ringing/ringingScreenRegistry";
 import type { RingNavigation } from "../scheduling/ringDispatch";
 import type { SettingsContainer } from "../settings/settingsContainerTypes";
 import type { Navigation } from "./navigation";
 import { isRingingRoute } from "./routeArguments";
-import type { RingingRouteName } from "./routeNames";
-
-/** Any value but the four challenges opens the plain ringing screen. */
-export function ringingRouteFor(alarmScreenType: string): RingingRouteName {
-  switch (alarmScreenType) {
-    case "math":
-      return "mathAlarm";
-    case "shake":
-      return "shakeAlarm";
-    case "qr":
-      return "qrAlarm";
-    case "tap":
-      return "tapAlarm";
-    default:
-      return "alarmRinging";
-  }
-}
 
 function isOccurrence(arg: unknown): arg is RingSettings {
   return (

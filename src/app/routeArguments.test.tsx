@@ -7,12 +7,13 @@ import type { RingSettings } from "../alarms/ringSettings";
 import { encodeRingSettings } from "../alarms/ringSettingsJson";
 import { FakeAlarmService } from "../platform/fake/fakeAlarmService";
 import { FakeClock } from "../platform/fake/fakeClock";
+import type { RingingScreenProps } from "../ringing/ringingScreenRegistry";
 import { ringSettingsFixture } from "../test/fixtures";
 import { notProvided, stubSettingsContainer, testPlatform } from "../test/renderScreen";
 import { ContainersProvider } from "./containers";
 import { NavigationProvider } from "./navigation";
 import { ringingArgument, storedArgument } from "./routeArguments";
-import { Ringing, type RingingScreenProps } from "./routes";
+import { Ringing } from "./routes";
 
 const clock = new FakeClock(Date.UTC(2025, 0, 6, 7, 0), "UTC");
 const occurrence: RingSettings = ringSettingsFixture({

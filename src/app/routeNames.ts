@@ -1,23 +1,15 @@
-export const routeNames = [
+import { type RingingRouteName, ringingRouteNames } from "../ringing/ringingScreenRegistry";
+
+export type { RingingRouteName } from "../ringing/ringingScreenRegistry";
+export { ringingRouteNames };
+
+export type RouteName = "home" | "addAlarm" | "settings" | RingingRouteName;
+export const routeNames: readonly RouteName[] = [
   "home",
   "addAlarm",
   "settings",
-  "alarmRinging",
-  "mathAlarm",
-  "shakeAlarm",
-  "qrAlarm",
-  "tapAlarm",
-] as const;
-export type RouteName = (typeof routeNames)[number];
-
-export const ringingRouteNames = [
-  "alarmRinging",
-  "mathAlarm",
-  "shakeAlarm",
-  "qrAlarm",
-  "tapAlarm",
-] as const satisfies readonly RouteName[];
-export type RingingRouteName = (typeof ringingRouteNames)[number];
+  ...ringingRouteNames,
+];
 
 export function pathOf(name: RouteName): string {
   return name === "home" ? "/" : `/${name}`;

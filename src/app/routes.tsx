@@ -1,5 +1,6 @@
 import {
   createContext,
+  type LazyExoticComponent,
   lazy,
   type ReactNode,
   type RefObject,
@@ -11,6 +12,12 @@ import {
 } from "react";
 import { Navigate, Outlet, type RouteObject, useLocation } from "react-router";
 import type { RingSettings } from "../alarms/ringSettings";
+import { loadedRingingScreen, ringingScreenLoaders } from "../ringing/ringingScreenLoaders";
+import {
+  type RingingRouteName,
+  type RingingScreenProps,
+  ringingScreens,
+} from "../ringing/ringingScreenRegistry";
 import { HomeScreen } from "../screens/HomeScreen";
 import { ArmingFailureNotice } from "./ArmingFailureNotice";
 import { AutoStartDialogHost } from "./AutoStartDialog";
@@ -18,8 +25,6 @@ import { useMessageBar, usePlatform } from "./containers";
 import { MessageBar } from "./messageBar";
 import { NavigationProvider, useRouteArgument } from "./navigation";
 import { RunningServices } from "./RunningServices";
-import { loadedRingingScreen, ringingScreenLoaders } from "./ringingScreens";
-import type { RingingRouteName } from "./routeNames";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 
 const AlarmEditScreen = lazy(() =>
@@ -28,18 +33,9 @@ const AlarmEditScreen = lazy(() =>
 const SettingsScreen = lazy(() =>
   import("../settings/SettingsScreen").then((m) => ({ default: m.SettingsScreen })),
 );
-const lazyRingingScreens = {
-  alarmRinging: lazy(ringingScreenLoaders.alarmRinging),
-  mathAlarm: lazy(ringingScreenLoaders.mathAlarm),
-  shakeAlarm: lazy(ringingScreenLoaders.shakeAlarm),
-  qrAlarm: lazy(ringingScreenLoaders.qrAlarm),
-  tapAlarm: lazy(ringingScreenLoaders.tapAlarm),
-};
-
-/** Props every ringing screen gets: the ringing occurrence. */
-export interface RingingScreenProps {
-  settings: RingSettings;
-}
+const lazyRingingScreens = Object.fromEntries(
+  ringingScreens.map(({ route }) => [route, lazy(ringingScreenLoaders[route])]),
+) as Record<RingingRouteName, LazyExoticComponent<(props: RingingScreenProps) => ReactNode>>;
 
 /**
  * A ringing route needs its occurrence, read back from its history entry: a missing,
@@ -162,11 +158,10 @@ export const routes: RouteObject[] = [
       { index: true, element: null },
       { path: "addAlarm", element: <AlarmEditScreen /> },
       { path: "settings", element: <SettingsScreen /> },
-      { path: "alarmRinging", element: <RingingRoute name="alarmRinging" /> },
-      { path: "mathAlarm", element: <RingingRoute name="mathAlarm" /> },
-      { path: "shakeAlarm", element: <RingingRoute name="shakeAlarm" /> },
-      { path: "qrAlarm", element: <RingingRoute name="qrAlarm" /> },
-      { path: "tapAlarm", element: <RingingRoute name="tapAlarm" /> },
+      ...ringingScreens.map(({ route }) => ({
+        path: route,
+        element: <RingingRoute name={route} />,
+      })),
       { path: "*", element: <Navigate to="/" replace /> },
     ],
   },

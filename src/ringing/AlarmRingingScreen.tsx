@@ -1,8 +1,8 @@
 import { LottieAnimation } from "../app/LottieAnimation";
-import type { RingingScreenProps } from "../app/routes";
 import { useStockTexts } from "../l10n";
 import { DismissButton } from "./GlyphButtons";
 import { AlarmLabel, FlexSpace, Gap, RingingFrame } from "./RingingFrame";
+import type { RingingScreenProps } from "./ringingScreenRegistry";
 import { SnoozeControl } from "./SnoozeControl";
 import { useRingActions } from "./useRingActions";
 

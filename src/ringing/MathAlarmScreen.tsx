@@ -1,6 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { usePlatform } from "../app/containers";
-import type { RingingScreenProps } from "../app/routes";
 import { appTextStyle } from "../app/textStyles";
 import { useStockTexts, useTexts } from "../l10n/TextsProvider";
 import type { TextTable } from "../l10n/textTable";
@@ -14,6 +13,7 @@ import {
 } from "./mathProblem";
 import { deleteKey, NumberKeypad } from "./NumberKeypad";
 import { AlarmLabel, FlexSpace, Gap, RingingFrame } from "./RingingFrame";
+import type { RingingScreenProps } from "./ringingScreenRegistry";
 import { useRingActions } from "./useRingActions";
 import "./challenges.css";
 

@@ -1,12 +1,12 @@
 import { useEffect, useRef } from "react";
 import { usePlatform, useShowMessage } from "../app/containers";
-import type { RingingScreenProps } from "../app/routes";
 import { appTextStyle } from "../app/textStyles";
 import { useStockTexts, useTexts } from "../l10n/TextsProvider";
 import type { ScannedCode } from "../platform/scanner";
 import { requestIfDenied } from "../scheduling/permissions";
 import { judgeCapture } from "./expectedQr";
 import { AlarmLabel, FlexSpace, Gap, RingingFrame } from "./RingingFrame";
+import type { RingingScreenProps } from "./ringingScreenRegistry";
 import { useChallengeFallback } from "./useChallengeFallback";
 import { useRingActions } from "./useRingActions";
 import "./challenges.css";

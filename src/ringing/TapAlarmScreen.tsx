@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "react";
-import type { RingingScreenProps } from "../app/routes";
 import { appTextStyle } from "../app/textStyles";
 import { useTexts } from "../l10n/TextsProvider";
 import { ChallengeProgressBar } from "./ChallengeProgressBar";
 import { AlarmLabel, FlexSpace, Gap, RingingFrame } from "./RingingFrame";
+import type { RingingScreenProps } from "./ringingScreenRegistry";
 import { useRingActions } from "./useRingActions";
 import "./challenges.css";
 

@@ -5,15 +5,15 @@ import type { ComponentType, ReactElement } from "react";
 import type { RingSettings } from "../alarms/ringSettings";
 import { useRouteArgument } from "../app/navigation";
 import { ringingArgument } from "../app/routeArguments";
-import type { RingingRouteName } from "../app/routeNames";
-import type { RingingScreenProps } from "../app/routes";
 import type { Platform } from "../platform";
 import { localDateTimeOf, ringSettingsFixture } from "../test/fixtures";
 import { recordingAlarmList, renderScreen } from "../test/renderScreen";
-import { MathAlarmScreen } from "./MathAlarmScreen";
-import { QrAlarmScreen } from "./QrAlarmScreen";
-import { ShakeAlarmScreen } from "./ShakeAlarmScreen";
-import { TapAlarmScreen } from "./TapAlarmScreen";
+import { ringingScreenLoaders } from "./ringingScreenLoaders";
+import {
+  type RingingRouteName,
+  type RingingScreenProps,
+  ringingScreens,
+} from "./ringingScreenRegistry";
 
 export const ringingOccurrence: RingSettings = ringSettingsFixture({
   id: 4242,
@@ -29,12 +29,16 @@ function Ringing({ Screen }: { Screen: ComponentType<RingingScreenProps> }) {
 }
 
 /** The challenges as the app routes them: the occurrence is the route's argument. */
-const challengeRoutes: Partial<Record<RingingRouteName, ReactElement>> = {
-  mathAlarm: <Ringing Screen={MathAlarmScreen} />,
-  shakeAlarm: <Ringing Screen={ShakeAlarmScreen} />,
-  qrAlarm: <Ringing Screen={QrAlarmScreen} />,
-  tapAlarm: <Ringing Screen={TapAlarmScreen} />,
-};
+const challengeRoutes: Partial<Record<RingingRouteName, ReactElement>> = Object.fromEntries(
+  await Promise.all(
+    ringingScreens
+      .filter((screen) => screen.challenge)
+      .map(async ({ route }) => {
+        const { default: Screen } = await ringingScreenLoaders[route]();
+        return [route, <Ringing key={route} Screen={Screen} />] as const;
+      }),
+  ),
+);
 
 export interface ChallengeOptions {
   platform?: Partial<Platform>;

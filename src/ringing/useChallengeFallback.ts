@@ -2,10 +2,11 @@ import { useCallback } from "react";
 import type { RingSettings } from "../alarms/ringSettings";
 import { useShowMessage } from "../app/containers";
 import { useNavigation, useStillShown } from "../app/navigation";
+import { challengeFallbackRoute } from "./ringingScreenRegistry";
 
 /**
  * A challenge that cannot be finished on this device (no sensor, no camera) must not leave
- * the alarm ringing for good: the same occurrence moves on to the math challenge, which
+ * the alarm ringing for good: the same occurrence moves on to the fallback challenge, which
  * needs nothing but the screen, with a short note why. The ring dispatcher leaves an
  * occurrence alone while any ringing route shows it, so it does not bring the user back.
  */
@@ -17,7 +18,7 @@ export function useChallengeFallback(settings: RingSettings): (explanation: stri
     (explanation: string) => {
       if (!stillShown()) return;
       showMessage(explanation);
-      navigation.goToRoute("mathAlarm", settings);
+      navigation.goToRoute(challengeFallbackRoute, settings);
     },
     [navigation, stillShown, showMessage, settings],
   );

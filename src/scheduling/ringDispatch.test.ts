@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { createStore } from "zustand/vanilla";
 import { localDateTimeAt } from "../alarms/localDateTime";
 import type { RingSettings } from "../alarms/ringSettings";
-import { ringingRouteFor, ringNavigation } from "../app/ringNavigation";
+import { ringNavigation } from "../app/ringNavigation";
 import type { RouteName } from "../app/routeNames";
 import { englishTexts } from "../l10n";
 import { FakeAlarmService } from "../platform/fake/fakeAlarmService";
@@ -80,20 +80,6 @@ function setUp(screenType: string = "ringing") {
   };
   return { clock, service, settings, navigation, opened, stop, ringNow };
 }
-
-describe("ringingRouteFor", () => {
-  it.each([
-    ["ringing", "alarmRinging"],
-    ["math", "mathAlarm"],
-    ["shake", "shakeAlarm"],
-    ["qr", "qrAlarm"],
-    ["tap", "tapAlarm"],
-    ["7", "alarmRinging"],
-    ["", "alarmRinging"],
-  ])("%j opens %s", (type, route) => {
-    expect(ringingRouteFor(type)).toBe(route);
-  });
-});
 
 describe("startRingDispatch", () => {
   it("opens the configured screen with the first ringing occurrence", async () => {

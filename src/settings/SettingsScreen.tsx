@@ -5,6 +5,7 @@ import { BackArrowIcon } from "../app/widgets/BackArrowIcon";
 import { GradientSlider } from "../app/widgets/GradientSlider";
 import { GradientSwitch } from "../app/widgets/GradientSwitch";
 import { useStockTexts, useTexts } from "../l10n";
+import { ringingScreenMenu } from "../ringing/ringingScreenRegistry";
 import { ensureCameraPermission } from "../scheduling/permissions";
 import { AlarmSoundRow } from "./AlarmSoundRow";
 import { BackupRows } from "./BackupRows";
@@ -23,9 +24,6 @@ import "./settings.css";
 export const themeLabel = "Theme";
 export const qrImageAsset = "assets/qr_code.png";
 export const qrImageSaveName = "dawnix_qr.png";
-
-/** The ringing-screen menu lists the plain screen first and the camera task last. */
-const alarmScreenMenuOrder: readonly AlarmScreenType[] = ["ringing", "math", "shake", "tap", "qr"];
 
 function nextThemeMode(mode: ThemeMode): ThemeMode {
   return themeModes[(themeModes.indexOf(mode) + 1) % themeModes.length] as ThemeMode;
@@ -67,14 +65,6 @@ export function SettingsScreen() {
     if (!stillShown()) return;
     const path = await platform.filePicker.saveImage(qrImageSaveName, bytes);
     if (path !== undefined && stillShown()) showMessage(texts.fileSavedText(path));
-  };
-
-  const alarmScreenLabels: Record<AlarmScreenType, string> = {
-    ringing: texts.defaultLabel,
-    math: texts.mathChallengeLabel,
-    shake: texts.shakeToStopLabel,
-    tap: texts.tapChallengeLabel,
-    qr: texts.qrCodeScanLabel,
   };
 
   const switchRow = (label: string, value: boolean, change: (v: boolean) => unknown) => (
@@ -129,9 +119,9 @@ export function SettingsScreen() {
                 if (isAlarmScreenType(value)) void changeAlarmScreen(value);
               }}
             >
-              {alarmScreenMenuOrder.map((type) => (
-                <option key={type} value={type}>
-                  {alarmScreenLabels[type]}
+              {ringingScreenMenu.map((screen) => (
+                <option key={screen.setting} value={screen.setting}>
+                  {texts[screen.menuLabel]}
                 </option>
               ))}
             </select>

@@ -11,9 +11,10 @@
 export const themeModes = ["system", "light", "dark"] as const;
 export type ThemeMode = (typeof themeModes)[number];
 
-/** Stored by index: this order is part of the stored format. */
-export const alarmScreenTypes = ["ringing", "math", "shake", "qr", "tap"] as const;
-export type AlarmScreenType = (typeof alarmScreenTypes)[number];
+// Stored by index, in the registry's row order: that order is part of the stored format.
+import { type AlarmScreenType, alarmScreenTypes } from "../ringing/ringingScreenRegistry";
+
+export { type AlarmScreenType, alarmScreenTypes };
 
 export const defaultAlarmAudioPath = "assets/alarm_ringtone.mp3";
 

@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
-import type { RingingRouteName } from "./routeNames";
-import type { RingingScreenProps } from "./routes";
+import type { RingingRouteName, RingingScreenProps } from "./ringingScreenRegistry";
 
 type RingingScreen = (props: RingingScreenProps) => ReactNode;
 
@@ -15,24 +14,23 @@ function remembered(name: RingingRouteName, load: () => Promise<RingingScreen>) 
     });
 }
 
-/** The ringing screens' code, loaded on demand: the app's first load does not carry it. */
+/**
+ * The ringing screens' code, loaded on demand: the app's first load does not carry it. One
+ * entry per row of `ringingScreens`; the type names a row left without one.
+ */
 export const ringingScreenLoaders = {
   alarmRinging: remembered("alarmRinging", () =>
-    import("../ringing/AlarmRingingScreen").then((m) => m.AlarmRingingScreen),
+    import("./AlarmRingingScreen").then((m) => m.AlarmRingingScreen),
   ),
   mathAlarm: remembered("mathAlarm", () =>
-    import("../ringing/MathAlarmScreen").then((m) => m.MathAlarmScreen),
+    import("./MathAlarmScreen").then((m) => m.MathAlarmScreen),
   ),
   shakeAlarm: remembered("shakeAlarm", () =>
-    import("../ringing/ShakeAlarmScreen").then((m) => m.ShakeAlarmScreen),
+    import("./ShakeAlarmScreen").then((m) => m.ShakeAlarmScreen),
   ),
-  qrAlarm: remembered("qrAlarm", () =>
-    import("../ringing/QrAlarmScreen").then((m) => m.QrAlarmScreen),
-  ),
-  tapAlarm: remembered("tapAlarm", () =>
-    import("../ringing/TapAlarmScreen").then((m) => m.TapAlarmScreen),
-  ),
-} satisfies Record<RingingRouteName, unknown>;
+  qrAlarm: remembered("qrAlarm", () => import("./QrAlarmScreen").then((m) => m.QrAlarmScreen)),
+  tapAlarm: remembered("tapAlarm", () => import("./TapAlarmScreen").then((m) => m.TapAlarmScreen)),
+} satisfies Record<RingingRouteName, () => Promise<{ default: RingingScreen }>>;
 
 /**
  * The screen's component when its code has been loaded (ahead, or by an earlier ring). A
