@@ -7,6 +7,7 @@ import { FakeTextSlot } from "../platform/fake/fakeTextSlot";
 import { NodeSqlOpener } from "../platform/fake/nodeSqlite";
 import type { SqlDatabase, SqlOpener } from "../platform/sqlite";
 import { occurrenceId } from "../scheduling/occurrenceId";
+import { pauseUntilKey } from "../scheduling/pause";
 import { snoozeAlarm } from "../scheduling/ringDispatch";
 import { startWeekTopUp } from "../scheduling/topUp";
 import { openSettingsStore } from "../settings/settingsStore";
@@ -748,6 +749,76 @@ describe("an alarm that rings once", () => {
     const { container } = await started(env);
     expect(listed(container)?.enabled).toBe(false);
     expect(await alarmDatabase.readRow(seven)).toMatchObject({ enabled: false, days: [] });
+  });
+});
+
+describe("pausing all alarms until a date", () => {
+  beforeEach(() => debugLog.clear());
+  const eight = { hour: 8, minute: 0 };
+  const seven = { hour: 7, minute: 0 };
+
+  async function pausable(env: Awaited<ReturnType<typeof setup>>) {
+    const container = createAlarmListContainer({
+      service: env.service,
+      clock: env.clock,
+      settings: env.settings,
+      database: env.database,
+      pauseStorage: env.settings,
+    });
+    await flush();
+    return container;
+  }
+
+  it("leaves out every ringing before the date, keeps a one-time alarm for after it, and resumes", async () => {
+    const env = await setup(monday0630);
+    const container = await pausable(env);
+    await container.saveAlarm("daily", everyDay, { hour: 7, minute: 0 });
+    await container.saveAlarm("once", [], eight);
+    const wednesday = { year: 2025, month: 1, day: 8 };
+    await container.pauseUntil(wednesday);
+    expect(dates(env.service.peekArmed()).sort()).toEqual(
+      ["1-10 7:0", "1-11 7:0", "1-12 7:0", "1-8 7:0", "1-8 8:0", "1-9 7:0"].sort(),
+    );
+    expect(container.store.getState().pausedUntil).toEqual(wednesday);
+    expect(container.store.getState().alarms.map((a) => a.enabled)).toEqual([true, true]);
+    // Kept through a refresh, as a reload would find it.
+    await container.refresh();
+    expect(env.service.peekArmed()).toHaveLength(6);
+    expect(env.settings.getValue(pauseUntilKey, "string")).toBe("2025-01-08");
+
+    await container.pauseUntil(undefined);
+    expect(container.store.getState().pausedUntil).toBeUndefined();
+    expect(dates(env.service.peekArmed())).toContain("1-6 7:0");
+    expect(dates(env.service.peekArmed())).toContain("1-6 8:0");
+    expect(dates(env.service.peekArmed())).not.toContain("1-8 8:0");
+  });
+
+  it("ends by itself: from the date on the week is armed as usual", async () => {
+    const env = await setup(monday0630);
+    const container = await pausable(env);
+    await container.saveAlarm("daily", everyDay, { hour: 7, minute: 0 });
+    await container.pauseUntil({ year: 2025, month: 1, day: 7 });
+    env.clock.advance(24 * 3_600_000);
+    await container.refresh();
+    expect(container.store.getState().pausedUntil).toBeUndefined();
+    expect(dates(env.service.peekArmed())).toContain("1-7 7:0");
+    expect(dates(env.service.peekArmed())).toContain("1-13 7:0");
+  });
+
+  it.each([
+    ["has passed", "2025-01-06"],
+    ["does not read", "2025-13-01"],
+  ])("a stored pause that %s is no pause, cleared and told once", async (_, stored) => {
+    const env = await setup(monday0630);
+    await env.settings.setString(pauseUntilKey, stored);
+    await alarmDatabase.writeRow({ time: seven, days: everyDay, enabled: true, body: "" });
+    const container = await pausable(env);
+    expect(dates(env.service.peekArmed())).toContain("1-6 7:0");
+    expect(container.store.getState().pauseVoided).toBe(true);
+    expect(env.settings.getValue(pauseUntilKey, "string")).toBeUndefined();
+    container.acknowledgePauseVoided();
+    await container.refresh();
+    expect(container.store.getState().pauseVoided).toBeUndefined();
   });
 });
 

@@ -23,6 +23,7 @@ import {
   type SchedulingDeps,
   stopOccurrence,
 } from "../scheduling/armComingWeek";
+import { pauseEndMs, pauseUntilKey, readPause } from "../scheduling/pause";
 import { isSnooze, snoozedOccurrencesOf } from "../scheduling/snoozedOccurrences";
 import type { SettingsReader } from "../settings/settingsState";
 import { debugLog, failureText } from "../support/debugLog";
@@ -36,9 +37,9 @@ import type {
   ImportedSettings,
 } from "./alarmListTypes";
 import { type AlarmModel, alarmModelEquals } from "./alarmModel";
-import type { AlarmRow } from "./alarmRow";
+import { type AlarmRow, dateKey, timeKey } from "./alarmRow";
 import { commitImport } from "./importJournal";
-import { atTime, instantOf, type LocalDateTime, sameDate } from "./localDateTime";
+import { atTime, instantOf, type LocalDate, type LocalDateTime, sameDate } from "./localDateTime";
 import type { RingSettings } from "./ringSettings";
 import { sameTimeOfDay, type TimeOfDay } from "./timeOfDay";
 
@@ -84,6 +85,11 @@ export interface AlarmListDeps {
    * dropped, never applied later.
    */
   readonly heldElsewhere?: Promise<unknown>;
+  /** Where the pause is written; without it, a pause cannot be set or cleared. */
+  readonly pauseStorage?: {
+    setString(key: string, value: string): Promise<boolean>;
+    remove(key: string): Promise<boolean>;
+  };
 }
 
 /** The first list's days in their order, then the second's that are new; each day once. */
@@ -172,11 +178,70 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
   }
 
   function publish(alarms: readonly AlarmModel[]): void {
-    store.setState({ alarms, loaded: true, fromSnapshot: false }, true);
+    const pause = readPause(deps.settings, deps.clock.now(), deps.clock.timeZone());
+    const { pauseVoided } = store.getState();
+    store.setState(
+      {
+        alarms,
+        loaded: true,
+        fromSnapshot: false,
+        ...(pause.kind === "active" ? { pausedUntil: pause.until } : {}),
+        ...(pauseVoided ? { pauseVoided } : {}),
+      },
+      true,
+    );
     snapshotWriter?.write(alarms);
   }
 
+  /** Clears a stored pause that has passed or does not read; it is told once. */
+  async function clearVoidPause(): Promise<void> {
+    const pause = readPause(deps.settings, deps.clock.now(), deps.clock.timeZone());
+    if (pause.kind !== "void") return;
+    debugLog.info("The stored pause had passed or did not read; alarms ring as usual");
+    store.setState({ pauseVoided: true });
+    await deps.pauseStorage?.remove(pauseUntilKey);
+  }
+
+  async function pauseUntil(until: LocalDate | undefined): Promise<void> {
+    const writer = deps.pauseStorage;
+    if (!writer) throw new Error("The pause cannot be stored here");
+    const written = until
+      ? await writer.setString(pauseUntilKey, dateKey(until))
+      : await writer.remove(pauseUntilKey);
+    if (!written) throw new Error("The pause could not be stored");
+    await applyPause();
+  }
+
+  /**
+   * Brings what is armed in line with the stored pause: what would ring during it goes, and
+   * the one-time alarms are armed again, after it or at their next time when there is none.
+   */
+  async function applyPause(): Promise<void> {
+    const zone = deps.clock.timeZone();
+    const endsMs = pauseEndMs(deps.settings, deps.clock.now(), zone);
+    const rows = await database.readAllRows(() => undefined);
+    const once = rows.filter((r) => r.enabled && r.days.length === 0);
+    const onceKeys = new Set(once.map((r) => timeKey(r.time)));
+    // What would ring during the pause goes; the one-time alarms are armed again around it.
+    const survivors: RingSettings[] = [];
+    const ringing = new Set(service.ringingAlarms.get().map((s) => s.id));
+    for (const s of await service.armedAlarms()) {
+      if (ringing.has(s.id)) {
+        survivors.push(s);
+        continue;
+      }
+      const inPause = endsMs !== undefined && instantOf(s.dateTime, zone) < endsMs;
+      if (!isSnooze(s) && (inPause || onceKeys.has(timeKey(s.dateTime)))) {
+        await stopOccurrence(s.id, service);
+      } else survivors.push(s);
+    }
+    const map = OccurrenceMap.of(survivors);
+    for (const row of once) await armOnce(row.time, map, row.body, scheduling);
+    await refresh(map.all());
+  }
+
   async function refresh(armed?: readonly RingSettings[]): Promise<void> {
+    await clearVoidPause();
     // One unreadable row must not hide every other alarm; it stays stored as it is.
     const rows = await database.readAllRows((row, error) => {
       debugLog.error(`Skipping unreadable alarm row ${String(row.time)}: ${failureText(error)}`);
@@ -329,7 +394,8 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
         armingFailures.set(armingFailures.get() + 1);
       }
     }
-    await refresh(await armOnceRows(rows));
+    // The import may have brought a pause with it.
+    await applyPause();
   }
 
   async function undoSkip(time: TimeOfDay): Promise<void> {
@@ -437,6 +503,11 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     cancelSnooze: (time) => changing(() => cancelSnooze(time)),
     importAlarms: (rows, settings) => changing(() => importAlarms(rows, settings)),
     stopOccurrence: (id) => stopOccurrence(id, service),
+    pauseUntil: (until) => changing(() => pauseUntil(until)),
+    acknowledgePauseVoided: () => {
+      const { pauseVoided: _told, ...rest } = store.getState();
+      store.setState(rest, true);
+    },
   };
 
   return container;

@@ -3,6 +3,7 @@ import type { Published } from "../support/published";
 import type { AlarmModel } from "./alarmModel";
 import type { AlarmRow } from "./alarmRow";
 import type { SettingEntry, SettingsStorage } from "./importJournal";
+import type { LocalDate } from "./localDateTime";
 import type { RingSettings } from "./ringSettings";
 import type { TimeOfDay } from "./timeOfDay";
 
@@ -19,6 +20,10 @@ export interface AlarmListState {
    * been read. It is a picture only: every operation waits for that read.
    */
   readonly fromSnapshot: boolean;
+  /** The date all alarms are paused until (nothing rings before its start), while one is. */
+  readonly pausedUntil?: LocalDate;
+  /** A stored pause had passed or did not read, and was cleared: to be told once. */
+  readonly pauseVoided?: boolean;
 }
 
 /** The settings an import brings, and where they are stored. */
@@ -71,4 +76,12 @@ export interface AlarmListContainer {
    */
   importAlarms(rows: readonly AlarmRow[], settings?: ImportedSettings): Promise<void>;
   stopOccurrence(id: number): Promise<void>;
+  /**
+   * Pauses every alarm until the start of `until` (local time), or ends the pause when
+   * undefined: what is armed before then is disarmed, and armed again when it ends. The
+   * switches keep their position; a one-time alarm due meanwhile rings after the pause.
+   */
+  pauseUntil(until: LocalDate | undefined): Promise<void>;
+  /** The user has been told the stored pause was void. */
+  acknowledgePauseVoided(): void;
 }

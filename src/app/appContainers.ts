@@ -34,6 +34,7 @@ export function appContainerFactories(platform: Platform, handles: AppHandles): 
         settings: handles.settingsStore,
         // Without one, every operation fails as the process-wide handle does before opening.
         database: rowCopied(handles.database === "unavailable" ? alarmDatabase : handles.database),
+        pauseStorage: handles.settingsStore,
         ...handles.list,
       });
       if (withDatabase && window.__dawnix) window.__dawnix.alarmList = container;

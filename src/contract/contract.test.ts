@@ -26,6 +26,7 @@ import {
 import { armComingWeek, armedOccurrence, OccurrenceMap } from "../scheduling/armComingWeek";
 import { checkAlarmId } from "../scheduling/armingRules";
 import { occurrenceId } from "../scheduling/occurrenceId";
+import { pauseUntilKey } from "../scheduling/pause";
 import { bootGraceMs, staleRingMs, startGraceMs } from "../scheduling/ringSchedule";
 import { maxTitleLength } from "../settings/backupFile";
 import { defaultAlarmAudioPath, defaultSettings, settingsKeys } from "../settings/settingsState";
@@ -44,6 +45,7 @@ describe("the contract between page and phone", () => {
     expect(storage.passPrefix).toBe(alarmPassKeyPrefix);
     expect(storage.ringingKey).toBe(ringingMarkerKey);
     expect(storage.missedKey).toBe(missedAlarmsKey);
+    expect(storage.pauseKey).toBe(pauseUntilKey);
     expect(storage.rowCopyVersion).toBe(rowCopyVersion);
     expect(storage.defaultSound).toBe(defaultAlarmAudioPath);
     for (const [name, key] of Object.entries(storage.settingsKeys)) {

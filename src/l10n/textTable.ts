@@ -20,7 +20,8 @@ type PlaceholderKeys =
   | "importDoneText"
   | "importInvalidText"
   | "snoozedUntilText"
-  | "alarmRingsInText";
+  | "alarmRingsInText"
+  | "alarmsPausedText";
 
 /** The texts of one language. */
 export type TextTable = { readonly [K in Exclude<TextKey, PlaceholderKeys>]: string } & {
@@ -42,6 +43,7 @@ export type TextTable = { readonly [K in Exclude<TextKey, PlaceholderKeys>]: str
   importInvalidText(field: string): string;
   snoozedUntilText(time: string): string;
   alarmRingsInText(duration: string): string;
+  alarmsPausedText(date: string): string;
 };
 
 /** One language's texts as stored: every key, placeholders written as {name}. */
@@ -66,6 +68,7 @@ export const placeholderNames: Readonly<Record<PlaceholderKeys, readonly string[
   importInvalidText: ["field"],
   snoozedUntilText: ["time"],
   alarmRingsInText: ["duration"],
+  alarmsPausedText: ["date"],
 };
 
 const int = (n: number) => String(Math.trunc(n));
@@ -100,5 +103,6 @@ export function buildTextTable(languageCode: string, t: TextTemplates): TextTabl
     importInvalidText: (field) => fill(t.importInvalidText, { field }),
     snoozedUntilText: (time) => fill(t.snoozedUntilText, { time }),
     alarmRingsInText: (duration) => fill(t.alarmRingsInText, { duration }),
+    alarmsPausedText: (date) => fill(t.alarmsPausedText, { date }),
   };
 }

@@ -26,6 +26,7 @@ import { readSetting, type SettingsReader, type SettingsState } from "../setting
 import { debugLog, failureText } from "../support/debugLog";
 import { wallClockSecond } from "./armingRules";
 import { occurrenceId } from "./occurrenceId";
+import { pauseEndMs, readPause } from "./pause";
 import { isSnooze, snoozedOccurrencesOf, snoozeInstant } from "./snoozedOccurrences";
 
 /** What the scheduling operations need of the platform. */
@@ -139,6 +140,7 @@ export async function armComingWeek(
   const now = deps.clock.now();
   const week = comingWeek(localDateTimeAt(now, zone));
   const startOfThisMinute = Math.floor(now / 60_000) * 60_000;
+  const pausedUntil = pauseEndMs(deps.settings, now, zone) ?? Number.NEGATIVE_INFINITY;
   let list: readonly RingSettings[] | undefined = map.get(time);
   for (let i = 0; i < daysAhead; i++) {
     const { date, weekday } = week[i] as WeekDay;
@@ -152,6 +154,7 @@ export async function armComingWeek(
     // Compared as instants so that a repeated hour after the clocks fall back cannot arm
     // a time that has already passed once today.
     if (i === 0 && instant <= startOfThisMinute) continue;
+    if (instant < pausedUntil) continue;
     if (map.snoozes.length > 0) await makeRoomAt(candidate, map, deps);
     const armed = await buildAndArm(occurrenceId(instant), candidate, body, deps);
     if (armed) {
@@ -176,7 +179,13 @@ export async function armOnce(
 ): Promise<void> {
   if ((map.get(time)?.length ?? 0) > 0) return;
   if (snoozedOccurrencesOf(time, map.snoozes, deps.clock).length > 0) return;
-  const date = nextOnceDate(time, deps.clock.now(), deps.clock.timeZone());
+  // One due while all alarms are paused is kept for the first day after the pause.
+  const zone = deps.clock.timeZone();
+  const pause = readPause(deps.settings, deps.clock.now(), zone);
+  const date =
+    pause.kind === "active"
+      ? nextOnceDate(time, Math.max(deps.clock.now(), pause.endsMs - 1), zone)
+      : nextOnceDate(time, deps.clock.now(), zone);
   const candidate = atTime(date, time.hour, time.minute);
   if (map.snoozes.length > 0) await makeRoomAt(candidate, map, deps);
   const armed = await buildAndArm(

@@ -7,6 +7,7 @@ import { defaultSettings } from "../settings/settingsState";
 import { openSettingsStore } from "../settings/settingsStore";
 import { armComingWeek, armedOccurrence, OccurrenceMap } from "./armComingWeek";
 import table from "./armingCases.json";
+import { pauseUntilKey } from "./pause";
 
 // The table is shared with the phone's own arming (its JVM tests run the same file); its
 // format is described in its "$comment".
@@ -15,6 +16,7 @@ interface ArmingCase {
   name: string;
   zone: string;
   nowMs: number;
+  pauseUntil?: string;
   rows: {
     hour: number;
     minute: number;
@@ -37,6 +39,7 @@ async function runArmingCase(c: ArmingCase): Promise<Armed[]> {
   const clock = new FakeClock(c.nowMs, c.zone);
   const service = new FakeAlarmService(clock);
   const settings = await openSettingsStore(new FakePreferencesService());
+  if (c.pauseUntil !== undefined) await settings.setString(pauseUntilKey, c.pauseUntil);
   for (const a of c.armed) {
     await service.armAlarm(
       armedOccurrence(a.id, parseIsoLocal(a.dateTime, c.zone), a.title, defaultSettings),

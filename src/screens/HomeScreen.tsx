@@ -38,6 +38,7 @@ import { AlarmSheet } from "./AlarmSheet";
 import { ClockFace } from "./ClockFace";
 import { HomeNotices } from "./HomeNotices";
 import { sortByNextRinging } from "./nextRinging";
+import { PauseNotice } from "./PauseNotice";
 import { ringsInMessage } from "./ringsInMessage";
 import "./home.css";
 
@@ -267,6 +268,7 @@ export function HomeScreen() {
     <div className="home-screen">
       <ClockFace running={onTop} />
       <AlarmSheet onUserScroll={(towardEnd) => setAddVisible(!towardEnd)}>
+        <PauseNotice />
         <HomeNotices alarms={shownAlarms} use24HourFormat={use24HourFormat} />
         {sorted.length === 0 ? (
           <div className="home-empty">

@@ -55,7 +55,12 @@ export function BackupRows() {
       enabled: a.enabled,
       body: a.body,
     }));
-    const text = encodeBackup(rows, settings.store.getState(), platform.clock.now());
+    const text = encodeBackup(
+      rows,
+      settings.store.getState(),
+      platform.clock.now(),
+      alarmList.store.getState().pausedUntil,
+    );
     const path = await platform.filePicker.saveJson(backupFileName, text);
     if (path !== undefined && stillShown()) showMessage(texts.fileSavedText(path));
   };
@@ -119,7 +124,7 @@ function useBackupImport(): { run: () => Promise<void>; dialog: ReactNode } {
       showMessage(problemText(read.problem, texts));
       return;
     }
-    const { alarms, settings: fileSettings } = read.backup;
+    const { alarms, settings: fileSettings, pauseUntil } = read.backup;
     const current = alarmList.store.getState().alarms;
     const use24 = settings.store.getState().use24HourFormat;
     const merged = alarms
@@ -146,11 +151,15 @@ function useBackupImport(): { run: () => Promise<void>; dialog: ReactNode } {
     try {
       await alarmList.importAlarms(
         alarms,
-        importedSettings(fileSettings, {
-          settings,
-          service: platform.alarmService,
-          customSounds: sounds.store.getState().sounds,
-        }),
+        importedSettings(
+          fileSettings,
+          {
+            settings,
+            service: platform.alarmService,
+            customSounds: sounds.store.getState().sounds,
+          },
+          pauseUntil,
+        ),
       );
     } catch (error) {
       debugLog.error(`Import failed: ${failureText(error)}`);

@@ -9,6 +9,7 @@ import { ringingScreenMenu } from "../ringing/ringingScreenRegistry";
 import { ensureCameraPermission } from "../scheduling/permissions";
 import { AlarmSoundRow } from "./AlarmSoundRow";
 import { BackupRows } from "./BackupRows";
+import { PauseRow } from "./PauseRow";
 import { SpeakerIcon, ThemeModeIcon } from "./SettingsIcons";
 import { SettingsTile } from "./SettingsTile";
 import {
@@ -143,6 +144,7 @@ export function SettingsScreen() {
             />
           }
         />
+        <PauseRow />
         <BackupRows />
       </div>
     </div>

@@ -24,7 +24,7 @@ describe("backup file", () => {
     const text = encodeBackup(alarms, settings, Date.UTC(2025, 0, 6));
     expect(JSON.parse(text)).toMatchObject({
       format: "dawnix-alarms",
-      version: 1,
+      version: 2,
       exportedAt: "2025-01-06T00:00:00.000Z",
       alarms: [{ time: "07:05", days: [5, 1], enabled: true, title: 'Work "early" ☕' }, {}, {}],
       settings: { alarmSoundFile: "birds.mp3", alarmVolume: 0.3, alarmScreenType: "qr" },
@@ -32,7 +32,7 @@ describe("backup file", () => {
     const { alarmAudioPath: _, ...rest } = settings;
     expect(readBackup(text)).toEqual({
       ok: true,
-      backup: { alarms, settings: { ...rest, alarmSoundFile: "birds.mp3" } },
+      backup: { alarms, settings: { ...rest, alarmSoundFile: "birds.mp3" }, pauseUntil: "" },
     });
     const builtIn = encodeBackup([], { ...settings, alarmAudioPath: defaultAlarmAudioPath }, 0);
     expect(readBackup(builtIn)).toMatchObject({
@@ -64,7 +64,7 @@ describe("backup file", () => {
     [
       "a newer format",
       edit((f) => {
-        f.version = 2;
+        f.version = 3;
       }),
       { kind: "newer" },
     ],
@@ -268,6 +268,23 @@ describe("backup file", () => {
     ],
   ])("refuses %s", (_, text, problem) => {
     expect(readBackup(text)).toEqual({ ok: false, problem });
+  });
+
+  it("carries the pause from version 2 on; a version-1 file leaves it as it is", () => {
+    const paused = encodeBackup(alarms, settings, 0, { year: 2025, month: 3, day: 7 });
+    expect(JSON.parse(paused).pauseUntil).toBe("2025-03-07");
+    expect(readBackup(paused)).toMatchObject({ ok: true, backup: { pauseUntil: "2025-03-07" } });
+    const older = JSON.parse(paused);
+    older.version = 1;
+    delete older.pauseUntil;
+    const read = readBackup(JSON.stringify(older));
+    expect(read.ok && "pauseUntil" in read.backup).toBe(false);
+    for (const bad of ["2025-02-30", "soon", 7]) {
+      expect(readBackup(JSON.stringify({ ...JSON.parse(paused), pauseUntil: bad }))).toEqual({
+        ok: false,
+        problem: { kind: "invalid", field: "pauseUntil" },
+      });
+    }
   });
 
   it("reads an alarm without days as one that rings once, on or off", () => {

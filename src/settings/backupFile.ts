@@ -1,11 +1,13 @@
 /**
- * The alarm backup file: one JSON object with the alarms (time, days, on/off, title) and
- * the seven settings. Custom sound files are not in it; the chosen one is kept by name.
+ * The alarm backup file: one JSON object with the alarms (time, days, on/off, title), the
+ * seven settings and, from version 2, the pause of all alarms ("pauseUntil": a date or
+ * null). Custom sound files are not in it; the chosen one is kept by name.
  *
  * The file comes from outside, so reading it checks every field before anything is
  * handed on: a file is either taken whole or refused with the first problem found.
  */
-import { type AlarmRow, maxTitleLength } from "../alarms/alarmRow";
+import { type AlarmRow, dateKey, maxTitleLength, parseDateKey } from "../alarms/alarmRow";
+import type { LocalDate } from "../alarms/localDateTime";
 import type { TimeOfDay } from "../alarms/timeOfDay";
 import {
   type AlarmScreenType,
@@ -19,7 +21,7 @@ import {
 /** What marks a file as ours. */
 export const backupFormat = "dawnix-alarms";
 /** Raised when the file's form changes; a newer file is refused rather than half read. */
-export const backupVersion = 1;
+export const backupVersion = 2;
 export const backupFileName = "dawnix_alarms.json";
 export { maxTitleLength };
 /** One alarm per minute of the day at most; a file far larger than that is not a backup. */
@@ -40,6 +42,11 @@ export interface Backup {
   /** Without skips: a skip belongs to the week it was made in. */
   readonly alarms: readonly AlarmRow[];
   readonly settings: BackupSettings;
+  /**
+   * The date all alarms were paused until ("2025-03-07"), "" when they were not; absent in
+   * a version-1 file, which leaves the pause as it is.
+   */
+  readonly pauseUntil?: string;
 }
 
 export type BackupProblem =
@@ -65,6 +72,7 @@ export function encodeBackup(
   alarms: readonly AlarmRow[],
   settings: SettingsState,
   exportedAt: number,
+  pauseUntil?: LocalDate,
 ): string {
   const { alarmAudioPath, ...rest } = settings;
   return JSON.stringify(
@@ -83,6 +91,7 @@ export function encodeBackup(
         alarmSoundFile:
           alarmAudioPath === defaultAlarmAudioPath ? null : fileNameOf(alarmAudioPath),
       },
+      pauseUntil: pauseUntil ? dateKey(pauseUntil) : null,
     },
     null,
     1,
@@ -210,7 +219,13 @@ export function readBackup(text: string): ReadBackup {
       seen.add(key);
       alarms.push(alarm);
     });
-    return { ok: true, backup: { alarms, settings: readSettings(parsed.settings) } };
+    const settings = readSettings(parsed.settings);
+    if (version < 2) return { ok: true, backup: { alarms, settings } };
+    const pause = parsed.pauseUntil;
+    if (pause !== null && (typeof pause !== "string" || !parseDateKey(pause))) {
+      throw new Invalid("pauseUntil");
+    }
+    return { ok: true, backup: { alarms, settings, pauseUntil: pause ?? "" } };
   } catch (error) {
     if (error instanceof Invalid) {
       return { ok: false, problem: { kind: "invalid", field: error.field } };

@@ -1,5 +1,6 @@
 import type { ImportedSettings } from "../alarms/alarmListTypes";
 import type { AlarmService } from "../platform/alarmService";
+import { pauseUntilKey } from "../scheduling/pause";
 import { reapplySound, reapplyVibration, reapplyVolume } from "../scheduling/reapply";
 import type { BackupSettings } from "./backupFile";
 import type { SettingsContainer } from "./settingsContainerTypes";
@@ -54,7 +55,11 @@ export async function reapplyChanged(
  * stored the settings screen shows them, and the occurrences armed before the import take
  * the new sound, volume, fade and vibration.
  */
-export function importedSettings(backup: BackupSettings, deps: RestoreDeps): ImportedSettings {
+export function importedSettings(
+  backup: BackupSettings,
+  deps: RestoreDeps,
+  pauseUntil?: string,
+): ImportedSettings {
   const { settings } = deps;
   const values: SettingsState = {
     themeMode: backup.themeMode,
@@ -67,7 +72,13 @@ export function importedSettings(backup: BackupSettings, deps: RestoreDeps): Imp
   };
   const names = Object.keys(settingsKeys) as SettingName[];
   return {
-    entries: names.map((name) => storedSetting(name, values[name])),
+    entries: [
+      ...names.map((name) => storedSetting(name, values[name])),
+      // Stored with the settings, so alarms and pause land together; "" is no pause.
+      ...(pauseUntil === undefined
+        ? []
+        : [{ key: pauseUntilKey, stored: { type: "string", value: pauseUntil } as const }]),
+    ],
     storage: settings.storage,
     landed: async () => {
       // The import wrote the store, not the container: its state is still the one before.

@@ -2,7 +2,7 @@ import { type RenderResult, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
 import { createStore } from "zustand/vanilla";
-import type { AlarmListContainer } from "../alarms/alarmListTypes";
+import type { AlarmListContainer, AlarmListState } from "../alarms/alarmListTypes";
 import type { AlarmModel } from "../alarms/alarmModel";
 import { type ContainerFactories, ContainersProvider } from "../app/containers";
 import { createMessageBar, MessageBar, type MessageBarContainer } from "../app/messageBar";
@@ -125,7 +125,7 @@ export function recordingAlarmList(
     };
   return {
     calls,
-    store: createStore(() => ({ alarms, loaded: true, fromSnapshot: false })),
+    store: createStore<AlarmListState>(() => ({ alarms, loaded: true, fromSnapshot: false })),
     armingFailures: new PublishedValue(0),
     firstLoad: Promise.resolve(),
     refresh: record("refresh"),
@@ -138,6 +138,10 @@ export function recordingAlarmList(
     cancelSnooze: record("cancelSnooze"),
     importAlarms: record("importAlarms"),
     stopOccurrence: record("stopOccurrence"),
+    pauseUntil: record("pauseUntil"),
+    acknowledgePauseVoided: () => {
+      calls.push(["acknowledgePauseVoided"]);
+    },
   };
 }
 

@@ -282,7 +282,8 @@ public final class AlarmCore {
             List<WallTime> armed = new ArrayList<WallTime>(entries.size());
             for (Occurrence o : entries.values()) armed.add(o.dateTime);
             List<WeekArming.Needed> needed =
-                WeekArming.plan(copy.rows, armed, WeekArming.Values.from(store), now, zone);
+                WeekArming.plan(copy.rows, armed, WeekArming.Values.from(store), now, zone,
+                    WeekArming.pausedBeforeDay(store, now, zone));
             Map<String, String> writes = new LinkedHashMap<String, String>();
             List<WeekArming.Needed> added = new ArrayList<WeekArming.Needed>();
             for (WeekArming.Needed n : needed) {

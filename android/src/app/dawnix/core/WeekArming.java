@@ -20,7 +20,8 @@ import java.util.Set;
  * - the id comes from the instant; the occurrence's sound, volume, fade and vibration from
  *   the settings as they are now;
  * - a row with no days rings once: the page arms its one ringing, a top-up never arms it anew
- *   (an ended one would ring again the next day).
+ *   (an ended one would ring again the next day);
+ * - while all alarms are paused until a date, no date before it is armed.
  */
 public final class WeekArming {
     static final int DAYS_AHEAD = 7;
@@ -61,7 +62,7 @@ public final class WeekArming {
         }
 
         @SuppressWarnings("unchecked")
-        private static Object typedValue(Ports.Store store, String key, String type) {
+        static Object typedValue(Ports.Store store, String key, String type) {
             String text = store.getString(key);
             if (text == null) return null;
             try {
@@ -98,6 +99,36 @@ public final class WeekArming {
      */
     public static List<Needed> plan(List<RowCopy.Row> rows, List<WallTime> armed, Values values, long nowMs,
         String zone) {
+        return plan(rows, armed, values, nowMs, zone, Long.MIN_VALUE);
+    }
+
+    /** The key the page stores the pause under: the date ("2025-03-07") all alarms wait for. */
+    public static final String PAUSE_KEY = "pauseUntil";
+
+    /**
+     * The local date (days since 1970-01-01) before which nothing is armed, as the page stored
+     * the pause; Long.MIN_VALUE when there is none in force. A date that has come, or that does
+     * not read, is no pause: it never silences an alarm.
+     */
+    public static long pausedBeforeDay(Ports.Store store, long nowMs, String zone) {
+        Object v = Values.typedValue(store, PAUSE_KEY, "s");
+        if (!(v instanceof String)) return Long.MIN_VALUE;
+        String text = (String) v;
+        if (!text.matches("\\d{4}-\\d{2}-\\d{2}")) return Long.MIN_VALUE;
+        int year = Integer.parseInt(text.substring(0, 4));
+        int month = Integer.parseInt(text.substring(5, 7));
+        int day = Integer.parseInt(text.substring(8, 10));
+        if (month < 1 || month > 12 || day < 1 || day > 31) return Long.MIN_VALUE;
+        long until = WallTime.daysFromCivil(year, month, day);
+        int[] back = WallTime.civilFromDays(until);
+        if (back[0] != year || back[1] != month || back[2] != day) return Long.MIN_VALUE;
+        WallTime today = WallTime.at(nowMs, zone);
+        return until > WallTime.daysFromCivil(today.year, today.month, today.day) ? until : Long.MIN_VALUE;
+    }
+
+    /** As above, leaving out every date before `pausedBeforeDay` (all alarms paused until it). */
+    public static List<Needed> plan(List<RowCopy.Row> rows, List<WallTime> armed, Values values, long nowMs,
+        String zone, long pausedBeforeDay) {
         Map<String, Set<String>> datesByTime = new HashMap<String, Set<String>>();
         for (WallTime t : armed) file(datesByTime, t);
         WallTime today = WallTime.at(nowMs, zone);
@@ -108,6 +139,7 @@ public final class WeekArming {
             if (!row.enabled || row.days.isEmpty()) continue;
             for (int i = 0; i < DAYS_AHEAD; i++) {
                 long days = todayDays + i;
+                if (days < pausedBeforeDay) continue;
                 // 1970-01-01 was a Thursday; 1 = Monday … 7 = Sunday.
                 int weekday = (int) (WallTime.floorMod(days + 3, 7) + 1);
                 if (!row.days.contains(weekday)) continue;

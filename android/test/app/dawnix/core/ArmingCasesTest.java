@@ -49,6 +49,9 @@ public class ArmingCasesTest {
                     (String) a.get("title"), WeekArming.Values.from(store)));
             }
             store.map.put(RowCopy.KEY, Json.write(copyOf((List<Object>) c.get("rows"))));
+            if (c.get("pauseUntil") != null) {
+                store.map.put(WeekArming.PAUSE_KEY, "{\"t\":\"s\",\"v\":" + Json.quote((String) c.get("pauseUntil")) + "}");
+            }
             AlarmCore core = new AlarmCore(store, scheduler, new Fakes.Ringer(), clock, new Fakes.Log());
             core.topUp();
             List<String> actual = new ArrayList<String>();

@@ -35,6 +35,7 @@ public class ContractTest {
         assertEquals(storage.get("ringingKey"), AlarmCore.RINGING_KEY);
         assertEquals(storage.get("missedKey"), AlarmCore.MISSED_KEY);
         assertEquals(storage.get("rowCopyKey"), RowCopy.KEY);
+        assertEquals(storage.get("pauseKey"), WeekArming.PAUSE_KEY);
         assertEquals(storage.get("defaultSound"), Occurrence.DEFAULT_SOUND);
         assertEquals(ArmingCasesTest.num(storage.get("rowCopyVersion")), RowCopy.VERSION);
         // The settings the phone reads itself: an occurrence's values and whether stop may be offered.
