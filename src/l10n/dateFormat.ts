@@ -5,14 +5,26 @@ import type { LocalDate } from "../alarms/localDateTime";
  * computed at noon UTC so no zone can move it to another day.
  */
 export function formatPauseDate(date: LocalDate, languageCode: string): string {
-  const at = new Date(Date.UTC(date.year, date.month - 1, date.day, 12));
-  const options: Intl.DateTimeFormatOptions = {
+  return formatDate(date, languageCode, {
     weekday: "short",
     day: "numeric",
     month: "long",
     year: "numeric",
-    timeZone: "UTC",
-  };
+  });
+}
+
+/** The short form for a list of dates near ahead ("Fri, 7 Mar"): no year, the month short. */
+export function formatShortDate(date: LocalDate, languageCode: string): string {
+  return formatDate(date, languageCode, { weekday: "short", day: "numeric", month: "short" });
+}
+
+function formatDate(
+  date: LocalDate,
+  languageCode: string,
+  fields: Intl.DateTimeFormatOptions,
+): string {
+  const at = new Date(Date.UTC(date.year, date.month - 1, date.day, 12));
+  const options: Intl.DateTimeFormatOptions = { ...fields, timeZone: "UTC" };
   try {
     return new Intl.DateTimeFormat(languageCode, options).format(at);
   } catch {

@@ -8,7 +8,7 @@ import {
   useShowMessage,
 } from "../app/containers";
 import { useTexts } from "../l10n";
-import { formatPauseDate } from "../l10n/dateFormat";
+import { formatPauseDate, formatShortDate } from "../l10n/dateFormat";
 import { debugLog, failureText } from "../support/debugLog";
 import { SettingsTile } from "./SettingsTile";
 
@@ -34,7 +34,7 @@ export function PauseRow() {
   const value = pausedUntil ? dateKey(pausedUntil) : "";
   return (
     <SettingsTile
-      className="settings-tile-menu"
+      className="settings-tile-menu settings-tile-pause"
       label={texts.pauseAlarmsLabel}
       labelFor={id}
       control={
@@ -57,7 +57,7 @@ export function PauseRow() {
           )}
           {choices.map((date) => (
             <option key={dateKey(date)} value={dateKey(date)}>
-              {formatPauseDate(date, texts.languageCode)}
+              {formatShortDate(date, texts.languageCode)}
             </option>
           ))}
         </select>
