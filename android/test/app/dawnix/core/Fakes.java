@@ -135,6 +135,27 @@ final class Fakes {
         }
     }
 
+    /** A ticker whose ticks run only when the test says so. */
+    static final class Ticker implements RingPlayback.Ticker {
+        final Map<Object, Runnable> ticking = new LinkedHashMap<Object, Runnable>();
+
+        @Override
+        public Object every(long periodMs, Runnable tick) {
+            Object handle = new Object();
+            ticking.put(handle, tick);
+            return handle;
+        }
+
+        @Override
+        public void cancel(Object handle) {
+            ticking.remove(handle);
+        }
+
+        void tickAll() {
+            for (Runnable r : new ArrayList<Runnable>(ticking.values())) r.run();
+        }
+    }
+
     static final class Log implements Ports.Log {
         final List<String> lines = new ArrayList<String>();
 

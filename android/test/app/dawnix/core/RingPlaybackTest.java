@@ -5,9 +5,7 @@ import static org.junit.Assert.assertTrue;
 
 import java.util.ArrayList;
 import java.util.HashSet;
-import java.util.LinkedHashMap;
 import java.util.List;
-import java.util.Map;
 import java.util.Set;
 import org.junit.Test;
 
@@ -16,7 +14,7 @@ public class RingPlaybackTest {
     final Set<String> unplayable = new HashSet<String>();
     final List<Float> volumes = new ArrayList<Float>();
     final List<String> vibration = new ArrayList<String>();
-    final Map<Object, Runnable> ticking = new LinkedHashMap<Object, Runnable>();
+    final Fakes.Ticker ticker = new Fakes.Ticker();
     final Fakes.Clock clock = new Fakes.Clock(0, "UTC");
     final Fakes.Log log = new Fakes.Log();
     boolean stopped;
@@ -49,23 +47,11 @@ public class RingPlaybackTest {
             public void stop() {
                 vibration.add("off");
             }
-        }, new RingPlayback.Ticker() {
-            @Override
-            public Object every(long periodMs, Runnable tick) {
-                Object handle = new Object();
-                ticking.put(handle, tick);
-                return handle;
-            }
-
-            @Override
-            public void cancel(Object handle) {
-                ticking.remove(handle);
-            }
-        }, clock, log);
+        }, ticker, clock, log);
     }
 
     void tick() {
-        for (Runnable r : new ArrayList<Runnable>(ticking.values())) r.run();
+        ticker.tickAll();
     }
 
     @Test
@@ -98,7 +84,7 @@ public class RingPlaybackTest {
         clock.now = 60000;
         tick();
         assertEquals(1f, volumes.get(2), 1e-6);
-        assertTrue(ticking.isEmpty());
+        assertTrue(ticker.ticking.isEmpty());
         p.stop();
         assertTrue(stopped);
         assertEquals("[on, off]", vibration.toString());
@@ -112,6 +98,6 @@ public class RingPlaybackTest {
         p.start();
         assertEquals(-1, p.streamLevel(), 0);
         assertEquals(0.5f, volumes.get(0), 1e-6);
-        assertTrue(ticking.isEmpty() && vibration.isEmpty());
+        assertTrue(ticker.ticking.isEmpty() && vibration.isEmpty());
     }
 }

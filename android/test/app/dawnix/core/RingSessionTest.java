@@ -7,9 +7,7 @@ import static org.junit.Assert.assertTrue;
 
 import java.util.ArrayList;
 import java.util.Arrays;
-import java.util.LinkedHashMap;
 import java.util.List;
-import java.util.Map;
 import org.junit.Test;
 
 /** The ringing service's life over fakes of the phone: restarts, wake lock, focus, volume, actions. */
@@ -30,7 +28,6 @@ public class RingSessionTest {
     final WakeHandOver wake = new WakeHandOver(locks, log);
     final Host host = new Host();
     final RingSession.Page page = new RingSession.Page();
-    final Map<Object, Runnable> ticking = new LinkedHashMap<Object, Runnable>();
     boolean focusGranted = true;
 
     final class Stream implements RingAudio.Stream, RingAudio.Focus {
@@ -169,19 +166,7 @@ public class RingSessionTest {
             }, ticker, clock, log);
     }
 
-    final RingPlayback.Ticker ticker = new RingPlayback.Ticker() {
-        @Override
-        public Object every(long periodMs, Runnable tick) {
-            Object handle = new Object();
-            ticking.put(handle, tick);
-            return handle;
-        }
-
-        @Override
-        public void cancel(Object handle) {
-            ticking.remove(handle);
-        }
-    };
+    final Fakes.Ticker ticker = new Fakes.Ticker();
 
     void ring(int id, String dateTime) throws Exception {
         core.arm(Fakes.occurrence(id, dateTime));
@@ -192,7 +177,7 @@ public class RingSessionTest {
     void advance(long ms) {
         for (long t = 0; t < ms; t += RingSession.RECHECK_MS) {
             clock.now += RingSession.RECHECK_MS;
-            for (Runnable r : new ArrayList<Runnable>(ticking.values())) r.run();
+            ticker.tickAll();
         }
     }
 
