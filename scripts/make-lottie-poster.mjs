@@ -49,7 +49,7 @@ for (const name of names) {
       /<svg ([^>]*?)width="\d+" height="\d+"/,
       '<svg aria-hidden="true" $1width="100%" height="100%"',
     );
-  writeFileSync(join(root, "src/app/posters", `${name}.svg`), `${svg}\n`);
+  writeFileSync(join(root, "src/ui/posters/", `${name}.svg`), `${svg}\n`);
   console.log(`${name}.svg: ${svg.length} bytes`);
   animation.destroy();
 }

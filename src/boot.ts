@@ -5,10 +5,11 @@
  * wait for the database, and its worker (the slowest thing to start) begins loading here.
  * The app's own start-up then runs its steps in their order; only the waiting overlaps.
  */
-import { noDatabaseStored } from "./platform/web/databaseFiles";
-import { warmFormatsAside } from "./platform/web/formatWarm";
-import { webSqlOpener } from "./platform/web/sqlite";
-import { homeListSlotName, slotKey } from "./platform/web/textSlot";
+
+import { warmFormatsAside } from "./platform/browser/formatWarm";
+import { homeListSlotName, slotKey } from "./platform/browser/textSlot";
+import { noDatabaseStored } from "./platform/database/databaseFiles";
+import { webSqlOpener } from "./platform/database/sqlite";
 
 function keptListText(): string | null {
   try {

@@ -1,5 +1,5 @@
-import "./app/fonts.css";
-import "./app/app.css";
+import "./ui/fonts.css";
+import "./ui/app.css";
 import { createRoot } from "react-dom/client";
 import {
   type AlarmDatabase,
@@ -7,35 +7,35 @@ import {
   alarmDatabase,
   openAlarmDatabase,
 } from "./alarms/alarmDatabase";
-import { readSnapshot } from "./alarms/alarmListSnapshot";
-import type { AlarmListContainer } from "./alarms/alarmListTypes";
 import type { AlarmModel } from "./alarms/alarmModel";
 import { repairAfterOpening } from "./alarms/alarmRecovery";
 import { ensureTemporal } from "./alarms/ensureTemporal";
 import { type ImportSettled, settleImportJournal } from "./alarms/importJournal";
 import { AppRoot } from "./app/AppRoot";
-import { showAutoStartDialog } from "./app/AutoStartDialog";
-import { appContainerFactories } from "./app/appContainers";
 import { exposeDebugHandle } from "./app/debugHandle";
 import { keepHomeBeneath } from "./app/history";
-import { DatabaseErrorHome, StartupErrorView } from "./app/StartupErrorView";
-import { StartupNotice, type StartupNoticeKey } from "./app/StartupNotice";
 import { chooseLanguage, englishTexts, type LoadedTexts, loadTexts } from "./l10n";
 import type { Platform } from "./platform";
 import { findBridge } from "./platform/android/bridge";
+import { warmFormatsWhenIdle } from "./platform/browser/formatWarm";
+import { navigatorLanguages } from "./platform/browser/languages";
+import { homeListSlotName, localStorageSlot } from "./platform/browser/textSlot";
+import { noDatabaseStored } from "./platform/database/databaseFiles";
 import { isDatabaseInUse } from "./platform/sqlite";
 import type { TextSlot } from "./platform/textSlot";
 import { createWebPlatform } from "./platform/web";
-import { noDatabaseStored } from "./platform/web/databaseFiles";
-import { warmFormatsWhenIdle } from "./platform/web/formatWarm";
-import { navigatorLanguages } from "./platform/web/languages";
 import { loadAlarmServiceCode } from "./platform/web/lazyAlarmService";
 import { armedOccurrencePrefix } from "./platform/web/occurrenceKeys";
-import { homeListSlotName, localStorageSlot } from "./platform/web/textSlot";
 import { HomeScreen } from "./screens/HomeScreen";
-import { reapplyChanged } from "./settings/restoreBackup";
+import { showAutoStartDialog } from "./screens/notices/AutoStartDialog";
+import { DatabaseErrorHome, StartupErrorView } from "./screens/notices/StartupErrorView";
+import { StartupNotice, type StartupNoticeKey } from "./screens/notices/StartupNotice";
 import { defaultAlarmAudioPath, readSettingsState } from "./settings/settingsState";
 import { getSettingsStore, openSettingsStore, setSettingsStore } from "./settings/settingsStore";
+import { readSnapshot } from "./state/alarmListSnapshot";
+import type { AlarmListContainer } from "./state/alarmListTypes";
+import { appContainerFactories } from "./state/appContainers";
+import { reapplyChanged } from "./state/restoreBackup";
 import { debugLog, failureText } from "./support/debugLog";
 
 /** What to tell the user about a database found lost or damaged, once it is mended. */

@@ -10,8 +10,8 @@ import {
   storedSetting,
 } from "../settings/settingsState";
 import { openSettingsStore, type SettingsStore } from "../settings/settingsStore";
+import { mergeImported } from "../state/alarmListContainer";
 import { type AlarmDatabase, openAlarmDatabase } from "./alarmDatabase";
-import { mergeImported } from "./alarmListContainer";
 import type { AlarmRow } from "./alarmRow";
 import { commitImport, ImportNotStoredError, settleImportJournal } from "./importJournal";
 

@@ -11,11 +11,15 @@ import { type NavigationType, Router, useRoutes } from "react-router";
 import { useStore } from "zustand";
 import { chooseLanguage, isRightToLeft, type LoadedTexts, loadTexts, TextsProvider } from "../l10n";
 import type { Platform } from "../platform";
+import {
+  type ContainerFactories,
+  ContainersProvider,
+  useSettingsContainer,
+} from "../state/containers";
+import { type Brightness, themeVariables } from "../ui/theme";
 import { appHistory } from "./appHistory";
-import { type ContainerFactories, ContainersProvider, useSettingsContainer } from "./containers";
 import { BackGuardContext } from "./navigation";
 import { HomeViewContext, routes } from "./routes";
-import { type Brightness, themeVariables } from "./theme";
 
 function AppRoutes() {
   return useRoutes(routes);

@@ -8,6 +8,7 @@ import { FakeAlarmService } from "../platform/fake/fakeAlarmService";
 import { FakeClock } from "../platform/fake/fakeClock";
 import { FakeDeviceSettings } from "../platform/fake/fakeDeviceSettings";
 import { FakePermissions } from "../platform/fake/fakePermissions";
+import { ContainersProvider } from "../state/containers";
 import { ringSettingsFixture } from "../test/fixtures";
 import {
   notProvided,
@@ -15,7 +16,6 @@ import {
   stubSettingsContainer,
   testPlatform,
 } from "../test/renderScreen";
-import { ContainersProvider } from "./containers";
 import { type Navigation, NavigationProvider, useNavigation } from "./navigation";
 import { RunningServices } from "./RunningServices";
 import { pathOf, type RouteName } from "./routeNames";

@@ -5,14 +5,12 @@
  * none depends on which screen happens to be shown.
  */
 import { useEffect, useRef } from "react";
-import type { AlarmListContainer } from "../alarms/alarmListTypes";
 import { useTexts } from "../l10n";
 import type { Platform } from "../platform";
 import { startupPermissionChain } from "../scheduling/permissions";
 import { type OpenedOccurrence, startRingDispatch } from "../scheduling/ringDispatch";
 import { startWeekTopUp } from "../scheduling/topUp";
-import type { SettingsContainer } from "../settings/settingsContainerTypes";
-import { debugLog, failureText } from "../support/debugLog";
+import type { AlarmListContainer } from "../state/alarmListTypes";
 import {
   useAlarmListContainer,
   useOpenedOccurrence,
@@ -20,7 +18,9 @@ import {
   useSettingsContainer,
   useShowMessage,
   useWeeklyTopUp,
-} from "./containers";
+} from "../state/containers";
+import type { SettingsContainer } from "../state/settingsContainerTypes";
+import { debugLog, failureText } from "../support/debugLog";
 import { type Navigation, useNavigation } from "./navigation";
 import { ringNavigation } from "./ringNavigation";
 import { prepareForRinging } from "./ringReadiness";

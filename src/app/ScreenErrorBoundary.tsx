@@ -1,8 +1,8 @@
 import { Component, type ReactNode, useEffect } from "react";
 import type { RingSettings } from "../alarms/ringSettings";
 import { useStockTexts } from "../l10n";
+import { useAlarmListContainer } from "../state/containers";
 import { debugLog, failureText } from "../support/debugLog";
-import { useAlarmListContainer } from "./containers";
 import { useNavigation } from "./navigation";
 import { ringingRouteNames } from "./routeNames";
 

@@ -1,11 +1,11 @@
 import { alarmDatabaseConnection } from "../alarms/alarmDatabase";
-import type { AlarmListContainer } from "../alarms/alarmListTypes";
 import type { LocalDateTime } from "../alarms/localDateTime";
 import type { RingSettings } from "../alarms/ringSettings";
 import { encodeRingSettings } from "../alarms/ringSettingsJson";
 import type { Platform, SqlRow, SqlValue } from "../platform";
 import { armedOccurrence, type RingValues } from "../scheduling/armComingWeek";
 import { defaultSettings } from "../settings/settingsState";
+import type { AlarmListContainer } from "../state/alarmListTypes";
 import { debugLog } from "../support/debugLog";
 
 /**

@@ -8,7 +8,7 @@ import {
   useRef,
 } from "react";
 import { type Location, useLocation, useNavigate } from "react-router";
-import { usePlatform } from "./containers";
+import { usePlatform } from "../state/containers";
 import { isRingingRoute, ringingArgument, storedArgument } from "./routeArguments";
 import { pathOf, type RouteName, routeOfPath } from "./routeNames";
 

@@ -1,7 +1,7 @@
 import type { RingSettings } from "../alarms/ringSettings";
 import { ringingRouteFor } from "../ringing/ringingScreenRegistry";
 import type { RingNavigation } from "../scheduling/ringDispatch";
-import type { SettingsContainer } from "../settings/settingsContainerTypes";
+import type { SettingsContainer } from "../state/settingsContainerTypes";
 import type { Navigation } from "./navigation";
 import { isRingingRoute } from "./routeArguments";
 

@@ -1,8 +1,8 @@
 import type { Platform } from "../platform";
-import { loadRingingScreensAhead } from "../ringing/ringingScreenLoaders";
+import { loadRingingScreensAhead } from "../screens/ringing/ringingScreenLoaders";
 import { defaultAlarmAudioPath } from "../settings/settingsState";
 import { debugLog, failureText } from "../support/debugLog";
-import { loadAnimation, loadPlayer } from "./LottieAnimation";
+import { loadAnimation, loadPlayer } from "../ui/LottieAnimation";
 
 /**
  * Loads, once the first screen is up, what a ringing alarm will need from the network: the

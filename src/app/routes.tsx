@@ -12,17 +12,17 @@ import {
 } from "react";
 import { Navigate, Outlet, type RouteObject, useLocation } from "react-router";
 import type { RingSettings } from "../alarms/ringSettings";
-import { loadedRingingScreen, ringingScreenLoaders } from "../ringing/ringingScreenLoaders";
 import {
   type RingingRouteName,
   type RingingScreenProps,
   ringingScreens,
 } from "../ringing/ringingScreenRegistry";
 import { HomeScreen } from "../screens/HomeScreen";
-import { ArmingFailureNotice } from "./ArmingFailureNotice";
-import { AutoStartDialogHost } from "./AutoStartDialog";
-import { useMessageBar, usePlatform } from "./containers";
-import { MessageBar } from "./messageBar";
+import { ArmingFailureNotice } from "../screens/notices/ArmingFailureNotice";
+import { AutoStartDialogHost } from "../screens/notices/AutoStartDialog";
+import { loadedRingingScreen, ringingScreenLoaders } from "../screens/ringing/ringingScreenLoaders";
+import { useMessageBar, usePlatform } from "../state/containers";
+import { MessageBar } from "../state/messageBar";
 import { NavigationProvider, useRouteArgument } from "./navigation";
 import { RunningServices } from "./RunningServices";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
@@ -31,7 +31,7 @@ const AlarmEditScreen = lazy(() =>
   import("../screens/AlarmEditScreen").then((m) => ({ default: m.AlarmEditScreen })),
 );
 const SettingsScreen = lazy(() =>
-  import("../settings/SettingsScreen").then((m) => ({ default: m.SettingsScreen })),
+  import("../screens/settings/SettingsScreen").then((m) => ({ default: m.SettingsScreen })),
 );
 const lazyRingingScreens = Object.fromEntries(
   ringingScreens.map(({ route }) => [route, lazy(ringingScreenLoaders[route])]),

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { openAlarmDatabase } from "../alarms/alarmDatabase";
-import { createAlarmListContainer } from "../alarms/alarmListContainer";
 import { atTime, formatIsoLocal } from "../alarms/localDateTime";
 import type { RingSettings } from "../alarms/ringSettings";
 import { FakeAlarmService } from "../platform/fake/fakeAlarmService";
@@ -8,6 +7,7 @@ import { FakeClock } from "../platform/fake/fakeClock";
 import { FakePreferencesService } from "../platform/fake/fakePreferences";
 import { NodeSqlOpener } from "../platform/fake/nodeSqlite";
 import { openSettingsStore } from "../settings/settingsStore";
+import { createAlarmListContainer } from "../state/alarmListContainer";
 import { reapplySound, reapplyVibration, reapplyVolume } from "./reapply";
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));

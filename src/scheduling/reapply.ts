@@ -4,13 +4,14 @@
  * occurrence keeps its id and date-time (a snoozed one keeps its snooze instant); arming
  * the same id replaces the old one. Failures are not caught: a failing arm stops the loop.
  */
-import type { AlarmListContainer } from "../alarms/alarmListTypes";
+
 import type { RingSettings } from "../alarms/ringSettings";
 import type { AlarmService } from "../platform/alarmService";
 
 export interface ReapplyDeps {
   readonly service: AlarmService;
-  readonly container: Pick<AlarmListContainer, "refresh">;
+  /** The alarm list: reread after the week was armed again. */
+  readonly container: { refresh(): Promise<void> };
 }
 
 /** A re-applied fade is short, and the volume is left to the user. */

@@ -7,7 +7,7 @@
  * until the router has caught up, and a ringing screen whose occurrence the dispatcher has
  * since replaced closes nothing when its own call completes.
  */
-import type { AlarmListContainer } from "../alarms/alarmListTypes";
+
 import { localDateTimeAt } from "../alarms/localDateTime";
 import type { RingSettings } from "../alarms/ringSettings";
 import type { TextTable } from "../l10n/textTable";
@@ -71,7 +71,10 @@ export function startRingDispatch(deps: RingDispatchDeps): () => void {
 export interface RingActionDeps {
   readonly clock: Pick<Clock, "now" | "timeZone">;
   readonly service: Pick<AlarmService, "armAlarm" | "armedAlarms">;
-  readonly alarmList: Pick<AlarmListContainer, "stopOccurrence" | "refresh">;
+  readonly alarmList: {
+    stopOccurrence(id: number): Promise<void>;
+    refresh(): Promise<void>;
+  };
   readonly navigation: Pick<RingNavigation, "closeRoute">;
   /** True while the calling ringing screen is still the one shown. */
   readonly stillShown: () => boolean;

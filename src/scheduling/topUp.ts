@@ -5,13 +5,14 @@
  * whenever the page becomes visible again; the date is checked on a short cadence rather
  * than with one long timer, which would drift or be lost across a machine's sleep.
  */
-import type { AlarmListContainer } from "../alarms/alarmListTypes";
+
 import { localDateTimeAt, sameDate } from "../alarms/localDateTime";
 import type { Clock } from "../platform/clock";
 import { debugLog, failureText } from "../support/debugLog";
 
 export interface WeekTopUpOptions {
-  readonly container: Pick<AlarmListContainer, "refresh">;
+  /** The alarm list: reread after the week was armed again. */
+  readonly container: { refresh(): Promise<void> };
   readonly clock: Clock;
   /** Subscribes to the page becoming visible again; yields the unsubscribe. */
   readonly onVisible: (listener: () => void) => () => void;

@@ -2,19 +2,19 @@ import { type FormEvent, type PointerEvent, useRef, useState } from "react";
 import type { AlarmModel } from "../alarms/alarmModel";
 import { localDateTimeAt } from "../alarms/localDateTime";
 import { sameTimeOfDay, type TimeOfDay } from "../alarms/timeOfDay";
+import { useNavigation, useRouteArgument, useStillShown } from "../app/navigation";
+import { useTexts } from "../l10n";
+import type { Clock } from "../platform/clock";
 import {
   useAlarmListContainer,
   usePlatform,
   useSettingsContainer,
   useShowMessage,
-} from "../app/containers";
-import { useNavigation, useRouteArgument, useStillShown } from "../app/navigation";
-import { BackArrowIcon } from "../app/widgets/BackArrowIcon";
-import { useConfirmDialog } from "../app/widgets/ConfirmDialog";
-import { useTexts } from "../l10n";
-import type { Clock } from "../platform/clock";
-import { PlusButton } from "../ringing/GlyphButtons";
-import { TimePicker } from "../time_picker/TimePicker";
+} from "../state/containers";
+import { TimePicker } from "../ui/time_picker/TimePicker";
+import { BackArrowIcon } from "../ui/widgets/BackArrowIcon";
+import { useConfirmDialog } from "../ui/widgets/ConfirmDialog";
+import { PlusButton } from "./ringing/GlyphButtons";
 import { ringsInMessage } from "./ringsInMessage";
 import { dayLetters, dayNameKeys } from "./weekDays";
 import "./edit.css";

@@ -11,10 +11,10 @@ import {
 import type { AlarmModel } from "../alarms/alarmModel";
 import { addDays, type LocalDate, sameDate, weekdayOf } from "../alarms/localDateTime";
 import type { TimeOfDay } from "../alarms/timeOfDay";
-import { appTextStyle } from "../app/textStyles";
-import { GradientSwitch } from "../app/widgets/GradientSwitch";
 import type { TextTable } from "../l10n";
 import { formatTimeOfDay } from "../l10n/timeFormat";
+import { appTextStyle } from "../ui/textStyles";
+import { GradientSwitch } from "../ui/widgets/GradientSwitch";
 import { dayLetters, dayNameKeys, dayShortKeys } from "./weekDays";
 
 /**

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import { localDateTimeAt } from "../alarms/localDateTime";
-import { usePlatform } from "../app/containers";
+import { usePlatform } from "../state/containers";
 import { handAngles } from "./clockHands";
 
 const margin = 15;

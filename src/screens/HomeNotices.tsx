@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from "react";
 import type { AlarmModel } from "../alarms/alarmModel";
 import { foldMissedAlarms } from "../alarms/missedAlarm";
-import { usePlatform } from "../app/containers";
 import { useTexts } from "../l10n";
 import { formatTimeOfDay } from "../l10n/timeFormat";
 import type { Published } from "../platform";
+import { usePlatform } from "../state/containers";
 import { debugLog, failureText } from "../support/debugLog";
 
 function usePublished<T>(value: Published<T> | undefined, fallback: T): T {

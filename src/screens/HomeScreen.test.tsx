@@ -2,12 +2,12 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { createStore } from "zustand/vanilla";
-import type { AlarmListContainer, AlarmListState } from "../alarms/alarmListTypes";
 import type { AlarmModel } from "../alarms/alarmModel";
 import { FakeAlarmService } from "../platform/fake/fakeAlarmService";
 import { FakeClock } from "../platform/fake/fakeClock";
 import { FakeDeviceSettings } from "../platform/fake/fakeDeviceSettings";
 import { FakePermissions } from "../platform/fake/fakePermissions";
+import type { AlarmListContainer, AlarmListState } from "../state/alarmListTypes";
 import { notProvided, recordingAlarmList, renderScreen } from "../test/renderScreen";
 import { firstEntries, HomeScreen } from "./HomeScreen";
 

@@ -19,26 +19,26 @@ import {
   localDateTimeAt,
 } from "../alarms/localDateTime";
 import { sameTimeOfDay, type TimeOfDay } from "../alarms/timeOfDay";
+import { useNavigation } from "../app/navigation";
+import { type TextTable, useTexts } from "../l10n";
+import type { Clock } from "../platform/clock";
 import {
   useAlarmList,
   useAlarmListContainer,
   usePlatform,
   useSettings,
   useShowMessage,
-} from "../app/containers";
-import { LottieAnimation } from "../app/LottieAnimation";
-import { useNavigation } from "../app/navigation";
-import monkeyPoster from "../app/posters/monkey_head_nod.svg?raw";
-import { appTextStyle } from "../app/textStyles";
-import { type TextTable, useTexts } from "../l10n";
-import type { Clock } from "../platform/clock";
-import { PlusButton } from "../ringing/GlyphButtons";
+} from "../state/containers";
+import { LottieAnimation } from "../ui/LottieAnimation";
+import monkeyPoster from "../ui/posters/monkey_head_nod.svg?raw";
+import { appTextStyle } from "../ui/textStyles";
 import { AlarmEntry } from "./AlarmEntry";
 import { AlarmSheet } from "./AlarmSheet";
 import { ClockFace } from "./ClockFace";
 import { HomeNotices } from "./HomeNotices";
 import { sortByNextRinging } from "./nextRinging";
 import { PauseNotice } from "./PauseNotice";
+import { PlusButton } from "./ringing/GlyphButtons";
 import { ringsInMessage } from "./ringsInMessage";
 import "./home.css";
 
@@ -66,7 +66,7 @@ function GearIcon() {
 }
 
 const BackupImportRunner = lazy(() =>
-  import("../settings/BackupRows").then((m) => ({ default: m.BackupImportRunner })),
+  import("./settings/BackupRows").then((m) => ({ default: m.BackupImportRunner })),
 );
 
 const dateOf = (clock: Clock): LocalDate => {

@@ -1,6 +1,6 @@
-import { useAlarmList, useAlarmListContainer, useShowMessage } from "../app/containers";
 import { useTexts } from "../l10n";
 import { formatPauseDate } from "../l10n/dateFormat";
+import { useAlarmList, useAlarmListContainer, useShowMessage } from "../state/containers";
 import { debugLog, failureText } from "../support/debugLog";
 
 /**

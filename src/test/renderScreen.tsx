@@ -2,10 +2,7 @@ import { type RenderResult, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
 import { createStore } from "zustand/vanilla";
-import type { AlarmListContainer, AlarmListState } from "../alarms/alarmListTypes";
 import type { AlarmModel } from "../alarms/alarmModel";
-import { type ContainerFactories, ContainersProvider } from "../app/containers";
-import { createMessageBar, MessageBar, type MessageBarContainer } from "../app/messageBar";
 import { NavigationProvider } from "../app/navigation";
 import { storedArgument } from "../app/routeArguments";
 import { pathOf, type RouteName } from "../app/routeNames";
@@ -14,7 +11,6 @@ import type { Platform } from "../platform";
 import { FakeClock } from "../platform/fake/fakeClock";
 import { FakeHaptics } from "../platform/fake/fakeHaptics";
 import { FakeLanguages } from "../platform/fake/fakeLanguages";
-import type { SettingsContainer } from "../settings/settingsContainerTypes";
 import {
   defaultSettings,
   type SettingsState,
@@ -22,6 +18,10 @@ import {
   type SettingTypes,
   type StoredSetting,
 } from "../settings/settingsState";
+import type { AlarmListContainer, AlarmListState } from "../state/alarmListTypes";
+import { type ContainerFactories, ContainersProvider } from "../state/containers";
+import { createMessageBar, MessageBar, type MessageBarContainer } from "../state/messageBar";
+import type { SettingsContainer } from "../state/settingsContainerTypes";
 import { PublishedValue } from "../support/published";
 
 /**

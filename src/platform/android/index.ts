@@ -6,15 +6,15 @@ import type {
   PhoneTextSource,
   Platform,
 } from "..";
-import { fetchAssets } from "../web/assets";
-import { webClock } from "../web/clock";
-import { WebDeviceSettings } from "../web/deviceSettings";
-import { webHaptics } from "../web/haptics";
-import { navigatorLanguages } from "../web/languages";
-import { lazyAccelerometer, lazyScanner } from "../web/lazyDevices";
-import { lazyService } from "../web/lazyService";
-import { webRandom } from "../web/random";
-import { webSqlOpener } from "../web/sqlite";
+import { fetchAssets } from "../browser/assets";
+import { webClock } from "../browser/clock";
+import { WebDeviceSettings } from "../browser/deviceSettings";
+import { webHaptics } from "../browser/haptics";
+import { navigatorLanguages } from "../browser/languages";
+import { lazyAccelerometer, lazyScanner } from "../browser/lazyDevices";
+import { lazyService } from "../browser/lazyService";
+import { webRandom } from "../browser/random";
+import { webSqlOpener } from "../database/sqlite";
 import { AndroidAccelerometer } from "./accelerometer";
 import { AndroidAlarmService } from "./alarmService";
 import { answer, type DawnixBridge, type DawnixDeviceBridge, findDeviceBridge } from "./bridge";
@@ -109,12 +109,12 @@ export function createAndroidPlatform(
     scanner: lazyScanner,
     documents: new AndroidDocuments(bridge),
     filePicker: new AndroidFilePicker(bridge, () =>
-      import("../web/filePicker").then((m) => new m.WebFilePicker()),
+      import("../browser/filePicker").then((m) => new m.WebFilePicker()),
     ),
     // A file the WebView cannot decode is refused as in the browser; one the phone's player
     // still cannot play rings as the built-in sound.
     audioCheck: lazyService<AudioCheckService>(() =>
-      import("../web/audioCheck").then((m) => new m.WebAudioCheck()),
+      import("../browser/audioCheck").then((m) => new m.WebAudioCheck()),
     ),
     assets: fetchAssets,
     random: webRandom,

@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Database } from "@sqlite.org/sqlite-wasm";
 import { debugLog } from "../../support/debugLog";
+import { runStatement } from "../database/sqliteStatements";
 import type { SqlDatabase, SqlOpener, SqlRow, SqlValue } from "../sqlite";
-import { runStatement } from "../web/sqliteStatements";
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 /** The engine's wrapper for its internal C helpers, which its typings leave out. */

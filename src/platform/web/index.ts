@@ -5,20 +5,20 @@ import type {
   PermissionService,
   Platform,
 } from "..";
-import { fetchAssets } from "./assets";
-import { webClock } from "./clock";
-import { WebDeviceSettings } from "./deviceSettings";
-import { webHaptics } from "./haptics";
-import { navigatorLanguages } from "./languages";
+import { fetchAssets } from "../browser/assets";
+import { webClock } from "../browser/clock";
+import { WebDeviceSettings } from "../browser/deviceSettings";
+import { webHaptics } from "../browser/haptics";
+import { navigatorLanguages } from "../browser/languages";
+import { lazyAccelerometer, lazyScanner } from "../browser/lazyDevices";
+import { lazyService } from "../browser/lazyService";
+import { webRandom } from "../browser/random";
+import { webSqlOpener } from "../database/sqlite";
 import { LazyAlarmService } from "./lazyAlarmService";
-import { lazyAccelerometer, lazyScanner } from "./lazyDevices";
-import { lazyService } from "./lazyService";
 import { onPageVisible } from "./pageVisibility";
 import { LocalStoragePreferencesService } from "./preferences";
-import { webRandom } from "./random";
 import { registerServiceWorker } from "./serviceWorker";
 import { webSoundUnlock } from "./soundUnlock";
-import { webSqlOpener } from "./sqlite";
 import { askToKeepStorage } from "./storagePersistence";
 
 const builtInSounds = new Map<string, Promise<Blob | undefined>>();
@@ -94,10 +94,10 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     scanner: lazyScanner,
     documents,
     filePicker: lazyService<FilePickerService>(() =>
-      import("./filePicker").then((m) => new m.WebFilePicker()),
+      import("../browser/filePicker").then((m) => new m.WebFilePicker()),
     ),
     audioCheck: lazyService<AudioCheckService>(() =>
-      import("./audioCheck").then((m) => new m.WebAudioCheck()),
+      import("../browser/audioCheck").then((m) => new m.WebAudioCheck()),
     ),
     assets: fetchAssets,
     random: webRandom,

@@ -1,0 +1,87 @@
+import type { StoreApi } from "zustand/vanilla";
+import type { AlarmModel } from "../alarms/alarmModel";
+import type { AlarmRow } from "../alarms/alarmRow";
+import type { SettingEntry, SettingsStorage } from "../alarms/importJournal";
+import type { LocalDate } from "../alarms/localDateTime";
+import type { RingSettings } from "../alarms/ringSettings";
+import type { TimeOfDay } from "../alarms/timeOfDay";
+import type { Published } from "../support/published";
+
+export interface AlarmListState {
+  /** One per stored alarm, in database order (screens sort for display). */
+  readonly alarms: readonly AlarmModel[];
+  /**
+   * False until the database has been read once. Until then `alarms` is empty only because
+   * nothing has been read yet, which must not be shown as "no alarms".
+   */
+  readonly loaded: boolean;
+  /**
+   * True while `alarms` is the snapshot an earlier start kept, shown until the database has
+   * been read. It is a picture only: every operation waits for that read.
+   */
+  readonly fromSnapshot: boolean;
+  /** The date all alarms are paused until (nothing rings before its start), while one is. */
+  readonly pausedUntil?: LocalDate;
+  /** A stored pause had passed or did not read, and was cleared: to be told once. */
+  readonly pauseVoided?: boolean;
+}
+
+/** The settings an import brings, and where they are stored. */
+export interface ImportedSettings {
+  readonly entries: readonly SettingEntry[];
+  readonly storage: SettingsStorage;
+  /**
+   * Once alarms and settings are both stored, before the week is armed: publishes the
+   * settings and rewrites what was armed before with them. A failure here leaves the
+   * import stored and counts as an arming failure.
+   */
+  readonly landed?: () => Promise<void>;
+}
+
+/** What the edit screen changes of an alarm: the title, the repeat days, the time of day. */
+export interface AlarmChanges {
+  readonly body: string;
+  readonly days: readonly number[];
+  readonly time: TimeOfDay;
+}
+
+/** The only code that changes alarms: it writes the database and keeps the armed week in step. */
+export interface AlarmListContainer {
+  readonly store: StoreApi<AlarmListState>;
+  /** How many occurrences could not be armed since start (storage full, the service refusing). */
+  readonly armingFailures: Published<number>;
+  /** Settles when the first refresh has ended, whether or not it could read the database. */
+  readonly firstLoad: Promise<void>;
+  refresh(armed?: readonly RingSettings[]): Promise<void>;
+  saveAlarm(body: string, days: readonly number[], time: TimeOfDay): Promise<void>;
+  /**
+   * Applies an edit as one step: the old row becomes the new one in one transaction. An edit
+   * onto another alarm's time merges into it (its days first, the new title) and leaves it
+   * on when either was on.
+   */
+  editAlarm(original: AlarmModel, changes: AlarmChanges): Promise<void>;
+  setEnabled(time: TimeOfDay, enabled: boolean): Promise<void>;
+  deleteAlarm(alarm: AlarmModel): Promise<void>;
+  /** Holds back the enabled alarm's next occurrence only; the ones after it ring as usual. */
+  skipNext(time: TimeOfDay): Promise<void>;
+  /** Arms the skipped occurrence again. */
+  undoSkip(time: TimeOfDay): Promise<void>;
+  /** Disarms the pending snooze of the alarm at `time`; its own week stays armed. */
+  cancelSnooze(time: TimeOfDay): Promise<void>;
+  /**
+   * Adds the alarms, each merged into the alarm already at its time, together with the
+   * settings that came with them: both are stored, or neither (see importJournal). Fails
+   * with ImportNotStoredError, everything as before, when storage refuses a step. Then
+   * `landed` runs and the week is armed.
+   */
+  importAlarms(rows: readonly AlarmRow[], settings?: ImportedSettings): Promise<void>;
+  stopOccurrence(id: number): Promise<void>;
+  /**
+   * Pauses every alarm until the start of `until` (local time), or ends the pause when
+   * undefined: what is armed before then is disarmed, and armed again when it ends. The
+   * switches keep their position; a one-time alarm due meanwhile rings after the pause.
+   */
+  pauseUntil(until: LocalDate | undefined): Promise<void>;
+  /** The user has been told the stored pause was void. */
+  acknowledgePauseVoided(): void;
+}

@@ -1,0 +1,54 @@
+import { type AlarmDatabase, alarmDatabase } from "../alarms/alarmDatabase";
+import { withRowCopy } from "../alarms/rowCopy";
+import type { Platform } from "../platform";
+import type { SettingsStore } from "../settings/settingsStore";
+import { type AlarmListDeps, createAlarmListContainer } from "./alarmListContainer";
+import type { ContainerFactories } from "./containers";
+import { createCustomSoundsContainer } from "./customSoundsContainer";
+import { createSettingsContainer } from "./settingsContainer";
+
+/** What start-up has opened for the containers. */
+export interface AppHandles {
+  readonly settingsStore: SettingsStore;
+  /** "unavailable" while the alarm database could not be opened. */
+  readonly database: AlarmDatabase | "unavailable";
+  /** The kept list the alarm list shows until the database may be read, and when it may. */
+  readonly list?: Pick<AlarmListDeps, "snapshot" | "ready" | "heldElsewhere">;
+}
+
+/** The app's containers over the platform and the handles start-up opened. */
+export function appContainerFactories(platform: Platform, handles: AppHandles): ContainerFactories {
+  const withDatabase = handles.database !== "unavailable";
+  // Where the alarm service arms by itself, it follows every row the database writes.
+  const service = platform.alarmService;
+  const keep = service.keepRowCopy;
+  const rowCopied = (database: AlarmDatabase): AlarmDatabase =>
+    keep ? withRowCopy(database, { keepRowCopy: (text) => keep.call(service, text) }) : database;
+  return {
+    // Without a database there is no week to top up from.
+    weeklyTopUp: withDatabase,
+    alarmList: () => {
+      const container = createAlarmListContainer({
+        service: platform.alarmService,
+        clock: platform.clock,
+        settings: handles.settingsStore,
+        // Without one, every operation fails as the process-wide handle does before opening.
+        database: rowCopied(handles.database === "unavailable" ? alarmDatabase : handles.database),
+        pauseStorage: handles.settingsStore,
+        ...handles.list,
+      });
+      if (withDatabase && window.__dawnix) window.__dawnix.alarmList = container;
+      return container;
+    },
+    settings: (lookup) =>
+      createSettingsContainer({
+        store: handles.settingsStore,
+        // Looked up when a change is re-applied: home has created the alarm list by then.
+        reapply: {
+          service: platform.alarmService,
+          container: { refresh: () => lookup.alarmList().refresh() },
+        },
+      }),
+    customSounds: () => createCustomSoundsContainer(platform.documents, platform.audioCheck),
+  };
+}
