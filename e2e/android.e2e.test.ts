@@ -158,7 +158,9 @@ describe("the app inside the Android shell", () => {
   it("reports the page's theme to the shell now and at each change, for the bars' icons", async () => {
     // The script exactly as the shell injects it (a Java string constant).
     const java = readFileSync(
-      fileURLToPath(new URL("../android/src/app/dawnix/core/SystemBars.java", import.meta.url)),
+      fileURLToPath(
+        new URL("../android/src/app/dawnix/core/page/SystemBars.java", import.meta.url),
+      ),
       "utf8",
     );
     const literal = /FOLLOW_THEME =([\s\S]*?);\n/.exec(java)?.[1] ?? "";

@@ -598,8 +598,8 @@ function apk(release) {
     "app/dawnix/SystemEventsReceiver",
     "app/dawnix/PageBridge",
     "app/dawnix/PagePolicy",
-    "app/dawnix/core/AlarmCore",
-    "app/dawnix/core/Bridge",
+    "app/dawnix/core/alarm/AlarmCore",
+    "app/dawnix/core/page/Bridge",
   ]) {
     check(dexClasses.includes(cls), `dex holds ${cls}`);
   }

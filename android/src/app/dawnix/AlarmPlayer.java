@@ -5,9 +5,9 @@ import android.content.res.AssetFileDescriptor;
 import android.media.AudioAttributes;
 import android.media.MediaPlayer;
 
-import app.dawnix.core.Documents;
-import app.dawnix.core.RingPlayback;
-import app.dawnix.core.SoundSource;
+import app.dawnix.core.page.Documents;
+import app.dawnix.core.sound.RingPlayback;
+import app.dawnix.core.sound.SoundSource;
 
 import java.io.File;
 import java.io.FileInputStream;

@@ -4,7 +4,7 @@ import android.content.BroadcastReceiver;
 import android.content.Context;
 import android.content.Intent;
 
-import app.dawnix.core.Dispatch;
+import app.dawnix.core.alarm.Dispatch;
 
 /** The phone's one alarm of ours went off, or the daily look at the week is due. */
 public final class AlarmReceiver extends BroadcastReceiver {

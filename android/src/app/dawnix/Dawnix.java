@@ -6,16 +6,14 @@ import android.util.Log;
 
 import android.os.PowerManager;
 
-import app.dawnix.core.AlarmCore;
-import app.dawnix.core.Dispatch;
-import app.dawnix.core.Occurrence;
 import app.dawnix.core.Ports;
-import app.dawnix.core.RingActions;
-import app.dawnix.core.RingAudio;
-import app.dawnix.core.UpcomingNotice;
-import app.dawnix.core.WakeHandOver;
-
-import java.util.TimeZone;
+import app.dawnix.core.alarm.AlarmCore;
+import app.dawnix.core.alarm.Dispatch;
+import app.dawnix.core.alarm.Occurrence;
+import app.dawnix.core.alarm.RingActions;
+import app.dawnix.core.alarm.UpcomingNotice;
+import app.dawnix.core.alarm.WakeHandOver;
+import app.dawnix.core.sound.RingAudio;
 
 /** The process's one alarm core, over the phone's preferences, alarm clock and ringing service. */
 final class Dawnix {
@@ -27,38 +25,6 @@ final class Dawnix {
     private static UpcomingNotice upcoming;
     private static WakeHandOver wake;
     private static RingActions ringActions;
-
-    private static final Ports.Clock CLOCK = new Ports.Clock() {
-        @Override
-        public long nowMs() {
-            return System.currentTimeMillis();
-        }
-
-        @Override
-        public String zone() {
-            return TimeZone.getDefault().getID();
-        }
-    };
-
-    private static final Ports.Log LOG = new Ports.Log() {
-        @Override
-        public void info(String message) {
-            Log.i(TAG, message);
-        }
-
-        @Override
-        public void error(String message) {
-            Log.e(TAG, message);
-        }
-    };
-
-    static Ports.Clock clock() {
-        return CLOCK;
-    }
-
-    static Ports.Log log() {
-        return LOG;
-    }
 
     /** The process's hand-over of the wake lock from the alarm's broadcast to the ringing service. */
     static synchronized WakeHandOver wake(Context context) {
@@ -78,7 +44,7 @@ final class Dawnix {
                     PowerManager.WakeLock held = (PowerManager.WakeLock) lock;
                     if (held.isHeld()) held.release();
                 }
-            }, LOG);
+            }, AndroidLog.INSTANCE);
         }
         return wake;
     }
@@ -87,12 +53,12 @@ final class Dawnix {
     static synchronized RingActions ringActions(Context context) {
         if (ringActions == null) {
             final Context app = context.getApplicationContext();
-            ringActions = new RingActions(core(app), CLOCK, new RingActions.AfterRing() {
+            ringActions = new RingActions(core(app), SystemClock.INSTANCE, new RingActions.AfterRing() {
                 @Override
                 public void ringEnded() {
                     afterRing(app);
                 }
-            }, LOG);
+            }, AndroidLog.INSTANCE);
         }
         return ringActions;
     }
@@ -133,7 +99,7 @@ final class Dawnix {
 
     static synchronized UpcomingNotice upcoming(Context context) {
         if (upcoming == null) {
-            upcoming = new UpcomingNotice(core(context), store(context), CLOCK);
+            upcoming = new UpcomingNotice(core(context), store(context), SystemClock.INSTANCE);
         }
         return upcoming;
     }
@@ -141,11 +107,12 @@ final class Dawnix {
     static synchronized AlarmCore core(Context context) {
         if (core == null) {
             Context app = context.getApplicationContext();
-            core = new AlarmCore(store(app), new AlarmClockScheduler(app), new ServiceRinger(app), CLOCK, LOG);
+            core = new AlarmCore(store(app), new AlarmClockScheduler(app), new ServiceRinger(app), SystemClock.INSTANCE,
+                AndroidLog.INSTANCE);
             if (core.ringingIds().isEmpty()) {
                 // A new process with nothing ringing: a volume the last one set and could not give back goes back now.
                 PhoneAudio phone = new PhoneAudio(app);
-                new RingAudio(store(app), phone, phone, LOG).restoreAfterDeath();
+                new RingAudio(store(app), phone, phone, AndroidLog.INSTANCE).restoreAfterDeath();
             }
         }
         if (!upcomingFollows) {

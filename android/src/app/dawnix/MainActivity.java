@@ -25,18 +25,18 @@ import android.webkit.WebSettings;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
 
-import app.dawnix.core.AssetRoutes;
-import app.dawnix.core.AutoStart;
-import app.dawnix.core.BackKey;
-import app.dawnix.core.BackRoute;
-import app.dawnix.core.DeviceBridge;
-import app.dawnix.core.MotionStream;
-import app.dawnix.core.Bridge;
-import app.dawnix.core.Documents;
-import app.dawnix.core.OriginPolicy;
 import app.dawnix.core.Ports;
-import app.dawnix.core.SafeArea;
-import app.dawnix.core.SystemBars;
+import app.dawnix.core.device.AutoStart;
+import app.dawnix.core.device.MotionStream;
+import app.dawnix.core.page.AssetRoutes;
+import app.dawnix.core.page.BackKey;
+import app.dawnix.core.page.BackRoute;
+import app.dawnix.core.page.Bridge;
+import app.dawnix.core.page.DeviceBridge;
+import app.dawnix.core.page.Documents;
+import app.dawnix.core.page.OriginPolicy;
+import app.dawnix.core.page.SafeArea;
+import app.dawnix.core.page.SystemBars;
 
 import java.io.ByteArrayInputStream;
 import java.io.File;
@@ -563,9 +563,9 @@ public final class MainActivity extends Activity {
                 out.close();
             }
             String name = target.getLastPathSegment();
-            savedEvent("{\"name\":" + app.dawnix.core.Json.quote(name == null ? "" : name) + "}");
+            savedEvent("{\"name\":" + app.dawnix.core.util.Json.quote(name == null ? "" : name) + "}");
         } catch (IOException | SecurityException e) {
-            savedEvent("{\"error\":" + app.dawnix.core.Json.quote(String.valueOf(e.getMessage())) + "}");
+            savedEvent("{\"error\":" + app.dawnix.core.util.Json.quote(String.valueOf(e.getMessage())) + "}");
         }
     }
 

@@ -6,7 +6,7 @@ import android.hardware.SensorEvent;
 import android.hardware.SensorEventListener;
 import android.hardware.SensorManager;
 
-import app.dawnix.core.MotionStream;
+import app.dawnix.core.device.MotionStream;
 
 /** The phone's accelerometer behind MotionStream; readings arrive on the main thread. */
 final class MotionSensor implements MotionStream.Sensor, SensorEventListener {

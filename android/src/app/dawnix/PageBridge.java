@@ -2,7 +2,7 @@ package app.dawnix;
 
 import android.webkit.JavascriptInterface;
 
-import app.dawnix.core.Bridge;
+import app.dawnix.core.page.Bridge;
 
 /**
  * The object the page sees as window.DawnixAndroid. Only these methods are reachable from

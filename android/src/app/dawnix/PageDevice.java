@@ -2,7 +2,7 @@ package app.dawnix;
 
 import android.webkit.JavascriptInterface;
 
-import app.dawnix.core.DeviceBridge;
+import app.dawnix.core.page.DeviceBridge;
 
 /** The object the page sees as window.DawnixDevice; each method hands over to the checked bridge. */
 final class PageDevice {

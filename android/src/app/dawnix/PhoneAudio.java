@@ -5,8 +5,8 @@ import android.media.AudioAttributes;
 import android.media.AudioManager;
 import android.os.Build;
 
-import app.dawnix.core.PhoneCalls;
-import app.dawnix.core.RingAudio;
+import app.dawnix.core.device.PhoneCalls;
+import app.dawnix.core.sound.RingAudio;
 
 /** The alarm stream's volume and transient audio focus with alarm usage. */
 final class PhoneAudio implements RingAudio.Stream, RingAudio.Focus {

@@ -16,8 +16,8 @@ import android.util.Log;
 import android.view.HapticFeedbackConstants;
 import android.view.View;
 
-import app.dawnix.core.AutoStart;
-import app.dawnix.core.DeviceBridge;
+import app.dawnix.core.device.AutoStart;
+import app.dawnix.core.page.DeviceBridge;
 
 /** The maker's settings, the battery exemption, the vibrator and the dial's tick on the phone. */
 final class PhoneDevice implements AutoStart.Phone, DeviceBridge.Phone {

@@ -11,9 +11,9 @@ import android.net.Uri;
 import android.os.Build;
 import android.util.Log;
 
-import app.dawnix.core.Bridge;
-import app.dawnix.core.PermissionRules;
 import app.dawnix.core.Ports;
+import app.dawnix.core.device.PermissionRules;
+import app.dawnix.core.page.Bridge;
 
 /**
  * The page's permission service on the phone: the statuses of PermissionRules read from the

@@ -4,8 +4,8 @@ import android.content.Context;
 import android.media.AudioAttributes;
 import android.os.Vibrator;
 
-import app.dawnix.core.PhoneCalls;
-import app.dawnix.core.RingPlayback;
+import app.dawnix.core.device.PhoneCalls;
+import app.dawnix.core.sound.RingPlayback;
 
 /** The alarm's vibration: the default vibrator of VibratorManager on 31+, with alarm usage. */
 final class PhoneVibration implements RingPlayback.Vibration {

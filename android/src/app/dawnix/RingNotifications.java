@@ -10,10 +10,10 @@ import android.net.Uri;
 import android.os.Build;
 import android.util.Log;
 
-import app.dawnix.core.Bridge;
-import app.dawnix.core.Occurrence;
-import app.dawnix.core.PhoneTexts;
-import app.dawnix.core.RingSession;
+import app.dawnix.core.alarm.Occurrence;
+import app.dawnix.core.alarm.RingSession;
+import app.dawnix.core.device.PhoneTexts;
+import app.dawnix.core.page.Bridge;
 
 /** The ringing notification on the "alarms" channel, in the phone's language as the page passed it. */
 final class RingNotifications {

@@ -13,13 +13,13 @@ import android.os.IBinder;
 import android.os.Looper;
 import android.util.Log;
 
-import app.dawnix.core.AlarmCore;
-import app.dawnix.core.Occurrence;
-import app.dawnix.core.PhoneCalls;
 import app.dawnix.core.Ports;
-import app.dawnix.core.RingAudio;
-import app.dawnix.core.RingPlayback;
-import app.dawnix.core.RingSession;
+import app.dawnix.core.alarm.AlarmCore;
+import app.dawnix.core.alarm.Occurrence;
+import app.dawnix.core.alarm.RingSession;
+import app.dawnix.core.device.PhoneCalls;
+import app.dawnix.core.sound.RingAudio;
+import app.dawnix.core.sound.RingPlayback;
 
 import java.lang.reflect.InvocationTargetException;
 
@@ -91,7 +91,7 @@ public final class RingService extends Service {
      * is only its notification), so it sounds now.
      */
     static void appInFront(Context context, boolean front) {
-        PAGE.front(front ? System.currentTimeMillis() : -1);
+        PAGE.front(front ? SystemClock.INSTANCE.nowMs() : -1);
         pageSpoke();
         if (front && running == null && !Dawnix.core(context).ringingIds().isEmpty()) start(context);
     }
@@ -111,8 +111,8 @@ public final class RingService extends Service {
         running = this;
         final Context app = getApplicationContext();
         final AlarmCore core = Dawnix.core(this);
-        final Ports.Clock clock = Dawnix.clock();
-        final Ports.Log log = Dawnix.log();
+        final Ports.Clock clock = SystemClock.INSTANCE;
+        final Ports.Log log = AndroidLog.INSTANCE;
         final RingPlayback.Ticker ticker = new HandlerTicker(main);
         PhoneAudio phone = new PhoneAudio(this);
         RingAudio audio = new RingAudio(Dawnix.store(this), phone, phone, log);

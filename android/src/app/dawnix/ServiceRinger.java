@@ -4,8 +4,8 @@ import android.content.Context;
 import android.os.Handler;
 import android.os.Looper;
 
-import app.dawnix.core.Occurrence;
 import app.dawnix.core.Ports;
+import app.dawnix.core.alarm.Occurrence;
 
 /** Rings through the foreground service, which may start from the background for an alarm clock. */
 final class ServiceRinger implements Ports.Ringer {

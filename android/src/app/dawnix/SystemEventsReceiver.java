@@ -4,7 +4,7 @@ import android.content.BroadcastReceiver;
 import android.content.Context;
 import android.content.Intent;
 
-import app.dawnix.core.Dispatch;
+import app.dawnix.core.alarm.Dispatch;
 
 import java.util.TimeZone;
 

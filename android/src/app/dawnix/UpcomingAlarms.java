@@ -11,8 +11,8 @@ import android.net.Uri;
 import android.os.Build;
 import android.util.Log;
 
-import app.dawnix.core.PhoneTexts;
-import app.dawnix.core.UpcomingNotice;
+import app.dawnix.core.alarm.UpcomingNotice;
+import app.dawnix.core.device.PhoneTexts;
 
 import java.util.Date;
 

@@ -3,7 +3,7 @@ package app.dawnix;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertTrue;
 
-import app.dawnix.core.RingSchedule;
+import app.dawnix.core.alarm.RingSchedule;
 
 import java.io.File;
 import java.lang.reflect.Field;
@@ -72,15 +72,15 @@ public class FakesMatchAndroidTest {
     public void thePermissionNamesAndSettingsPagesAreTheRealOnes() throws Exception {
         ClassLoader real = android();
         assertEquals(Class.forName("android.Manifest$permission", false, real).getField("CAMERA").get(null),
-            app.dawnix.core.PermissionRules.CAMERA);
+            app.dawnix.core.device.PermissionRules.CAMERA);
         assertEquals(Class.forName("android.provider.Settings", false, real)
-            .getField("ACTION_APPLICATION_DETAILS_SETTINGS").get(null), app.dawnix.core.PermissionRules.APP_DETAILS_PAGE);
+            .getField("ACTION_APPLICATION_DETAILS_SETTINGS").get(null), app.dawnix.core.device.PermissionRules.APP_DETAILS_PAGE);
         // The rest came after API 23: their documented texts follow the same pattern.
-        for (String page : new String[] {app.dawnix.core.PermissionRules.EXACT_ALARM_PAGE,
-            app.dawnix.core.PermissionRules.FULL_SCREEN_PAGE, app.dawnix.core.PermissionRules.APP_NOTIFICATIONS_PAGE}) {
+        for (String page : new String[] {app.dawnix.core.device.PermissionRules.EXACT_ALARM_PAGE,
+            app.dawnix.core.device.PermissionRules.FULL_SCREEN_PAGE, app.dawnix.core.device.PermissionRules.APP_NOTIFICATIONS_PAGE}) {
             assertTrue(page, page.matches("^android\\.settings\\.[A-Z_]+$"));
         }
-        assertTrue(app.dawnix.core.PermissionRules.POST_NOTIFICATIONS.equals("android.permission.POST_NOTIFICATIONS"));
+        assertTrue(app.dawnix.core.device.PermissionRules.POST_NOTIFICATIONS.equals("android.permission.POST_NOTIFICATIONS"));
     }
 
     @Test

@@ -12,7 +12,7 @@ import android.content.res.AssetManager;
 import android.media.AudioAttributes;
 import android.media.MediaPlayer;
 
-import app.dawnix.core.SoundSource;
+import app.dawnix.core.sound.SoundSource;
 
 import java.io.File;
 import java.io.FileOutputStream;

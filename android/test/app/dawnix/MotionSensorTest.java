@@ -10,8 +10,8 @@ import android.content.res.AssetManager;
 import android.hardware.SensorEvent;
 import android.hardware.SensorManager;
 
-import app.dawnix.core.BadInput;
-import app.dawnix.core.MotionStream;
+import app.dawnix.core.device.MotionStream;
+import app.dawnix.core.util.BadInput;
 
 import java.io.File;
 import java.util.ArrayList;

@@ -1,5 +1,7 @@
 package app.dawnix.core;
 
+import app.dawnix.core.alarm.Occurrence;
+
 import java.util.Map;
 import java.util.Set;
 

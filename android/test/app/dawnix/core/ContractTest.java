@@ -4,6 +4,19 @@ import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertTrue;
 import static org.junit.Assert.fail;
 
+import app.dawnix.core.alarm.AlarmCore;
+import app.dawnix.core.alarm.ArmingCasesTest;
+import app.dawnix.core.alarm.Occurrence;
+import app.dawnix.core.alarm.OccurrenceId;
+import app.dawnix.core.alarm.RingSchedule;
+import app.dawnix.core.alarm.RowCopy;
+import app.dawnix.core.alarm.WallTime;
+import app.dawnix.core.alarm.WeekArming;
+import app.dawnix.core.page.Bridge;
+import app.dawnix.core.page.DeviceBridge;
+import app.dawnix.core.util.BadInput;
+import app.dawnix.core.util.Json;
+
 import java.io.File;
 import java.lang.reflect.Method;
 import java.lang.reflect.Modifier;

@@ -1,5 +1,9 @@
 package app.dawnix.core;
 
+import app.dawnix.core.alarm.Occurrence;
+import app.dawnix.core.sound.RingPlayback;
+import app.dawnix.core.util.Json;
+
 import java.util.ArrayList;
 import java.util.LinkedHashMap;
 import java.util.LinkedHashSet;
@@ -8,16 +12,16 @@ import java.util.Map;
 import java.util.Set;
 
 /** In-memory stand-ins for the alarm core's ports, recording what was asked of them. */
-final class Fakes {
+public final class Fakes {
     private Fakes() {}
 
-    static final class Store implements Ports.Store {
-        final Map<String, String> map = new LinkedHashMap<String, String>();
-        boolean refuseWrites;
+    public static final class Store implements Ports.Store {
+        public final Map<String, String> map = new LinkedHashMap<String, String>();
+        public boolean refuseWrites;
         /** Refuses only writes of many entries at once, as a nearly full storage might. */
-        boolean refuseBatches;
+        public boolean refuseBatches;
 
-        int reads;
+        public int reads;
 
         @Override
         public String getString(String key) {
@@ -45,7 +49,7 @@ final class Fakes {
         }
 
         /** Writes of any kind so far, batches counted once. */
-        int writes;
+        public int writes;
 
         @Override
         public boolean putAll(Map<String, String> entries) {
@@ -60,15 +64,15 @@ final class Fakes {
     }
 
     /** The phone's alarm clock: one alarm at a time, as the real scheduler arms it. */
-    static final class Scheduler implements Ports.Scheduler {
+    public static final class Scheduler implements Ports.Scheduler {
         /** The one armed alarm, as id to instant: empty or one entry. */
-        final Map<Integer, Long> armed = new LinkedHashMap<Integer, Long>();
+        public final Map<Integer, Long> armed = new LinkedHashMap<Integer, Long>();
         /** Refuses every id in this set, as the phone refuses without the exact-alarm right. */
-        final Set<Integer> refuse = new LinkedHashSet<Integer>();
+        public final Set<Integer> refuse = new LinkedHashSet<Integer>();
         /** The inexact alarm armed in place of a refused one. */
-        final Map<Integer, Long> inexact = new LinkedHashMap<Integer, Long>();
-        long topUpAt = -1;
-        int sets;
+        public final Map<Integer, Long> inexact = new LinkedHashMap<Integer, Long>();
+        public long topUpAt = -1;
+        public int sets;
 
         @Override
         public void set(int id, long epochMs) throws Exception {
@@ -94,12 +98,12 @@ final class Fakes {
         }
     }
 
-    static final class Ringer implements Ports.Ringer {
-        final List<Integer> playing = new ArrayList<Integer>();
-        final List<String> events = new ArrayList<String>();
-        Clock clock;
+    public static final class Ringer implements Ports.Ringer {
+        public final List<Integer> playing = new ArrayList<Integer>();
+        public final List<String> events = new ArrayList<String>();
+        public Clock clock;
         /** Fake-clock time of the latest start. */
-        long startedAt = -1;
+        public long startedAt = -1;
 
         @Override
         public void start(Occurrence o) {
@@ -115,11 +119,11 @@ final class Fakes {
         }
     }
 
-    static final class Clock implements Ports.Clock {
-        long now;
-        String zone;
+    public static final class Clock implements Ports.Clock {
+        public long now;
+        public String zone;
 
-        Clock(long now, String zone) {
+        public Clock(long now, String zone) {
             this.now = now;
             this.zone = zone;
         }
@@ -136,8 +140,8 @@ final class Fakes {
     }
 
     /** A ticker whose ticks run only when the test says so. */
-    static final class Ticker implements RingPlayback.Ticker {
-        final Map<Object, Runnable> ticking = new LinkedHashMap<Object, Runnable>();
+    public static final class Ticker implements RingPlayback.Ticker {
+        public final Map<Object, Runnable> ticking = new LinkedHashMap<Object, Runnable>();
 
         @Override
         public Object every(long periodMs, Runnable tick) {
@@ -151,13 +155,13 @@ final class Fakes {
             ticking.remove(handle);
         }
 
-        void tickAll() {
+        public void tickAll() {
             for (Runnable r : new ArrayList<Runnable>(ticking.values())) r.run();
         }
     }
 
-    static final class Log implements Ports.Log {
-        final List<String> lines = new ArrayList<String>();
+    public static final class Log implements Ports.Log {
+        public final List<String> lines = new ArrayList<String>();
 
         @Override
         public void info(String message) {
@@ -171,11 +175,11 @@ final class Fakes {
     }
 
     /** One occurrence's JSON text as the page writes it. */
-    static String occurrence(int id, String dateTime) {
+    public static String occurrence(int id, String dateTime) {
         return occurrence(id, dateTime, "assets/alarm_ringtone.mp3");
     }
 
-    static String occurrence(int id, String dateTime, String sound) {
+    public static String occurrence(int id, String dateTime, String sound) {
         return "{\"id\":" + id + ",\"dateTime\":\"" + dateTime + "\",\"assetAudioPath\":" + Json.quote(sound)
             + ",\"volumeSettings\":{\"volume\":0.5,\"fadeDuration\":60000000,\"fadeSteps\":[],\"volumeEnforced\":true},"
             + "\"notificationSettings\":{\"title\":\"Alarm\",\"body\":\"Wake up\"},\"loopAudio\":true,\"vibrate\":true,"
