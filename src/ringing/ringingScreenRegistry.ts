@@ -1,7 +1,8 @@
 /**
  * The ringing screens, one row each. The settings (the stored value and the menu), the
  * routes, the ring navigation, the challenge fallback and the test helper all read them from
- * here; each screen's code is loaded by `ringingScreenLoaders`, keyed by the same routes.
+ * here; each screen's code is loaded by `ringingScreenLoaders`, from the file named after
+ * its route (`mathAlarm` is `MathAlarmScreen.tsx`).
  *
  * This module imports no screen: the layers below the screens (the settings schema, the
  * route names) read it, and the screens read those, so a screen import here would close a

@@ -1,5 +1,9 @@
 import type { ReactNode } from "react";
-import type { RingingRouteName, RingingScreenProps } from "../../ringing/ringingScreenRegistry";
+import {
+  type RingingRouteName,
+  type RingingScreenProps,
+  ringingRouteNames,
+} from "../../ringing/ringingScreenRegistry";
 
 type RingingScreen = (props: RingingScreenProps) => ReactNode;
 
@@ -15,22 +19,31 @@ function remembered(name: RingingRouteName, load: () => Promise<RingingScreen>) 
 }
 
 /**
- * The ringing screens' code, loaded on demand: the app's first load does not carry it. One
- * entry per row of `ringingScreens`; the type names a row left without one.
+ * Each ringing screen's module, found by its file name: the route `mathAlarm` is
+ * `MathAlarmScreen.tsx`, exporting `MathAlarmScreen`. So a new screen is its registry row and
+ * its own file; the registry test names a row left without one.
  */
-export const ringingScreenLoaders = {
-  alarmRinging: remembered("alarmRinging", () =>
-    import("./AlarmRingingScreen").then((m) => m.AlarmRingingScreen),
-  ),
-  mathAlarm: remembered("mathAlarm", () =>
-    import("./MathAlarmScreen").then((m) => m.MathAlarmScreen),
-  ),
-  shakeAlarm: remembered("shakeAlarm", () =>
-    import("./ShakeAlarmScreen").then((m) => m.ShakeAlarmScreen),
-  ),
-  qrAlarm: remembered("qrAlarm", () => import("./QrAlarmScreen").then((m) => m.QrAlarmScreen)),
-  tapAlarm: remembered("tapAlarm", () => import("./TapAlarmScreen").then((m) => m.TapAlarmScreen)),
-} satisfies Record<RingingRouteName, () => Promise<{ default: RingingScreen }>>;
+const screenModules = import.meta.glob<Record<string, RingingScreen>>("./*Screen.tsx");
+
+function screenName(route: RingingRouteName): string {
+  return `${route[0]?.toUpperCase()}${route.slice(1)}Screen`;
+}
+
+/** The ringing screens' code, loaded on demand: the app's first load does not carry it. */
+export const ringingScreenLoaders = Object.fromEntries(
+  ringingRouteNames.map((route) => {
+    const name = screenName(route);
+    const load = screenModules[`./${name}.tsx`];
+    return [
+      route,
+      remembered(route, async () => {
+        const screen = load ? (await load())[name] : undefined;
+        if (!screen) throw new Error(`no ringing screen ${name}`);
+        return screen;
+      }),
+    ];
+  }),
+) as Record<RingingRouteName, () => Promise<{ default: RingingScreen }>>;
 
 /**
  * The screen's component when its code has been loaded (ahead, or by an earlier ring). A
