@@ -1,10 +1,10 @@
 import "./scripts/node20.ts";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
-import { contentSecurityPlugin } from "./scripts/contentSecurityPlugin.ts";
-import { entryPreloadPlugin } from "./scripts/entryPreloadPlugin.ts";
-import { serviceWorkerPlugin } from "./scripts/serviceWorkerPlugin.ts";
-import { textTablesPlugin } from "./scripts/textTablesPlugin.ts";
+import { contentSecurityPlugin } from "./scripts/vite/contentSecurityPlugin.ts";
+import { entryPreloadPlugin } from "./scripts/vite/entryPreloadPlugin.ts";
+import { serviceWorkerPlugin } from "./scripts/vite/serviceWorkerPlugin.ts";
+import { textTablesPlugin } from "./scripts/vite/textTablesPlugin.ts";
 
 export default defineConfig({
   base: "./",

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import type { Plugin } from "vite";
 
-const source = join(import.meta.dirname, "../src/serviceWorker/sw.ts");
+const source = join(import.meta.dirname, "../../src/serviceWorker/sw.ts");
 const placeholder = /(["'`])__DAWNIX_PRECACHE__\1/;
 
 function filesUnder(folder: string): string[] {

@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { pagePolicy } from "./contentSecurityPolicy.mjs";
+import { pagePolicy } from "../contentSecurityPolicy.mjs";
 
 /**
  * Puts the policy into the built page as a meta tag, first in its head, so it holds

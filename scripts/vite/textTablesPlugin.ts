@@ -2,8 +2,8 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
 
-const tablesDir = join(import.meta.dirname, "../src/l10n/tables");
-const stockDir = join(import.meta.dirname, "../src/l10n/stock");
+const tablesDir = join(import.meta.dirname, "../../src/l10n/tables");
+const stockDir = join(import.meta.dirname, "../../src/l10n/stock");
 
 /** One language's texts as the app fetches them: { table, stock }. */
 export function languageFile(code: string): string {
