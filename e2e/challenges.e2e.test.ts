@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { greyToY4m, pngToGrey } from "../scripts/make-qr.mjs";
+import { greyToY4m, pngToGrey } from "../scripts/assets/make-qr.mjs";
 import { sensorSilenceLimitMs } from "../src/ringing/shakeCounter";
 import { alarmState, storedAlarmKey } from "./alarmPage";
 import { type App, type AppOptions, appReady, openApp } from "./harness";

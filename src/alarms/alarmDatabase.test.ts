@@ -73,7 +73,7 @@ describe("AlarmDatabase", () => {
 
   it("upgrades the version-3 file the app wrote, keeping every row and value", async () => {
     const opener = new NodeSqlOpener();
-    // Made by scripts/make-v3-database.mjs with the version-3 statements.
+    // Made by scripts/assets/make-v3-database.mjs with the version-3 statements.
     const file = new URL("./fixtures/alarms-v3.db", import.meta.url);
     await opener.writeFile(path, new Uint8Array(readFileSync(file)));
     const before = await opener.rawDatabase(path);

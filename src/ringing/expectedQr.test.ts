@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { beforeAll, describe, expect, it } from "vitest";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
-import { pngToGrey, wrongQrText } from "../../scripts/make-qr.mjs";
+import { pngToGrey, wrongQrText } from "../../scripts/assets/make-qr.mjs";
 import type { ScannedCode } from "../platform/scanner";
 import { expectedQrText, judgeCapture } from "./expectedQr";
 

@@ -2,7 +2,7 @@ import type { ScannedCode } from "../platform/scanner";
 
 /**
  * The exact text of the app's own QR image (assets/qr_code.png, made from this line by
- * scripts/make-qr.mjs). Never shown: knowing it must not help to skip the scan.
+ * scripts/assets/make-qr.mjs). Never shown: knowing it must not help to skip the scan.
  */
 export const expectedQrText = "dawnix-wake:Q7mR2vKx9tLp4bWc8Z";
 

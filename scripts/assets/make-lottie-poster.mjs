@@ -1,12 +1,12 @@
 // Draws the first frame of an animation as static SVG markup, so that a screen can show the
 // picture at once and start the player after its first paint.
-// Run: node scripts/make-lottie-poster.mjs (after make-lottie.mjs)
+// Run: node scripts/assets/make-lottie-poster.mjs (after make-lottie.mjs)
 import { readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Window } from "happy-dom";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const root = join(dirname(fileURLToPath(import.meta.url)), "../..");
 const names = ["monkey_head_nod"];
 
 const window = new Window();

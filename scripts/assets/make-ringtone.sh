@@ -3,10 +3,10 @@
 # (a G major arpeggio up to C), four seconds long. Every note has died away before the end,
 # so the sound loops without a click. Needs sox and lame.
 #
-# Usage: scripts/make-ringtone.sh [output.mp3]   (default public/assets/alarm_ringtone.mp3)
+# Usage: scripts/assets/make-ringtone.sh [output.mp3]   (default public/assets/alarm_ringtone.mp3)
 set -euo pipefail
 
-out="${1:-$(dirname "$0")/../public/assets/alarm_ringtone.mp3}"
+out="${1:-$(dirname "$0")/../../public/assets/alarm_ringtone.mp3}"
 rate=44100
 length=4.0
 work="$(mktemp -d)"

@@ -7,7 +7,7 @@ import { fileURLToPath } from "node:url";
 import { inflateSync } from "node:zlib";
 import QRCode from "qrcode";
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 
 /** The constant in src/ringing/expectedQr.ts, read as text so the app stays the one source. */
 export function readExpectedQrText() {

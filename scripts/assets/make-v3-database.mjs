@@ -4,7 +4,7 @@
 import { writeFileSync } from "node:fs";
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 
-const target = new URL("../src/alarms/fixtures/alarms-v3.db", import.meta.url);
+const target = new URL("../../src/alarms/fixtures/alarms-v3.db", import.meta.url);
 
 // The version-3 table and the app's write statement of that version.
 const createTable =

@@ -2,146 +2,32 @@
 //   public/assets/lottie/clock.json            a ticking alarm clock that rings in bursts
 //   public/assets/lottie/monkey_head_nod.json  a friendly cartoon monkey head nodding
 //   public/assets/lottie/phone_vibrate.json    a phone shaking, with motion lines
-// Run: node scripts/make-lottie.mjs
+// Run: node scripts/assets/make-lottie.mjs
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import {
+  animation,
+  deepRed,
+  ellipse,
+  fill,
+  fixed,
+  frames,
+  ink,
+  keys,
+  layer,
+  orange,
+  paper,
+  part,
+  path,
+  rect,
+  red,
+  slate,
+  stack,
+  stroke,
+} from "./lottieShapes.mjs";
 
-const outDir = join(dirname(fileURLToPath(import.meta.url)), "..", "public", "assets", "lottie");
-
-// Each animation may set its own rate and length; these are the usual ones.
-const fps = 30;
-const frames = 60;
-const size = 200;
-
-// ---- values -------------------------------------------------------------------------------
-
-const fixed = (k) => ({ a: 0, k });
-const easeInOut = { i: { x: [0.42], y: [1] }, o: { x: [0.58], y: [0] } };
-
-/** Animated value from [frame, value] pairs; `hold` jumps instead of easing. */
-function keys(pairs, { hold = false } = {}) {
-  return {
-    a: 1,
-    k: pairs.map(([t, v], n) => {
-      const s = Array.isArray(v) ? v : [v];
-      if (n === pairs.length - 1) return { t, s };
-      return hold ? { t, s, h: 1 } : { t, s, ...easeInOut };
-    }),
-  };
-}
-
-const hex = (h) => {
-  const n = Number.parseInt(h.slice(1), 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((c) => Math.round((c / 255) * 1000) / 1000);
-};
-const rgba = (h) => [...hex(h), 1];
-
-// ---- shapes -------------------------------------------------------------------------------
-
-const ellipse = (x, y, w, h = w) => ({ ty: "el", d: 1, p: fixed([x, y]), s: fixed([w, h]) });
-const rect = (x, y, w, h, r = 0) => ({
-  ty: "rc",
-  d: 1,
-  p: fixed([x, y]),
-  s: fixed([w, h]),
-  r: fixed(r),
-});
-/** Open or closed polyline through points; `curve` gives each point symmetric tangents. */
-function path(points, { closed = false, tangents } = {}) {
-  const zero = points.map(() => [0, 0]);
-  const out = tangents ?? zero;
-  return {
-    ty: "sh",
-    ks: fixed({ v: points, i: out.map(([x, y]) => [-x, -y]), o: out, c: closed }),
-  };
-}
-const fill = (colour, opacity = 100) => ({
-  ty: "fl",
-  c: fixed(rgba(colour)),
-  o: fixed(opacity),
-  r: 1,
-});
-const stroke = (colour, width, opacity = 100) => ({
-  ty: "st",
-  c: fixed(rgba(colour)),
-  o: typeof opacity === "number" ? fixed(opacity) : opacity,
-  w: fixed(width),
-  lc: 2,
-  lj: 2,
-});
-
-function transform(t) {
-  return {
-    ty: "tr",
-    p: t.p ?? fixed([0, 0]),
-    a: t.a ?? fixed([0, 0]),
-    s: t.s ?? fixed([100, 100]),
-    r: t.r ?? fixed(0),
-    o: t.o ?? fixed(100),
-    sk: fixed(0),
-    sa: fixed(0),
-  };
-}
-
-/** One painted piece: its paths, then the paint that covers them all. */
-function part(name, shapes, paint, t = {}) {
-  return { ty: "gr", nm: name, it: [...shapes, paint, transform(t)] };
-}
-
-/** Pieces given back to front, as one would paint them (Lottie lists the front first). */
-function stack(name, pieces, t = {}) {
-  return { ty: "gr", nm: name, it: [...[...pieces].reverse(), transform(t)] };
-}
-
-/** A shape layer; pieces are given back to front. */
-function layer(ind, name, groups, t = {}, op = frames) {
-  return {
-    ddd: 0,
-    ind,
-    ty: 4,
-    nm: name,
-    sr: 1,
-    ks: {
-      o: t.o ?? fixed(100),
-      r: t.r ?? fixed(0),
-      p: t.p ?? fixed([size / 2, size / 2, 0]),
-      a: t.a ?? fixed([0, 0, 0]),
-      s: t.s ?? fixed([100, 100, 100]),
-    },
-    ao: 0,
-    shapes: [...groups].reverse(),
-    ip: 0,
-    op,
-    st: 0,
-    bm: 0,
-  };
-}
-
-/** The document; layers are given back to front. */
-function animation(name, layers, { fr = fps, op = frames } = {}) {
-  return {
-    v: "5.7.4",
-    fr,
-    ip: 0,
-    op,
-    w: size,
-    h: size,
-    nm: name,
-    ddd: 0,
-    assets: [],
-    layers: [...layers].reverse(),
-  };
-}
-
-// ---- colours ------------------------------------------------------------------------------
-
-const red = "#FD251E";
-const orange = "#FE725C";
-const deepRed = "#E5120A";
-const paper = "#ECF0F3";
-const ink = "#2C343C";
-const slate = "#5D666D";
+const outDir = join(dirname(fileURLToPath(import.meta.url)), "../..", "public", "assets", "lottie");
 
 // ---- the ticking alarm clock --------------------------------------------------------------
 
