@@ -52,7 +52,7 @@ const npmRun = (script, ...extra) => [
 /** @type {import("./run-tests.d.mts").Stage[]} */
 export const stages = [
   { name: "setup", command: ["node", "scripts/test-setup.mjs"], gate: true },
-  { name: "android tools", command: ["bash", "scripts/android-toolchain.sh"], gate: true },
+  { name: "android tools", command: ["bash", "scripts/android/toolchain.sh"], gate: true },
   { name: "typecheck", command: npmRun("typecheck") },
   { name: "lint", command: npmRun("lint") },
   { name: "knip", command: npmRun("knip") },

@@ -1,7 +1,7 @@
 import { execFileSync, spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { dirname, join, relative, resolve } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import {
   ANDROID_NS,
@@ -13,6 +13,7 @@ import {
   TYPE_INT_HEX,
   type XmlDoc,
 } from "./binaryXml.mjs";
+import { jvmSources } from "./jvmTest.mjs";
 import { versionCode } from "./version.mjs";
 import { content, DEFLATED, entryOf, readZip, STORED, writeZip } from "./zip.mjs";
 
@@ -207,6 +208,43 @@ describe("versionCode", () => {
 
   it.each(["1.0", "1.0.0-beta.1", "0.1000.0", "0.1.1000", "2147.0.0"])("refuses %s", (v) => {
     expect(() => versionCode(v)).toThrow(/package\.json version/);
+  });
+});
+
+describe("JVM test sources", () => {
+  it("takes the logic and the glue whose every android.* import has a fake, wherever they live", () => {
+    const dir = mkdtempSync(join(tmpdir(), "dawnix-jvm-"));
+    try {
+      const write = (path: string, text: string) => {
+        mkdirSync(dirname(join(dir, path)), { recursive: true });
+        writeFileSync(join(dir, path), text);
+      };
+      write("fakes/android/content/Context.java", "package android.content;");
+      write("fakes/android/content/SharedPreferences.java", "package android.content;");
+      write("src/app/x/core/Rule.java", 'class Rule { String a = "android.intent.action.X"; }');
+      write("src/app/x/alarm/Moved.java", "import java.util.List;\nclass Moved {}");
+      write("src/app/x/Store.java", "import android.content.SharedPreferences;\nclass Store {}");
+      write(
+        "src/app/x/sound/Editing.java",
+        "import static android.content.SharedPreferences.Editor.X;\nimport android.content.Context;\nclass Editing {}",
+      );
+      write(
+        "src/app/x/Screen.java",
+        "import android.app.Activity;\nimport android.content.Context;\nclass Screen {}",
+      );
+      write("src/app/x/Any.java", "import android.content.*;\nclass Any {}");
+      const picked = jvmSources(join(dir, "src"), join(dir, "fakes")).map((f) =>
+        relative(join(dir, "src"), f),
+      );
+      expect(picked).toEqual([
+        "app/x/Store.java",
+        "app/x/alarm/Moved.java",
+        "app/x/core/Rule.java",
+        "app/x/sound/Editing.java",
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -4,7 +4,7 @@
 # fetched by name through a private apt state so the system's own sources and package
 # database stay untouched. Prints the folder holding the two jars.
 set -euo pipefail
-here="$(cd "$(dirname "$0")/.." && pwd)"
+here="$(cd "$(dirname "$0")/../.." && pwd)"
 tools="$here/android/build/toolchain"
 android_jar="$tools/root/usr/share/java/com.android.android-23.jar"
 dx_jar="$tools/root/usr/share/java/com.android.dx-10.0.0.jar"
@@ -21,7 +21,7 @@ command -v dexdump >/dev/null 2>&1 || missing+=(dexdump)
 if [ ${#missing[@]} -gt 0 ] || [ ! -f "$android_jar" ] || [ ! -f "$dx_jar" ]; then
   if [ "$(id -u)" != 0 ]; then
     echo "The Android tools are missing (${missing[*]:-android-23 jar, dx}). Install them with:" >&2
-    echo "  sudo bash scripts/android-toolchain.sh" >&2
+    echo "  sudo bash scripts/android/toolchain.sh" >&2
     exit 1
   fi
 fi

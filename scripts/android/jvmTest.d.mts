@@ -1,0 +1,2 @@
+export function jvmSources(sources: string, fakes: string): string[];
+export function jvmTest(): void;
