@@ -5,15 +5,11 @@ import app.dawnix.core.util.BadInput;
 import app.dawnix.core.util.Json;
 
 import java.util.ArrayList;
-import java.util.Comparator;
-import java.util.HashMap;
 import java.util.LinkedHashMap;
 import java.util.LinkedHashSet;
 import java.util.List;
 import java.util.Map;
 import java.util.Set;
-import java.util.TreeMap;
-import java.util.TreeSet;
 
 /**
  * The phone-side alarm service: armed occurrences kept under "__alarm_id__" + id as the
@@ -23,8 +19,10 @@ import java.util.TreeSet;
  * Invariants: at most one armed occurrence per wall-clock second; the phone's alarm clock
  * holds one alarm, the earliest stored occurrence not ringing, chosen again after every
  * change; a stored entry that does not read is skipped and kept, never allowed to stop the
- * others. The entries are read once per process and kept in an index, so arming one does
- * not read the others again.
+ * others. The entries are read once per process and kept in an index (ArmedEntries), so
+ * arming one does not read the others again; the ringing set, the rung times and the missed
+ * alarms are RingMarks, the phone's one alarm and its refusals PhoneAlarm, what the week
+ * still needs WeekTopUp.
  * Called from the page's bridge thread, receivers and the ringing service: one lock.
  */
 public final class AlarmCore {
@@ -42,46 +40,27 @@ public final class AlarmCore {
     public static final String ROW_PROBLEMS_KEY = "__alarm_rows_problems__";
     /** Per time of day, the latest wall-clock date-time that rang: a clock set back rings it not again. */
     static final String RUNG_KEY = "__alarm_rung__";
-    /** The daily top-up looks a few minutes after local midnight. */
-    static final int TOP_UP_MINUTE = 5;
 
     private final Ports.Store store;
-    private final Ports.Scheduler scheduler;
     private final Ports.Ringer ringer;
     private final Ports.Clock clock;
     private final Ports.Log log;
     private final List<Ports.Listener> listeners = new ArrayList<Ports.Listener>();
+    private final ArmedEntries entries;
+    private final RingMarks marks;
+    private final PhoneAlarm phone;
     /** Whether this process has looked over the stored occurrences yet. */
     private boolean looked;
-
-    // The index of the stored entries, read once per process (null until then).
-    private TreeMap<Integer, Occurrence> entries;
-    private final Map<Integer, Integer> passes = new HashMap<Integer, Integer>();
-    private final Map<String, Set<Integer>> bySecond = new HashMap<String, Set<Integer>>();
-    private final Map<Integer, Long> dueById = new HashMap<Integer, Long>();
-    private final TreeSet<long[]> byDue = new TreeSet<long[]>(new Comparator<long[]>() {
-        @Override
-        public int compare(long[] a, long[] b) {
-            return a[0] != b[0] ? Long.compare(a[0], b[0]) : Long.compare(a[1], b[1]);
-        }
-    });
-    private String indexZone;
-    private Set<Integer> ringing;
-    private Map<String, String> rung;
-    private String storedZone;
-    private Boolean armErrorStored;
-    /** What the phone's alarm clock holds: an id and its instant (0 for none known). */
-    private int armedId;
-    private long armedAt;
-    private long topUpAt;
 
     public AlarmCore(Ports.Store store, Ports.Scheduler scheduler, Ports.Ringer ringer, Ports.Clock clock,
         Ports.Log log) {
         this.store = store;
-        this.scheduler = scheduler;
         this.ringer = ringer;
         this.clock = clock;
         this.log = log;
+        this.entries = new ArmedEntries(store, log);
+        this.marks = new RingMarks(store, log);
+        this.phone = new PhoneAlarm(store, scheduler, log);
     }
 
     public synchronized void addListener(Ports.Listener listener) {
@@ -94,39 +73,40 @@ public final class AlarmCore {
 
     /** Arms one occurrence from the page's JSON text; the stored entry stays if the phone refuses. */
     public synchronized void arm(String json) throws BadInput, ArmRefused {
-        Occurrence o = Occurrence.parse(json);
+        arm(Occurrence.parse(json));
+    }
+
+    /** Arms one occurrence as read from its JSON text, which is what is stored. */
+    public synchronized void arm(Occurrence o) throws ArmRefused {
         index();
-        boolean snooze = readRinging().contains(o.id);
-        if (!snooze && rungBefore(o.dateTime)) {
+        boolean snooze = marks.ringing().contains(o.id);
+        if (!snooze && marks.rungBefore(o.dateTime)) {
             // The clock was set back past a time that has rung: it rings once.
             log.info("Alarm " + o.id + " at " + o.dateTime + " has rung already");
             return;
         }
         boolean stoppedOther = false;
-        Set<Integer> sameSecond = bySecond.get(o.dateTime.secondKey());
-        if (sameSecond != null) {
-            for (int other : new ArrayList<Integer>(sameSecond)) {
-                if (other != o.id) stoppedOther |= removeEntry(other);
-            }
+        for (int other : entries.atSecond(o.dateTime)) {
+            if (other != o.id) stoppedOther |= removeEntry(other);
         }
-        if (!store.putString(ALARM_PREFIX + o.id, json)) {
+        if (!store.putString(ALARM_PREFIX + o.id, o.json)) {
             throw new ArmRefused("Alarm " + o.id + " could not be stored");
         }
         String zone = clock.zone();
-        keepZone(zone);
-        unindex(o.id);
+        entries.keepZone(zone);
+        entries.remove(o.id);
         long now = clock.nowMs();
         long[] pass = RingSchedule.armedPass(o.dateTime, zone, now);
         Integer offset = pass.length > 1 ? Integer.valueOf((int) pass[1]) : null;
-        Integer had = passes.get(o.id);
+        Integer had = entries.pass(o.id);
         if (offset != null && !offset.equals(had)) store.putString(PASS_PREFIX + o.id, String.valueOf(offset));
         else if (offset == null && had != null) store.remove(PASS_PREFIX + o.id);
-        indexEntry(o, offset);
+        entries.put(o, offset);
         boolean wasRinging = stopRinging(o.id) || stoppedOther;
         String refused = null;
         if (pass[0] <= now) ring(o);
         try {
-            armNext();
+            phone.armEarliest(entries, marks.ringing());
         } catch (Exception e) {
             refused = "Alarm " + o.id + " could not be armed: " + e;
         }
@@ -140,14 +120,10 @@ public final class AlarmCore {
     public synchronized boolean disarm(int id) {
         index();
         boolean ok = store.remove(ALARM_PREFIX + id);
-        if (passes.containsKey(id)) store.remove(PASS_PREFIX + id);
-        unindex(id);
+        if (entries.pass(id) != null) store.remove(PASS_PREFIX + id);
+        entries.remove(id);
         boolean wasRinging = stopRinging(id);
-        try {
-            armNext();
-        } catch (Exception e) {
-            log.error("The next alarm could not be armed: " + e);
-        }
+        armNextQuietly();
         if (wasRinging) {
             notifyListeners();
             // A stop ends a ring: the week is looked over again.
@@ -160,25 +136,31 @@ public final class AlarmCore {
     public synchronized List<String> list() {
         index();
         List<String> out = new ArrayList<String>(entries.size());
-        for (Occurrence o : entries.values()) out.add(o.json);
+        for (Occurrence o : entries.all()) out.add(o.json);
         return out;
+    }
+
+    /** Every stored occurrence that reads, ascending by id. */
+    public synchronized List<Occurrence> occurrences() {
+        index();
+        return new ArrayList<Occurrence>(entries.all());
     }
 
     /** The ids of every stored occurrence that reads, ascending. */
     public synchronized List<Integer> storedIds() {
         index();
-        return new ArrayList<Integer>(entries.keySet());
+        return new ArrayList<Integer>(entries.ids());
     }
 
     public synchronized List<Integer> ringingIds() {
-        return new ArrayList<Integer>(readRinging());
+        return new ArrayList<Integer>(marks.ringing());
     }
 
     /** The earliest stored occurrence not ringing that is due after nowMs, or null. */
     public synchronized Occurrence nextAfter(long nowMs) {
         index();
-        Set<Integer> ringingNow = readRinging();
-        for (long[] d : byDue.tailSet(new long[] {nowMs, Long.MAX_VALUE}, false)) {
+        Set<Integer> ringingNow = marks.ringing();
+        for (long[] d : entries.dueAfter(nowMs)) {
             if (!ringingNow.contains((int) d[1])) return entries.get((int) d[1]);
         }
         return null;
@@ -191,7 +173,7 @@ public final class AlarmCore {
     }
 
     public synchronized Occurrence ringingOccurrence(int id) {
-        if (!readRinging().contains(id)) return null;
+        if (!marks.ringing().contains(id)) return null;
         index();
         return entries.get(id);
     }
@@ -202,21 +184,21 @@ public final class AlarmCore {
      */
     public synchronized void onDue(int id) {
         index();
-        armedId = 0;
+        phone.wentOff();
         String zone = clock.zone();
-        if (storedZone() != null && !zone.equals(storedZone())) {
+        if (entries.armedZone() != null && !zone.equals(entries.armedZone())) {
             // The zone changed without its broadcast reaching us yet: its rules first.
             rearm(RingSchedule.Event.ZONE);
             return;
         }
         // The phone may deliver its alarm a little early: within a second counts as due.
         long now = clock.nowMs() + 1000;
-        Set<Integer> ringingNow = readRinging();
+        Set<Integer> ringingNow = marks.ringing();
         List<RingSchedule.Item> due = new ArrayList<RingSchedule.Item>();
-        for (long[] d : byDue) {
+        for (long[] d : entries.byDue()) {
             if (d[0] > now) break;
             int dueId = (int) d[1];
-            if (!ringingNow.contains(dueId)) due.add(item(entries.get(dueId)));
+            if (!ringingNow.contains(dueId)) due.add(entries.item(entries.get(dueId)));
         }
         if (!due.isEmpty()) {
             RingSchedule.Result plan = RingSchedule.plan(due, now, zone, null, false,
@@ -237,24 +219,24 @@ public final class AlarmCore {
     public synchronized void rearm(RingSchedule.Event event) {
         index();
         List<RingSchedule.Item> items = new ArrayList<RingSchedule.Item>(entries.size());
-        for (Occurrence o : entries.values()) items.add(item(o));
-        Set<Integer> ringingNow = readRinging();
+        for (Occurrence o : entries.all()) items.add(entries.item(o));
+        Set<Integer> ringingNow = marks.ringing();
         String zone = clock.zone();
-        String previous = storedZone();
+        String previous = entries.armedZone();
         boolean startup = event == RingSchedule.Event.START || event == RingSchedule.Event.BOOT
             || (event == RingSchedule.Event.OPEN && !looked);
         looked = true;
         RingSchedule.Result plan = RingSchedule.plan(items, clock.nowMs(), zone, previous, startup,
             new ArrayList<Integer>(ringingNow),
             event == RingSchedule.Event.BOOT ? RingSchedule.BOOT_GRACE_MS : RingSchedule.START_GRACE_MS);
-        keepZone(zone);
+        entries.keepZone(zone);
         boolean changed = drop(plan.dropped, zone);
         if (startup) {
             // Ringing ids with nothing stored behind them ring no more.
-            Set<Integer> kept = new LinkedHashSet<Integer>(readRinging());
+            Set<Integer> kept = new LinkedHashSet<Integer>(marks.ringing());
             kept.retainAll(plan.ring);
-            if (!kept.equals(readRinging())) {
-                writeRinging(kept);
+            if (!kept.equals(marks.ringing())) {
+                marks.setRinging(kept);
                 changed = true;
             }
         }
@@ -263,8 +245,7 @@ public final class AlarmCore {
             else ring(entries.get(id));
         }
         // The phone's alarm clock may hold anything after a restart: arm it afresh.
-        armedId = 0;
-        topUpAt = 0;
+        phone.forget();
         topUpQuietly();
         if (changed || (startup && !plan.ring.isEmpty())) notifyListeners();
     }
@@ -278,52 +259,9 @@ public final class AlarmCore {
     public synchronized void topUp() {
         index();
         String text = store.getString(RowCopy.KEY);
-        if (text != null) {
-            RowCopy copy = RowCopy.parse(text);
-            keepRowProblems(copy.problems);
-            String zone = clock.zone();
-            long now = clock.nowMs();
-            List<WallTime> armed = new ArrayList<WallTime>(entries.size());
-            for (Occurrence o : entries.values()) armed.add(o.dateTime);
-            List<WeekArming.Needed> needed =
-                WeekArming.plan(copy.rows, armed, WeekArming.Values.from(store), now, zone,
-                    WeekArming.pausedBeforeDay(store, now, zone));
-            Map<String, String> writes = new LinkedHashMap<String, String>();
-            List<WeekArming.Needed> added = new ArrayList<WeekArming.Needed>();
-            for (WeekArming.Needed n : needed) {
-                // An id already taken (a snooze under it) is not overwritten.
-                if (entries.containsKey(n.id) || writes.containsKey(ALARM_PREFIX + n.id)) continue;
-                if (dismissed(n) || rungBefore(n.dateTime)) continue;
-                writes.put(ALARM_PREFIX + n.id, n.json);
-                added.add(n);
-            }
-            if (!added.isEmpty()) {
-                if (!zone.equals(storedZone())) writes.put(ZONE_KEY, zone);
-                if (!store.putAll(writes)) {
-                    setArmError("The coming week's " + added.size() + " alarms could not be stored");
-                } else {
-                    if (writes.containsKey(ZONE_KEY)) storedZone = zone;
-                    for (WeekArming.Needed n : added) {
-                        try {
-                            indexEntry(Occurrence.parse(n.json), null);
-                        } catch (BadInput e) {
-                            log.error("Alarm " + n.id + " as built does not read: " + e.getMessage());
-                        }
-                    }
-                    log.info("The week is topped up with " + added.size() + " alarms");
-                }
-            }
-        }
+        if (text != null) addWeek(RowCopy.parse(text));
         armNextQuietly();
-        long next = nextTopUp();
-        if (next != topUpAt) {
-            try {
-                scheduler.setTopUp(next);
-                topUpAt = next;
-            } catch (RuntimeException e) {
-                log.error("The daily top-up could not be armed: " + e);
-            }
-        }
+        phone.armTopUp(WeekTopUp.next(clock.nowMs(), clock.zone()));
     }
 
     /** Keeps the page's row copy and tops the week up from it. */
@@ -337,11 +275,11 @@ public final class AlarmCore {
 
     /** The missed alarms not yet seen, as the JSON text the page reads. */
     public synchronized String missedJson() {
-        return Json.write(readMissed());
+        return Json.write(marks.missed());
     }
 
     public synchronized void acknowledgeMissed() {
-        store.remove(MISSED_KEY);
+        marks.acknowledgeMissed();
     }
 
     /**
@@ -351,6 +289,30 @@ public final class AlarmCore {
     public synchronized String lastArmError() {
         String error = store.getString(ARM_ERROR_KEY);
         return error != null ? error : store.getString(ROW_PROBLEMS_KEY);
+    }
+
+    /** Stores what the week needs in one write and indexes it; a refused write is kept for the page. */
+    private void addWeek(RowCopy copy) {
+        WeekTopUp.keepProblems(store, log, copy.problems);
+        String zone = clock.zone();
+        List<WeekArming.Needed> added = WeekTopUp.missing(copy, entries, marks, store, clock.nowMs(), zone);
+        if (added.isEmpty()) return;
+        Map<String, String> writes = new LinkedHashMap<String, String>();
+        for (WeekArming.Needed n : added) writes.put(ALARM_PREFIX + n.id, n.json);
+        if (!zone.equals(entries.armedZone())) writes.put(ZONE_KEY, zone);
+        if (!store.putAll(writes)) {
+            phone.refused("The coming week's " + added.size() + " alarms could not be stored");
+            return;
+        }
+        if (writes.containsKey(ZONE_KEY)) entries.zoneKept(zone);
+        for (WeekArming.Needed n : added) {
+            try {
+                entries.put(Occurrence.parse(n.json), null);
+            } catch (BadInput e) {
+                log.error("Alarm " + n.id + " as built does not read: " + e.getMessage());
+            }
+        }
+        log.info("The week is topped up with " + added.size() + " alarms");
     }
 
     private void topUpQuietly() {
@@ -363,112 +325,16 @@ public final class AlarmCore {
 
     private void armNextQuietly() {
         try {
-            armNext();
+            phone.armEarliest(entries, marks.ringing());
         } catch (Exception e) {
             log.error("The next alarm could not be armed: " + e);
         }
     }
 
-    /** Arms the phone's one alarm for the earliest stored occurrence not ringing. */
-    private void armNext() throws Exception {
-        Set<Integer> ringingNow = readRinging();
-        long[] next = null;
-        for (long[] d : byDue) {
-            if (!ringingNow.contains((int) d[1])) {
-                next = d;
-                break;
-            }
-        }
-        if (next == null) {
-            if (armedId != 0 || armedAt != -1) {
-                scheduler.cancel();
-                armedId = 0;
-                armedAt = -1;
-            }
-            return;
-        }
-        int id = (int) next[1];
-        if (id == armedId && next[0] == armedAt) return;
-        try {
-            scheduler.set(id, next[0]);
-        } catch (Exception refused) {
-            // Armed late instead, as the scheduler does without the exact-alarm right.
-            armedId = id;
-            armedAt = next[0];
-            setArmError("Alarm " + id + " could not be armed: " + refused);
-            throw refused;
-        }
-        armedId = id;
-        armedAt = next[0];
-        if (armErrorStored()) {
-            store.remove(ARM_ERROR_KEY);
-            armErrorStored = Boolean.FALSE;
-        }
-    }
-
-    private void setArmError(String text) {
-        log.error(text);
-        store.putString(ARM_ERROR_KEY, text);
-        armErrorStored = Boolean.TRUE;
-    }
-
-    private boolean armErrorStored() {
-        if (armErrorStored == null) armErrorStored = store.getString(ARM_ERROR_KEY) != null;
-        return armErrorStored;
-    }
-
-    private void keepRowProblems(List<String> problems) {
-        String text = problems.isEmpty() ? null : "Alarm rows not read: " + join(problems);
-        String stored = store.getString(ROW_PROBLEMS_KEY);
-        if (text == null ? stored == null : text.equals(stored)) return;
-        if (text == null) store.remove(ROW_PROBLEMS_KEY);
-        else {
-            log.error(text);
-            store.putString(ROW_PROBLEMS_KEY, text);
-        }
-    }
-
-    private static String join(List<String> parts) {
-        StringBuilder b = new StringBuilder();
-        for (String p : parts) {
-            if (b.length() > 0) b.append("; ");
-            b.append(p);
-        }
-        return b.toString();
-    }
-
-    /** The user dismissed this very occurrence ahead of time from the upcoming notice. */
-    private boolean dismissed(WeekArming.Needed n) {
-        String marker = store.getString(UpcomingNotice.DISMISSED_PREFIX + n.id);
-        return marker != null && marker.equals(String.valueOf(n.instant));
-    }
-
-    /** Local midnight after now, and a few minutes. */
-    private long nextTopUp() {
-        String zone = clock.zone();
-        WallTime today = WallTime.at(clock.nowMs(), zone);
-        int[] next = WallTime.civilFromDays(WallTime.daysFromCivil(today.year, today.month, today.day) + 1);
-        return new WallTime(next[0], next[1], next[2], 0, TOP_UP_MINUTE, 0, 0).instantIn(zone);
-    }
-
     /** Drops what the plan dropped, keeping each as a missed alarm; true when there was any. */
     private boolean drop(List<RingSchedule.Dropped> dropped, String zone) {
         if (dropped.isEmpty()) return false;
-        List<Object> missed = new ArrayList<Object>();
-        for (RingSchedule.Dropped d : dropped) {
-            Occurrence o = entries.get(d.id);
-            Map<String, Object> m = new LinkedHashMap<String, Object>();
-            m.put("hour", (double) o.dateTime.hour);
-            m.put("minute", (double) o.dateTime.minute);
-            m.put("title", o.body);
-            m.put("dueMs", (double) RingSchedule.instantOf(item(o), zone));
-            m.put("reason", d.reason);
-            missed.add(m);
-        }
-        List<Object> kept = readMissed();
-        kept.addAll(missed);
-        while (kept.size() > KEPT_MISSED) kept.remove(0);
-        store.putString(MISSED_KEY, Json.write(kept));
+        marks.addMissed(dropped, entries, zone);
         for (RingSchedule.Dropped d : dropped) {
             log.info("Alarm " + d.id + " is dropped (" + d.reason + ")");
             removeEntry(d.id);
@@ -476,34 +342,20 @@ public final class AlarmCore {
         return true;
     }
 
-    @SuppressWarnings("unchecked")
-    private List<Object> readMissed() {
-        String text = store.getString(MISSED_KEY);
-        if (text != null) {
-            try {
-                Object parsed = Json.parse(text, RowCopy.MAX_TEXT);
-                if (parsed instanceof List) return new ArrayList<Object>((List<Object>) parsed);
-            } catch (BadInput e) {
-                log.error("Ignoring the unreadable missed alarms: " + e.getMessage());
-            }
-        }
-        return new ArrayList<Object>();
-    }
-
     private void ring(Occurrence o) {
-        Set<Integer> ringingNow = readRinging();
+        Set<Integer> ringingNow = marks.ringing();
         ringingNow.add(o.id);
-        writeRinging(ringingNow);
-        keepRung(o.dateTime);
+        marks.setRinging(ringingNow);
+        marks.keepRung(o.dateTime, clock.nowMs(), clock.zone());
         log.info("Alarm " + o.id + " rings");
         ringer.start(o);
         notifyListeners();
     }
 
     private boolean stopRinging(int id) {
-        Set<Integer> ringingNow = readRinging();
+        Set<Integer> ringingNow = marks.ringing();
         if (!ringingNow.remove(id)) return false;
-        writeRinging(ringingNow);
+        marks.setRinging(ringingNow);
         try {
             ringer.stop(id);
         } catch (RuntimeException e) {
@@ -515,8 +367,8 @@ public final class AlarmCore {
     /** True when it was ringing. */
     private boolean removeEntry(int id) {
         store.remove(ALARM_PREFIX + id);
-        if (passes.containsKey(id)) store.remove(PASS_PREFIX + id);
-        unindex(id);
+        if (entries.pass(id) != null) store.remove(PASS_PREFIX + id);
+        entries.remove(id);
         return stopRinging(id);
     }
 
@@ -530,180 +382,8 @@ public final class AlarmCore {
         }
     }
 
-    private RingSchedule.Item item(Occurrence o) {
-        return new RingSchedule.Item(o.id, o.dateTime, passes.get(o.id));
-    }
-
-    /** Reads the stored entries once; after a change of zone, works their instants out again. */
     private void index() {
-        String zone = clock.zone();
-        if (entries == null) {
-            entries = new TreeMap<Integer, Occurrence>();
-            indexZone = zone;
-            for (String key : new ArrayList<String>(store.keys())) {
-                if (key.startsWith(PASS_PREFIX)) {
-                    String text = store.getString(key);
-                    try {
-                        passes.put(Integer.parseInt(key.substring(PASS_PREFIX.length())), Integer.valueOf(text));
-                    } catch (NumberFormatException e) {
-                        log.error("Ignoring the unreadable pass " + key + ": " + text);
-                    }
-                }
-            }
-            for (String key : new ArrayList<String>(store.keys())) {
-                if (!key.startsWith(ALARM_PREFIX)) continue;
-                int id;
-                try {
-                    id = Integer.parseInt(key.substring(ALARM_PREFIX.length()));
-                } catch (NumberFormatException e) {
-                    log.error("Skipping stored alarm " + key + ": the key holds no id");
-                    continue;
-                }
-                Occurrence o = load(id);
-                if (o != null) indexEntry(o, passes.get(id));
-            }
-            passes.keySet().retainAll(entries.keySet());
-        } else if (!zone.equals(indexZone)) {
-            indexZone = zone;
-            byDue.clear();
-            dueById.clear();
-            for (Occurrence o : entries.values()) {
-                long due = RingSchedule.instantOf(item(o), zone);
-                dueById.put(o.id, due);
-                byDue.add(new long[] {due, o.id});
-            }
-        }
-    }
-
-    private void indexEntry(Occurrence o, Integer offset) {
-        entries.put(o.id, o);
-        if (offset != null) passes.put(o.id, offset);
-        else passes.remove(o.id);
-        String second = o.dateTime.secondKey();
-        Set<Integer> ids = bySecond.get(second);
-        if (ids == null) {
-            ids = new LinkedHashSet<Integer>();
-            bySecond.put(second, ids);
-        }
-        ids.add(o.id);
-        long due = RingSchedule.instantOf(item(o), indexZone);
-        dueById.put(o.id, due);
-        byDue.add(new long[] {due, o.id});
-    }
-
-    private void unindex(int id) {
-        Occurrence o = entries.remove(id);
-        passes.remove(id);
-        Long due = dueById.remove(id);
-        if (due != null) byDue.remove(new long[] {due, id});
-        if (o == null) return;
-        Set<Integer> ids = bySecond.get(o.dateTime.secondKey());
-        if (ids != null) {
-            ids.remove(id);
-            if (ids.isEmpty()) bySecond.remove(o.dateTime.secondKey());
-        }
-    }
-
-    private Occurrence load(int id) {
-        String text = store.getString(ALARM_PREFIX + id);
-        if (text == null) return null;
-        try {
-            Occurrence o = Occurrence.parse(text);
-            if (o.id != id) throw new BadInput("the entry holds id " + o.id);
-            return o;
-        } catch (BadInput e) {
-            log.error("Skipping stored alarm " + ALARM_PREFIX + id + ": " + e.getMessage());
-            return null;
-        }
-    }
-
-    private String storedZone() {
-        if (storedZone == null) storedZone = store.getString(ZONE_KEY);
-        return storedZone;
-    }
-
-    private void keepZone(String zone) {
-        if (zone.equals(storedZone())) return;
-        store.putString(ZONE_KEY, zone);
-        storedZone = zone;
-    }
-
-    @SuppressWarnings("unchecked")
-    private Map<String, String> readRung() {
-        if (rung != null) return rung;
-        rung = new HashMap<String, String>();
-        String text = store.getString(RUNG_KEY);
-        if (text == null) return rung;
-        try {
-            Object parsed = Json.parse(text);
-            if (parsed instanceof Map) {
-                for (Map.Entry<String, Object> e : ((Map<String, Object>) parsed).entrySet()) {
-                    if (e.getValue() instanceof String) rung.put(e.getKey(), (String) e.getValue());
-                }
-            }
-        } catch (BadInput e) {
-            log.error("Ignoring the unreadable rung times: " + e.getMessage());
-        }
-        return rung;
-    }
-
-    private boolean rungBefore(WallTime t) {
-        String last = readRung().get(t.timeOfDay());
-        return last != null && t.toString().compareTo(last) <= 0;
-    }
-
-    private void keepRung(WallTime t) {
-        Map<String, String> times = readRung();
-        String last = times.get(t.timeOfDay());
-        if (last != null && t.toString().compareTo(last) <= 0) return;
-        times.put(t.timeOfDay(), t.toString());
-        // Older than a week matters no more: the week ahead is all that is ever armed.
-        String cutoff = WallTime.at(clock.nowMs() - 8 * 86400000L, clock.zone()).toString();
-        Map<String, Object> out = new TreeMap<String, Object>();
-        for (Map.Entry<String, String> e : new ArrayList<Map.Entry<String, String>>(times.entrySet())) {
-            if (e.getValue().compareTo(cutoff) < 0) times.remove(e.getKey());
-            else out.put(e.getKey(), e.getValue());
-        }
-        store.putString(RUNG_KEY, Json.write(out));
-    }
-
-    private Set<Integer> readRinging() {
-        if (ringing == null) ringing = readRingingStored();
-        return new LinkedHashSet<Integer>(ringing);
-    }
-
-    @SuppressWarnings("unchecked")
-    private Set<Integer> readRingingStored() {
-        Set<Integer> ids = new LinkedHashSet<Integer>();
-        String text = store.getString(RINGING_KEY);
-        if (text == null || text.isEmpty()) return ids;
-        try {
-            Object parsed = Json.parse(text);
-            if (parsed instanceof List) {
-                for (Object v : (List<Object>) parsed) {
-                    if (v instanceof Double && (Double) v == Math.rint((Double) v)) ids.add(((Double) v).intValue());
-                }
-                return ids;
-            }
-        } catch (BadInput e) {
-            // fall through
-        }
-        log.error("Ignoring the unreadable ringing marker: " + text);
-        return ids;
-    }
-
-    private void writeRinging(Set<Integer> ids) {
-        ringing = new LinkedHashSet<Integer>(ids);
-        if (ids.isEmpty()) {
-            store.remove(RINGING_KEY);
-            return;
-        }
-        StringBuilder b = new StringBuilder("[");
-        for (int id : ids) {
-            if (b.length() > 1) b.append(',');
-            b.append(id);
-        }
-        store.putString(RINGING_KEY, b.append(']').toString());
+        entries.read(clock.zone());
     }
 
     /** The phone refused to store or arm an occurrence. */

@@ -48,7 +48,7 @@ public final class RingActions {
         if (o == null) return false;
         String json;
         try {
-            long at = SnoozeRule.at(clock.nowMs() + SNOOZE_MINUTES * 60 * 1000L, id, core.list(), clock.zone());
+            long at = SnoozeRule.at(clock.nowMs() + SNOOZE_MINUTES * 60 * 1000L, id, core.occurrences(), clock.zone());
             json = snoozed(o.json, at, clock.zone());
         } catch (BadInput e) {
             log.error("Alarm " + id + " cannot be snoozed: " + e.getMessage());

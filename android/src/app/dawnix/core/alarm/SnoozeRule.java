@@ -1,7 +1,5 @@
 package app.dawnix.core.alarm;
 
-import app.dawnix.core.util.BadInput;
-
 import java.util.HashSet;
 import java.util.List;
 import java.util.Set;
@@ -16,15 +14,11 @@ final class SnoozeRule {
     private SnoozeRule() {
     }
 
-    static long at(long askedMs, int id, List<String> stored, String zone) {
+    /** stored: the occurrences that read (one that does not holds no second the phone keeps). */
+    static long at(long askedMs, int id, List<Occurrence> stored, String zone) {
         Set<String> taken = new HashSet<String>();
-        for (String json : stored) {
-            try {
-                Occurrence o = Occurrence.parse(json);
-                if (o.id != id) taken.add(o.dateTime.secondKey());
-            } catch (BadInput e) {
-                // An entry that does not read holds no second the phone would keep.
-            }
+        for (Occurrence o : stored) {
+            if (o.id != id) taken.add(o.dateTime.secondKey());
         }
         long at = askedMs;
         for (;;) {

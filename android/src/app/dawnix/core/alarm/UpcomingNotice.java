@@ -1,9 +1,6 @@
 package app.dawnix.core.alarm;
 
 import app.dawnix.core.Ports;
-import app.dawnix.core.util.BadInput;
-
-import java.util.List;
 
 /**
  * The notice of the next alarm ahead of time, as the phone's own clocks show it, with a way to
@@ -57,14 +54,7 @@ public final class UpcomingNotice {
     }
 
     /** True when the page arms an occurrence the user dismissed ahead of time: it stays dismissed. */
-    public boolean skips(String json) {
-        Occurrence o;
-        try {
-            o = Occurrence.parse(json);
-        } catch (BadInput e) {
-            // Refused with its reason by the alarm bridge.
-            return false;
-        }
+    public boolean skips(Occurrence o) {
         String marker = store.getString(DISMISSED_PREFIX + o.id);
         if (marker == null) return false;
         // Only the same occurrence: another time under the same id is armed as asked.

@@ -128,10 +128,11 @@ public final class Bridge {
 
     public String alarmArm(String json) {
         if (!allowed()) return REFUSED;
-        // Dismissed ahead of time from the upcoming notice: not armed again by the page's week.
-        if (upcoming != null && upcoming.skips(json)) return ok("true");
         try {
-            core.arm(json);
+            Occurrence o = Occurrence.parse(json);
+            // Dismissed ahead of time from the upcoming notice: not armed again by the page's week.
+            if (upcoming != null && upcoming.skips(o)) return ok("true");
+            core.arm(o);
             return ok("true");
         } catch (BadInput e) {
             return error("Malformed alarm: " + e.getMessage());
