@@ -54,6 +54,7 @@ describe("filling placeholders", () => {
     [t.missedAlarmText("07:00", "Wake up"), "Missed alarm: 07:00 Wake up"],
     [t.missedAlarmText("07:00", ""), "Missed alarm: 07:00"],
     [t.missedAlarmsText(3, "07:00 Wake up, 08:00"), "Missed alarms (3): 07:00 Wake up, 08:00"],
+    [t.holidaySkipText("New Year's Day", "Fri, Jan 1"), "Skips New Year's Day on Fri, Jan 1"],
   ])("%s", (actual, expected) => {
     expect(actual).toBe(expected);
   });

@@ -21,7 +21,8 @@ type PlaceholderKeys =
   | "importInvalidText"
   | "snoozedUntilText"
   | "alarmRingsInText"
-  | "alarmsPausedText";
+  | "alarmsPausedText"
+  | "holidaySkipText";
 
 /** The texts of one language. */
 export type TextTable = { readonly [K in Exclude<TextKey, PlaceholderKeys>]: string } & {
@@ -44,6 +45,7 @@ export type TextTable = { readonly [K in Exclude<TextKey, PlaceholderKeys>]: str
   snoozedUntilText(time: string): string;
   alarmRingsInText(duration: string): string;
   alarmsPausedText(date: string): string;
+  holidaySkipText(holiday: string, date: string): string;
 };
 
 /** One language's texts as stored: every key, placeholders written as {name}. */
@@ -69,6 +71,7 @@ export const placeholderNames: Readonly<Record<PlaceholderKeys, readonly string[
   snoozedUntilText: ["time"],
   alarmRingsInText: ["duration"],
   alarmsPausedText: ["date"],
+  holidaySkipText: ["holiday", "date"],
 };
 
 const int = (n: number) => String(Math.trunc(n));
@@ -104,5 +107,6 @@ export function buildTextTable(languageCode: string, t: TextTemplates): TextTabl
     snoozedUntilText: (time) => fill(t.snoozedUntilText, { time }),
     alarmRingsInText: (duration) => fill(t.alarmRingsInText, { duration }),
     alarmsPausedText: (date) => fill(t.alarmsPausedText, { date }),
+    holidaySkipText: (holiday, date) => fill(t.holidaySkipText, { holiday, date }),
   };
 }
