@@ -5,6 +5,7 @@ import { encodeRingSettings } from "../src/alarms/ringSettingsJson";
 import { encodeRowCopy } from "../src/alarms/rowCopy";
 import { localDateTimeOf, ringSettingsFixture } from "../src/test/fixtures";
 import { storeAlarmRow } from "./alarmPage";
+import { installShell, type ShellState, shellState } from "./androidShell";
 import { type App, appReady, openApp } from "./harness";
 
 let app: App | undefined;
@@ -12,71 +13,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-interface ShellState {
-  store: Record<string, string>;
-  ringing: number[];
-  calls: string[];
-}
-
-/**
- * Stands in for the Android shell's bridge inside the page, answering as the Java side
- * does; what the page asked is kept in window.__shell for the test to read.
- */
-function installShell(seed: ShellState): void {
-  const shell = seed;
-  (window as unknown as { __shell: ShellState }).__shell = shell;
-  const ok = (value: unknown) => JSON.stringify({ ok: value });
-  const alarmKeys = () => Object.keys(shell.store).filter((k) => k.startsWith("__alarm_id__"));
-  (window as unknown as { DawnixAndroid: unknown }).DawnixAndroid = {
-    prefsAll: () => {
-      shell.calls.push("prefsAll");
-      return ok(
-        Object.fromEntries(Object.entries(shell.store).filter(([k]) => !k.startsWith("__"))),
-      );
-    },
-    prefsSet: (key: string, entry: string) => {
-      shell.calls.push(`prefsSet ${key}`);
-      shell.store[key] = entry;
-      return ok(true);
-    },
-    prefsRemove: (key: string) => {
-      delete shell.store[key];
-      return ok(true);
-    },
-    alarmInitialize: () => {
-      shell.calls.push("alarmInitialize");
-      return ok({ ringing: shell.ringing, armError: null });
-    },
-    alarmArm: (json: string) => {
-      const id = JSON.parse(json).id as number;
-      shell.calls.push(`alarmArm ${id}`);
-      shell.store[`__alarm_id__${id}`] = json;
-      shell.ringing = shell.ringing.filter((r) => r !== id);
-      return ok(true);
-    },
-    alarmDisarm: (id: string) => {
-      shell.calls.push(`alarmDisarm ${id}`);
-      delete shell.store[`__alarm_id__${id}`];
-      shell.ringing = shell.ringing.filter((r) => String(r) !== id);
-      return ok(true);
-    },
-    alarmList: () => ok(alarmKeys().map((k) => shell.store[k])),
-    alarmRinging: () => ok(shell.ringing),
-    alarmMissed: () => ok("[]"),
-    alarmAcknowledgeMissed: () => ok(true),
-    alarmRows: (json: string) => {
-      shell.calls.push("alarmRows");
-      shell.store.__alarm_rows__ = json;
-      return ok(true);
-    },
-    alarmRowCopy: () => ok(shell.store.__alarm_rows__ ?? null),
-    permissionStatus: () => ok("granted"),
-    permissionRequest: () => ok(true),
-    docs: (op: string) => (op === "list" ? ok([]) : ok(true)),
-    saveFile: () => ok(true),
-  };
-}
 
 const ringing = (id: number, body: string) =>
   encodeRingSettings(
@@ -101,9 +37,9 @@ describe("the app inside the Android shell", () => {
     await page.getByText("Wake up from the phone").waitFor();
     await page.getByRole("button", { name: "Stop alarm" }).click();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __shell: ShellState }).__shell.calls))
+      .poll(() => shellState(page).then((shell) => shell.calls))
       .toContain("alarmDisarm 4242");
-    const shell = await page.evaluate(() => (window as unknown as { __shell: ShellState }).__shell);
+    const shell = await shellState(page);
     expect(shell.calls.slice(0, 2)).toEqual(["prefsAll", "alarmInitialize"]);
     expect(shell.ringing).toEqual([]);
     // Preferences and alarms live with the phone, and no service worker steps in between.

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { encodeRingSettings } from "../src/alarms/ringSettingsJson";
 import { motionSilenceMs } from "../src/platform/android/accelerometer";
 import { localDateTimeOf, ringSettingsFixture } from "../src/test/fixtures";
+import { installShell, type ShellState, shellState } from "./androidShell";
 import { type App, appReady, openApp } from "./harness";
 
 let app: App | undefined;
@@ -9,89 +10,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-interface ShellState {
-  store: Record<string, string>;
-  ringing: number[];
-  autoStart: { state: string; page: string | null };
-  calls: string[];
-}
-
-/**
- * Stands in for both of the Android shell's bridges, the alarms' and the device's, answering
- * as the Java side does; what the page asked is kept in window.__shell.
- */
-function installShell(seed: ShellState): void {
-  const shell = seed;
-  (window as unknown as { __shell: ShellState }).__shell = shell;
-  const ok = (value: unknown) => JSON.stringify({ ok: value });
-  const alarmKeys = () => Object.keys(shell.store).filter((k) => k.startsWith("__alarm_id__"));
-  const w = window as unknown as Record<string, unknown>;
-  w.DawnixAndroid = {
-    prefsAll: () =>
-      ok(Object.fromEntries(Object.entries(shell.store).filter(([k]) => !k.startsWith("__")))),
-    prefsSet: (key: string, entry: string) => {
-      shell.store[key] = entry;
-      return ok(true);
-    },
-    prefsRemove: (key: string) => {
-      delete shell.store[key];
-      return ok(true);
-    },
-    alarmInitialize: () => ok({ ringing: shell.ringing, armError: null }),
-    alarmArm: (json: string) => {
-      const id = JSON.parse(json).id as number;
-      shell.store[`__alarm_id__${id}`] = json;
-      shell.ringing = shell.ringing.filter((r) => r !== id);
-      return ok(true);
-    },
-    alarmDisarm: (id: string) => {
-      shell.calls.push(`alarmDisarm ${id}`);
-      delete shell.store[`__alarm_id__${id}`];
-      shell.ringing = shell.ringing.filter((r) => String(r) !== id);
-      return ok(true);
-    },
-    alarmList: () => ok(alarmKeys().map((k) => shell.store[k])),
-    alarmRinging: () => ok(shell.ringing),
-    alarmMissed: () => ok("[]"),
-    alarmAcknowledgeMissed: () => ok(true),
-    alarmRows: () => ok(true),
-    alarmRowCopy: () => ok(null),
-    permissionStatus: () => ok("granted"),
-    permissionRequest: () => ok(true),
-    docs: (op: string) => (op === "list" ? ok([]) : ok(true)),
-    saveFile: () => ok(true),
-  };
-  w.DawnixDevice = {
-    autoStartState: () => ok(shell.autoStart),
-    autoStartOpen: () => {
-      shell.calls.push(`autoStartOpen ${shell.autoStart.page}`);
-      return ok(true);
-    },
-    noticeTexts: (json: string) => {
-      shell.calls.push(`noticeTexts ${json}`);
-      return ok(true);
-    },
-    ringingShown: (id: string) => {
-      shell.calls.push(`ringingShown ${id}`);
-      return ok(true);
-    },
-    canVibrate: () => ok(true),
-    vibrate: (pattern: string) => {
-      shell.calls.push(`vibrate ${pattern}`);
-      return ok(true);
-    },
-    tick: () => ok(true),
-    motionStart: (period: string) => {
-      shell.calls.push(`motionStart ${period}`);
-      return ok(true);
-    },
-    motionStop: () => {
-      shell.calls.push("motionStop");
-      return ok(true);
-    },
-  };
-}
 
 const id = 4242;
 const shakeRinging = (): ShellState => ({
@@ -106,8 +24,7 @@ const shakeRinging = (): ShellState => ({
   calls: [],
 });
 
-const calls = (a: App) =>
-  a.page.evaluate(() => (window as unknown as { __shell: ShellState }).__shell.calls);
+const calls = (a: App) => shellState(a.page).then((shell) => shell.calls);
 
 async function openShell(seed: ShellState): Promise<App> {
   app = await openApp({
