@@ -124,15 +124,3 @@ export async function soundStatesSoon(page: Page): Promise<string[]> {
   await page.clock.runFor(100);
   return (await alarmState(page)).sounds.map((s) => s.state);
 }
-
-/** Stores 100 weekday alarms, 14 minutes apart, and lets the list publish (and keep) them. */
-export function storeHundredAlarms(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    await window.__dawnix?.sql(
-      `WITH RECURSIVE m(x) AS (SELECT 0 UNION ALL SELECT x + 14 FROM m WHERE x + 14 < 1440)
-       INSERT INTO alarms (time, days, enabled, body)
-       SELECT (x / 60) || ':' || (x % 60), '1,2,3,4,5', 1, 'Alarm ' || x FROM m LIMIT 100`,
-    );
-    await window.__dawnix?.alarmList?.refresh();
-  });
-}

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { greyToY4m, pngToGrey } from "../scripts/assets/make-qr.mjs";
 import { sensorSilenceLimitMs } from "../src/ringing/shakeCounter";
 import { alarmState, storedAlarmKey } from "./alarmPage";
+import { fakeCameraArgs } from "./appBrowser.mjs";
 import { type App, type AppOptions, appReady, openApp } from "./harness";
 
 let app: App | undefined;
@@ -16,11 +17,7 @@ afterEach(async () => {
 const root = join(import.meta.dirname, "..");
 const fixture = (name: string) => join(root, "e2e/fixtures", name);
 const fakeCamera = (clip: string): Partial<AppOptions> => ({
-  args: [
-    "--use-fake-device-for-media-stream",
-    "--use-fake-ui-for-media-stream",
-    `--use-file-for-fake-video-capture=${fixture(clip)}`,
-  ],
+  args: fakeCameraArgs(fixture(clip)),
   permissions: ["camera"],
 });
 

@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import { afterEach, describe, expect, inject, it } from "vitest";
 import { alarmState } from "./alarmPage";
+import { fakeCameraArgs } from "./appBrowser.mjs";
 import { type App, appReady, openApp } from "./harness";
 
 let app: App | undefined;
@@ -54,11 +55,7 @@ describe("content security", () => {
     const requested: string[] = [];
     app = await openApp({
       clockAt: new Date("2026-03-02T06:59:30+01:00"),
-      args: [
-        "--use-fake-device-for-media-stream",
-        "--use-fake-ui-for-media-stream",
-        `--use-file-for-fake-video-capture=${fixture("qr_wrong.y4m")}`,
-      ],
+      args: fakeCameraArgs(fixture("qr_wrong.y4m")),
       permissions: ["camera"],
       beforeLoad: (page) => {
         page.on("request", (r) => requested.push(new URL(r.url()).pathname));

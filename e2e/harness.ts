@@ -1,6 +1,7 @@
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { inject } from "vitest";
-import { chromiumArgs, chromiumPath } from "../scripts/chromium.mjs";
+import { launchChromium } from "../scripts/chromium.mjs";
+import { appContext, autoplay } from "./appBrowser.mjs";
 
 export interface AppOptions {
   /** Route to open, e.g. "/" or "/settings". */
@@ -28,18 +29,12 @@ export interface App {
 
 /** Launches Chromium on a fresh profile and opens the built app. */
 export async function openApp(options: AppOptions = {}): Promise<App> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    // Chromium's sandbox cannot run as root; anyone else keeps it.
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: [...chromiumArgs, "--autoplay-policy=no-user-gesture-required", ...(options.args ?? [])],
-  });
-  const context = await browser.newContext({
-    timezoneId: options.timezoneId ?? "Europe/Berlin",
-    locale: options.locale ?? "en-US",
+  const browser = await launchChromium([autoplay, ...(options.args ?? [])]);
+  const context = await appContext(browser, {
+    timezoneId: options.timezoneId,
+    locale: options.locale,
     colorScheme: options.colorScheme ?? "dark",
     permissions: options.permissions ?? [],
-    viewport: { width: 412, height: 860 },
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, it } from "vitest";
-import { storeAlarmRow, storeHundredAlarms } from "./alarmPage";
+import { storeAlarmRow } from "./alarmPage";
+import { storeHundredAlarms } from "./appBrowser.mjs";
 import { type App, appReady, openApp } from "./harness";
 
 let app: App | undefined;

@@ -1,11 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import {
-  alarmState,
-  keepForOffline,
-  storeAlarmRow,
-  storeHundredAlarms,
-  storeOccurrence,
-} from "./alarmPage";
+import { alarmState, keepForOffline, storeAlarmRow, storeOccurrence } from "./alarmPage";
+import { storeHundredAlarms } from "./appBrowser.mjs";
 import { axeViolations } from "./axe";
 import { type App, appReady, openApp } from "./harness";
 

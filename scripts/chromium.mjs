@@ -1,6 +1,8 @@
-// Finds the Chromium to drive: CHROME_PATH, else the first chromium-like program on PATH.
+// Finds the Chromium to drive (CHROME_PATH, else the first chromium-like program on PATH) and
+// launches it headless with the project's flags.
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
+import { chromium } from "playwright-core";
 
 const names = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
 
@@ -29,3 +31,13 @@ export const chromiumArgs = [
   "--disable-component-update",
   "--disable-sync",
 ];
+
+/** Headless Chromium with the flags above and any more. */
+export function launchChromium(args = []) {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    // Chromium's sandbox cannot run as root; anyone else keeps it.
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [...chromiumArgs, ...args],
+  });
+}

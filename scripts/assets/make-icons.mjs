@@ -3,8 +3,7 @@
 import { mkdirSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "playwright-core";
-import { chromiumArgs, chromiumPath } from "../chromium.mjs";
+import { launchChromium } from "../chromium.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const out = join(root, "public/assets/icons");
@@ -27,7 +26,7 @@ const icons = [
 ];
 
 mkdirSync(out, { recursive: true });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+const browser = await launchChromium();
 try {
   for (const [name, svg, size] of icons) {
     const page = await browser.newPage({ viewport: { width: size, height: size } });

@@ -1,20 +1,23 @@
 // Measures the figures we watch, in headless Chromium against the built app (run `npm run bench`).
+// Name sections to run only those, e.g. `npm run bench -- arming`: startup, arming, ringing,
+// home, backup, qr.
 
 import { execFileSync } from "node:child_process";
 import { readdir, readFile } from "node:fs/promises";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { chromium } from "playwright-core";
-import { chromiumArgs, chromiumPath } from "./chromium.mjs";
-import { startServer } from "./serve.mjs";
+import { launchChromium } from "../chromium.mjs";
+import { startServer } from "../serve.mjs";
+import { arming } from "./arming.mjs";
+import { backup } from "./backup.mjs";
+import { home } from "./home.mjs";
+import { ringing } from "./ringing.mjs";
+import { median } from "./stats.mjs";
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 // Another build can be measured side by side, e.g. BENCH_DIST=.bench/dist-before.
 const dist = process.env.BENCH_DIST ?? "dist";
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
 /** The largest language file, gzipped: what one language adds to a first load. */
@@ -30,11 +33,11 @@ const sections = process.argv.slice(2);
 const wants = (name) => sections.length === 0 || sections.includes(name);
 
 const server = await startServer({ port: 0, root: dist });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+const browser = await launchChromium();
 const results = [];
 try {
   if (wants("startup")) {
-    const { startup } = await import("./benchStartup.mjs");
+    const { startup } = await import("./startup.mjs");
     results.push(...(await startup({ browser, appUrl: server.url, appDist: dist, runs, median })));
     results.push([
       "One language file, fetched at start (gzip, largest of 196)",
@@ -42,11 +45,15 @@ try {
     ]);
   }
   // Arming, ringing and home; a failure there must show, not drop its rows silently.
-  const more = await import("./benchSections.mjs");
-  results.push(...(await more.run({ browser, url: server.url, wants, runs, median })));
+  const context = { browser, url: server.url, runs };
+  if (wants("arming")) results.push(...(await arming(context)));
+  if (wants("ringing")) results.push(...(await ringing(context)));
+  if (wants("home")) results.push(...(await home(context)));
+  if (wants("backup")) results.push(...(await backup(context)));
   if (wants("qr")) {
     // The QR challenge needs a browser with a fake camera of its own.
-    const out = execFileSync(process.execPath, ["scripts/bench-qr.mjs"], { encoding: "utf8" });
+    const qr = join(dirname(fileURLToPath(import.meta.url)), "qr.mjs");
+    const out = execFileSync(process.execPath, [qr], { encoding: "utf8" });
     const median = /median (\d+) ms/.exec(out)?.[1];
     const loaded = /loaded once the alarm rang: (\d+) B, (\d+) B gzipped/.exec(out);
     results.push(["QR: camera's first frame → code decoded (median)", `${median} ms`]);

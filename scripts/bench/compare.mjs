@@ -1,27 +1,23 @@
 // Compares builds of the app side by side, e.g. one per change under trial:
-//   node scripts/bench-compare.mjs dist-before dist-after ...
+//   node scripts/bench/compare.mjs dist-before dist-after ...
 // Every build is served at once and measured interleaved with the others and the React
 // hello-world baseline, with the CPU slowed 4× (BENCH_RATES=1,4 for both); it prints each
 // build's medians and the median of its per-run differences to the previous build.
 
-import { chromium } from "playwright-core";
-import { buildBaseline, gzippedSizer, once } from "./benchStartup.mjs";
-import { chromiumArgs, chromiumPath } from "./chromium.mjs";
-import { startServer } from "./serve.mjs";
+import { launchChromium } from "../chromium.mjs";
+import { startServer } from "../serve.mjs";
+import { buildBaseline, gzippedSizer, once } from "./startup.mjs";
+import { median } from "./stats.mjs";
 
 const dists = process.argv.slice(2);
 if (dists.length === 0) throw new Error("Name the build folders to compare");
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 const rates = (process.env.BENCH_RATES ?? "4").split(",").map(Number);
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
 
 const baselineDist = await buildBaseline();
 const servers = [await startServer({ port: 0, root: baselineDist })];
 for (const dist of dists) servers.push(await startServer({ port: 0, root: dist }));
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+const browser = await launchChromium();
 try {
   const subjects = [
     { name: "hello-world", url: servers[0].url, size: await gzippedSizer(baselineDist) },

@@ -1,14 +1,14 @@
 // Measures the QR challenge in Chromium against the built app (dist/): the time from the
 // camera's first frame to the first decoded code, and what the screen loads on opening.
-// Usage: vite build && node scripts/bench-qr.mjs [clip.y4m]
+// Usage: vite build && node scripts/bench/qr.mjs [clip.y4m]
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { chromium } from "playwright-core";
-import { chromiumArgs, chromiumPath } from "./chromium.mjs";
-import { startServer } from "./serve.mjs";
+import { appContext, autoplay, fakeCameraArgs } from "../../e2e/appBrowser.mjs";
+import { launchChromium } from "../chromium.mjs";
+import { startServer } from "../serve.mjs";
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const clip = resolve(process.argv[2] ?? join(root, "e2e/fixtures/qr_right.y4m"));
 const runs = Number(process.env.RUNS ?? 5);
 
@@ -16,22 +16,10 @@ const server = await startServer({
   port: 0,
   root: resolve(process.env.DIST ?? join(root, "dist")),
 });
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    ...chromiumArgs,
-    "--autoplay-policy=no-user-gesture-required",
-    "--use-fake-device-for-media-stream",
-    "--use-fake-ui-for-media-stream",
-    `--use-file-for-fake-video-capture=${clip}`,
-  ],
-});
+const browser = await launchChromium([autoplay, ...fakeCameraArgs(clip)]);
 
 async function once() {
-  const context = await browser.newContext({
-    permissions: ["camera"],
-    viewport: { width: 412, height: 860 },
-  });
+  const context = await appContext(browser, { permissions: ["camera"] });
   const page = await context.newPage();
   await page.addInitScript(() => {
     // The QR challenge is the ringing screen (index 3 of the screen types).

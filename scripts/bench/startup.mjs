@@ -1,4 +1,4 @@
-// Start-up of `npm run bench`: the app against a React hello-world built here with the same
+// Start-up in `npm run bench`: the app against a React hello-world built here with the same
 // Vite, measured interleaved in one run, unthrottled and with the page's CPU slowed 4×.
 //
 // Figures come from the page's own element timing (the app names its home screen "home" and
@@ -9,9 +9,8 @@
 import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { startServer } from "./serve.mjs";
-
-const viewport = { width: 412, height: 860 };
+import { appContext, storeHundredAlarms } from "../../e2e/appBrowser.mjs";
+import { startServer } from "../serve.mjs";
 
 /** Builds the baseline into a git-ignored folder, so that it resolves the project's packages. */
 export async function buildBaseline() {
@@ -143,13 +142,8 @@ async function bytesBefore(requests, paintEpoch, size) {
 }
 
 async function newPage(browser, rate) {
-  const context = await browser.newContext({
-    viewport,
-    locale: "en-US",
-    timezoneId: "Europe/Berlin",
-    // A reload is measured from the HTTP cache; the service worker would answer it otherwise.
-    serviceWorkers: "block",
-  });
+  // A reload is measured from the HTTP cache; the service worker would answer it otherwise.
+  const context = await appContext(browser, { serviceWorkers: "block" });
   const requests = [];
   context.on("request", (r) => requests.push({ url: r.url(), start: Date.now() }));
   const page = await context.newPage();
@@ -164,14 +158,7 @@ async function seeded(browser, url, rate) {
   const s = await newPage(browser, 1);
   await s.page.goto(url);
   await s.page.waitForFunction(() => Boolean(window.__dawnix?.alarmList));
-  await s.page.evaluate(async () => {
-    await window.__dawnix.sql(
-      `WITH RECURSIVE m(x) AS (SELECT 0 UNION ALL SELECT x + 14 FROM m WHERE x + 14 < 1440)
-       INSERT INTO alarms (time, days, enabled, body)
-       SELECT (x / 60) || ':' || (x % 60), '1,2,3,4,5', 1, 'Alarm ' || x FROM m LIMIT 100`,
-    );
-    await window.__dawnix.alarmList.refresh();
-  });
+  await storeHundredAlarms(s.page);
   await s.page.close();
   // The closed page lets go of the database's files a moment later.
   await sleep(300);
