@@ -1,6 +1,5 @@
 import {
   createContext,
-  type LazyExoticComponent,
   lazy,
   type ReactNode,
   type RefObject,
@@ -35,7 +34,7 @@ const SettingsScreen = lazy(() =>
 );
 const lazyRingingScreens = Object.fromEntries(
   ringingScreens.map(({ route }) => [route, lazy(ringingScreenLoaders[route])]),
-) as Record<RingingRouteName, LazyExoticComponent<(props: RingingScreenProps) => ReactNode>>;
+) as Record<RingingRouteName, (props: RingingScreenProps) => ReactNode>;
 
 /**
  * A ringing route needs its occurrence, read back from its history entry: a missing,
@@ -100,7 +99,7 @@ function useFocusFollowsScreens(pathname: string, onHome: boolean) {
     const target = opener?.isConnected ? opener : homeLayer.current;
     target?.focus({ preventScroll: true });
   }, [pathname, onHome]);
-  const onHomeFocus = (event: { target: EventTarget }) => {
+  const onHomeFocus = (event: { target: EventTarget | null }) => {
     if (event.target instanceof HTMLElement && event.target !== homeLayer.current) {
       lastOnHome.current = event.target;
     }

@@ -189,7 +189,7 @@ export function AlarmEditScreen() {
               autoComplete="off"
               placeholder=" "
               value={title}
-              onChange={(event) => setTitle(event.target.value)}
+              onChange={(event) => setTitle(event.currentTarget.value)}
             />
             <span className="edit-title-label">{texts.alarmTitleHint}</span>
           </label>

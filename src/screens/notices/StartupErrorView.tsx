@@ -24,7 +24,7 @@ export function StartupErrorView({
 }) {
   const message = failureText(error);
   return (
-    <main className="startup-error" role="alert">
+    <div className="startup-error" role="alert">
       <h1>{texts.appTitle}</h1>
       {children}
       <p>{notice ?? texts.startupFailedText}</p>
@@ -38,7 +38,7 @@ export function StartupErrorView({
       >
         {texts.tryAgainLabel}
       </button>
-    </main>
+    </div>
   );
 }
 

@@ -12,6 +12,7 @@ import {
 } from "../../state/containers";
 import { debugLog, failureText } from "../../support/debugLog";
 import { useConfirmDialog } from "../../ui/widgets/ConfirmDialog";
+import { StoredSelect } from "../../ui/widgets/StoredSelect";
 import { SettingsTile } from "./SettingsTile";
 import { useApplySetting } from "./useApplySetting";
 
@@ -89,11 +90,11 @@ export function AlarmSoundRow({ alarmAudioPath }: { alarmAudioPath: string }) {
         label={texts.alarmSoundLabel}
         labelFor={selectId}
         control={
-          <select
+          <StoredSelect
             id={selectId}
             className="settings-select"
             value={selection.shown}
-            onChange={(event) => onSelect(event.target.value)}
+            onPick={onSelect}
           >
             <option value={defaultAlarmAudioPath}>{texts.defaultLabel}</option>
             {sounds.map((path) => (
@@ -102,7 +103,7 @@ export function AlarmSoundRow({ alarmAudioPath }: { alarmAudioPath: string }) {
               </option>
             ))}
             <option value={addSoundValue}>{texts.addSoundLabel}</option>
-          </select>
+          </StoredSelect>
         }
       />
       {confirmReplace.dialog}

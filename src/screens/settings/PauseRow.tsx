@@ -10,6 +10,7 @@ import {
   useShowMessage,
 } from "../../state/containers";
 import { debugLog, failureText } from "../../support/debugLog";
+import { StoredSelect } from "../../ui/widgets/StoredSelect";
 import { SettingsTile } from "./SettingsTile";
 
 /** The choice that means "not paused"; the same in every language. */
@@ -38,12 +39,12 @@ export function PauseRow() {
       label={texts.pauseAlarmsLabel}
       labelFor={id}
       control={
-        <select
+        <StoredSelect
           id={id}
           className="settings-select"
           value={value}
-          onChange={(event) => {
-            const until = parseDateKey(event.target.value);
+          onPick={(picked) => {
+            const until = parseDateKey(picked);
             alarmList.pauseUntil(until).catch((error: unknown) => {
               debugLog.error(`The pause could not be stored: ${failureText(error)}`);
               showMessage(texts.pauseNotStoredText);
@@ -60,7 +61,7 @@ export function PauseRow() {
               {formatShortDate(date, texts.languageCode)}
             </option>
           ))}
-        </select>
+        </StoredSelect>
       }
     />
   );

@@ -4,7 +4,7 @@ const common = {
   width: 26,
   height: 26,
   viewBox: "0 0 24 24",
-  focusable: false,
+  focusable: "false",
 } as const;
 
 /** One icon per theme mode: half sun for the system's choice, sun, moon. */

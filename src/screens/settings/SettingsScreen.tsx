@@ -18,6 +18,7 @@ import {
 import { BackArrowIcon } from "../../ui/widgets/BackArrowIcon";
 import { GradientSlider } from "../../ui/widgets/GradientSlider";
 import { GradientSwitch } from "../../ui/widgets/GradientSwitch";
+import { StoredSelect } from "../../ui/widgets/StoredSelect";
 import { AlarmSoundRow } from "./AlarmSoundRow";
 import { BackupRows } from "./BackupRows";
 import { PauseRow } from "./PauseRow";
@@ -116,12 +117,11 @@ export function SettingsScreen() {
           label={texts.alarmScreenLabel}
           labelFor={alarmScreenId}
           control={
-            <select
+            <StoredSelect
               id={alarmScreenId}
               className="settings-select"
               value={state.alarmScreenType}
-              onChange={(event) => {
-                const value = event.target.value;
+              onPick={(value) => {
                 if (isAlarmScreenType(value)) void changeAlarmScreen(value);
               }}
             >
@@ -130,7 +130,7 @@ export function SettingsScreen() {
                   {texts[screen.menuLabel]}
                 </option>
               ))}
-            </select>
+            </StoredSelect>
           }
         />
         {state.alarmScreenType === "qr" && (

@@ -33,7 +33,7 @@ export function HourMinuteField({
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     // Counted in characters, so two digits of any script fit.
-    onTextChange(Array.from(event.target.value).slice(0, fieldMaxLength).join(""));
+    onTextChange(Array.from(event.currentTarget.value).slice(0, fieldMaxLength).join(""));
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
