@@ -5,7 +5,7 @@ import {
   type RefObject,
   Suspense,
   useContext,
-  useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
@@ -88,7 +88,8 @@ function useFocusFollowsScreens(pathname: string, onHome: boolean) {
   const routeLayer = useRef<HTMLElement>(null);
   const lastOnHome = useRef<HTMLElement | null>(null);
   const shownPath = useRef(pathname);
-  useEffect(() => {
+  // Before the screen's first paint, so that a key pressed at once goes to that screen.
+  useLayoutEffect(() => {
     if (shownPath.current === pathname) return;
     shownPath.current = pathname;
     if (!onHome) {

@@ -1,4 +1,4 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState } from "react";
+import { useId, useLayoutEffect, useRef, useState } from "react";
 
 export interface MenuItem {
   label: string;
@@ -41,7 +41,8 @@ export function AlarmMenu({
     if (menu.getBoundingClientRect().bottom > frame.getBoundingClientRect().bottom) setAbove(true);
   }, [open, above]);
 
-  useEffect(() => {
+  // Before the first paint, so that a key pressed as soon as the menu shows reaches it.
+  useLayoutEffect(() => {
     if (!open) return;
     first.current?.focus();
     const outside = (event: Event) => {

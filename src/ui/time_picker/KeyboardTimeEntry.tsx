@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { TimeOfDay } from "../../alarms/timeOfDay";
 import { useStockTexts } from "../../l10n";
 import { formatHour, formatMinute, type TimeFormatInfo } from "../../l10n/timeFormat";
@@ -81,7 +81,8 @@ export function KeyboardTimeEntry({
     };
   });
 
-  useEffect(() => {
+  // Before the first paint, so that what is typed at once goes to the field asked for.
+  useLayoutEffect(() => {
     if (focusRequest === "hour") hourInput.current?.focus();
     else if (focusRequest === "minute") minuteInput.current?.focus();
   }, [focusRequest]);

@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useId,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
@@ -39,7 +40,8 @@ export function ConfirmDialog({
     onAnswer(confirmed);
   };
 
-  useEffect(() => {
+  // Before the first paint, so that a key pressed as soon as the dialog shows reaches it.
+  useLayoutEffect(() => {
     // Focus goes to the harmless answer, and back where it was once the question is gone.
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     cancelButton.current?.focus();
