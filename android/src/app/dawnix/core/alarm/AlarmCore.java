@@ -94,11 +94,12 @@ public final class AlarmCore {
         }
         String zone = clock.zone();
         entries.keepZone(zone);
+        // Read before the entry goes: a pass left stored would move the id's next time.
+        Integer had = entries.pass(o.id);
         entries.remove(o.id);
         long now = clock.nowMs();
         long[] pass = RingSchedule.armedPass(o.dateTime, zone, now);
         Integer offset = pass.length > 1 ? Integer.valueOf((int) pass[1]) : null;
-        Integer had = entries.pass(o.id);
         if (offset != null && !offset.equals(had)) store.putString(PASS_PREFIX + o.id, String.valueOf(offset));
         else if (offset == null && had != null) store.remove(PASS_PREFIX + o.id);
         entries.put(o, offset);

@@ -234,6 +234,15 @@ public class AlarmCoreTest {
         assertEquals(Long.valueOf(1761440700000L), scheduler.armed.get(51));
     }
 
+    @Test
+    public void reArmedOnItsFirstPassAnIdLeavesNoPassOfItsOldTimeBehind() throws Exception {
+        clock.now = 1761439800000L; // 2025-10-26 02:50 summer time in Berlin
+        core.arm(Fakes.occurrence(51, "2025-10-26T02:05:00.000"));
+        assertTrue(store.map.containsKey(AlarmCore.PASS_PREFIX + 51));
+        core.arm(Fakes.occurrence(51, "2025-10-26T07:00:00.000"));
+        assertFalse(store.map.containsKey(AlarmCore.PASS_PREFIX + 51));
+    }
+
     static void report(long fakeClockMs, long jvmMicros) throws Exception {
         String path = System.getenv("DAWNIX_REPORT");
         if (path == null) return;
