@@ -160,7 +160,11 @@ describe("the wake-up challenges in Chromium", () => {
     const armedBefore = (await alarmState(page)).armedCount;
     await page.evaluate(async () => {
       (document.querySelector(".ringing-frame") as HTMLElement).dataset.seen = "1";
-      await window.__dawnix?.alarmList?.saveAlarm("", [1], { hour: 9, minute: 0 });
+      await window.__dawnix?.alarmList?.saveAlarm({
+        body: "",
+        days: [1],
+        time: { hour: 9, minute: 0 },
+      });
     });
     await expect.poll(async () => (await alarmState(page)).armedCount).toBe(armedBefore + 1);
     expect(await page.locator(".ringing-frame[data-seen]").count()).toBe(1);

@@ -30,9 +30,9 @@ async function armedByTheApp() {
   const service = new FakeAlarmService(clock);
   const container = createAlarmListContainer({ service, clock, settings, database });
   await flush();
-  await container.saveAlarm("Work", [5, 1, 3], { hour: 7, minute: 0 });
-  await container.saveAlarm("Weekend", [6, 7], { hour: 9, minute: 30 });
-  await container.saveAlarm("Off", [2], { hour: 18, minute: 0 });
+  await container.saveAlarm({ body: "Work", days: [5, 1, 3], time: { hour: 7, minute: 0 } });
+  await container.saveAlarm({ body: "Weekend", days: [6, 7], time: { hour: 9, minute: 30 } });
+  await container.saveAlarm({ body: "Off", days: [2], time: { hour: 18, minute: 0 } });
   await container.setEnabled({ hour: 18, minute: 0 }, false);
   // A snooze rings at its own second and is nobody's alarm.
   await service.armAlarm(
@@ -167,7 +167,7 @@ describe("rebuilding alarms from the armed occurrences", () => {
 
     it("keeps a skipped date a skip, not a weekday taken away", async () => {
       const { told, alarms, service, clock, after } = await lostAfter(async (c) => {
-        await c.saveAlarm("Daily", everyDay, seven);
+        await c.saveAlarm({ body: "Daily", days: everyDay, time: seven });
         await c.skipNext(seven);
       });
       expect(told).toBe("alarmsRecovered");
@@ -188,8 +188,8 @@ describe("rebuilding alarms from the armed occurrences", () => {
 
     it("brings back switched-off alarms, switched off, with nothing armed", async () => {
       const { told, alarms, service } = await lostAfter(async (c) => {
-        await c.saveAlarm("Early", [1, 2], { hour: 6, minute: 15 });
-        await c.saveAlarm("Late", [6], { hour: 9, minute: 0 });
+        await c.saveAlarm({ body: "Early", days: [1, 2], time: { hour: 6, minute: 15 } });
+        await c.saveAlarm({ body: "Late", days: [6], time: { hour: 9, minute: 0 } });
         await c.setEnabled({ hour: 6, minute: 15 }, false);
         await c.setEnabled({ hour: 9, minute: 0 }, false);
       });
@@ -247,11 +247,11 @@ describe("rebuilding alarms from the armed occurrences", () => {
 
     it("brings back skips as skips and switched-off alarms switched off", async () => {
       const { told, alarms, bridge, clock, after } = await lostOnThePhone(async (c) => {
-        await c.saveAlarm("Daily", everyDay, seven);
+        await c.saveAlarm({ body: "Daily", days: everyDay, time: seven });
         await c.skipNext(seven);
-        await c.saveAlarm("Early", [1, 2], { hour: 6, minute: 15 });
+        await c.saveAlarm({ body: "Early", days: [1, 2], time: { hour: 6, minute: 15 } });
         await c.setEnabled({ hour: 6, minute: 15 }, false);
-        await c.saveAlarm("Late", [6], { hour: 9, minute: 0 });
+        await c.saveAlarm({ body: "Late", days: [6], time: { hour: 9, minute: 0 } });
         await c.setEnabled({ hour: 9, minute: 0 }, false);
       });
       expect(told).toBe("alarmsRecovered");
@@ -295,9 +295,9 @@ describe("rebuilding alarms from the armed occurrences", () => {
       ];
       for (const [name, damage] of steps) {
         const { told, alarms } = await lostOnThePhone(async (c) => {
-          await c.saveAlarm("Off", [3], { hour: 6, minute: 0 });
+          await c.saveAlarm({ body: "Off", days: [3], time: { hour: 6, minute: 0 } });
           await c.setEnabled({ hour: 6, minute: 0 }, false);
-          await c.saveAlarm("Work", [1, 5], { hour: 8, minute: 0 });
+          await c.saveAlarm({ body: "Work", days: [1, 5], time: { hour: 8, minute: 0 } });
         }, damage);
         expect(told, name).toBe("alarmsRecovered");
         const work = alarms.find((a) => a.timeOfDay.hour === 8);

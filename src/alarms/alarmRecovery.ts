@@ -13,13 +13,12 @@
  * The user is asked to check the rebuilt alarms for that reason.
  */
 import type { AlarmService } from "../platform/alarmService";
-import { isSnooze } from "../scheduling/snoozedOccurrences";
 import { debugLog, failureText } from "../support/debugLog";
 import type { AlarmDatabase, AlarmDatabaseOpened } from "./alarmDatabase";
 import type { AlarmModel } from "./alarmModel";
 import type { AlarmRow } from "./alarmRow";
 import { weekdayOf } from "./localDateTime";
-import type { RingSettings } from "./ringSettings";
+import { isSnooze, type RingSettings } from "./ringSettings";
 import { decodeRowCopy } from "./rowCopy";
 import { sameTimeOfDay } from "./timeOfDay";
 

@@ -10,9 +10,9 @@ import {
   storedSetting,
 } from "../settings/settingsState";
 import { openSettingsStore, type SettingsStore } from "../settings/settingsStore";
-import { mergeImported } from "../state/alarmListContainer";
 import { type AlarmDatabase, openAlarmDatabase } from "./alarmDatabase";
 import type { AlarmRow } from "./alarmRow";
+import { mergeImported } from "./alarmRules";
 import { commitImport, ImportNotStoredError, settleImportJournal } from "./importJournal";
 
 /** Every write (a statement that is not a read, a preference set or removal) spends one. */

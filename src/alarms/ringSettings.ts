@@ -45,6 +45,14 @@ export interface RingSettings {
   readonly payload?: string;
 }
 
+/**
+ * True for an occurrence a snooze armed: it rings off the whole minute. An alarm's own
+ * occurrences always sit on one (see scheduling/snoozedOccurrences).
+ */
+export function isSnooze(s: { readonly dateTime: LocalDateTime }): boolean {
+  return s.dateTime.second !== 0 || s.dateTime.microsecond !== 0;
+}
+
 function sameVolume(a: RingVolume, b: RingVolume): boolean {
   return (
     a.volume === b.volume &&

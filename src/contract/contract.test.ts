@@ -67,11 +67,15 @@ describe("the contract between page and phone", () => {
     const service = new FakeAlarmService(clock);
     const settings = await openSettingsStore(new FakePreferencesService());
     const map = OccurrenceMap.of([]);
-    await armComingWeek({ hour: 7, minute: 0 }, [1, 2, 3, 4, 5, 6, 7], map, "", {
-      service,
-      clock,
-      settings,
-    });
+    await armComingWeek(
+      { time: { hour: 7, minute: 0 }, days: [1, 2, 3, 4, 5, 6, 7], body: "" },
+      map,
+      {
+        service,
+        clock,
+        settings,
+      },
+    );
     expect((await service.armedAlarms()).length).toBe(limits.daysAhead);
     const { min, max, refused } = limits.alarmId;
     expect(() => checkAlarmId(min)).not.toThrow();

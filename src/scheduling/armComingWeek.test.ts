@@ -33,7 +33,7 @@ describe("armComingWeek", () => {
   it("arms today and the next six days once, with the settings as they are when arming", async () => {
     const { service, settings, deps } = await setup(Date.UTC(2025, 0, 6, 6, 0));
     const map = new OccurrenceMap();
-    await armComingWeek(seven, everyDay, map, "Wake up", deps);
+    await armComingWeek({ time: seven, days: everyDay, body: "Wake up" }, map, deps);
 
     const armed = map.get(seven) ?? [];
     expect(armed.map(dateOf)).toEqual([6, 7, 8, 9, 10, 11, 12].map((d) => `2025-1-${d}`));
@@ -65,9 +65,9 @@ describe("armComingWeek", () => {
     await settings.setInt("vibrationEnabled", 0);
     await settings.setDouble("alarmVolume", 0.4);
     await settings.setString("alarmAudioPath", "/docs/custom_alarm_sounds/a.mp3");
-    await armComingWeek(seven, everyDay, map, "Wake up", deps);
+    await armComingWeek({ time: seven, days: everyDay, body: "Wake up" }, map, deps);
     expect(service.callsOf("armAlarm")).toHaveLength(7);
-    await armComingWeek({ hour: 8, minute: 0 }, [2], map, "", deps);
+    await armComingWeek({ time: { hour: 8, minute: 0 }, days: [2], body: "" }, map, deps);
     const eight = map.get({ hour: 8, minute: 0 })?.[0];
     expect(eight?.volumeSettings).toEqual({
       volume: 0.4,
@@ -81,26 +81,33 @@ describe("armComingWeek", () => {
     ]);
   });
 
-  it.each([
-    ["a second before the alarm's minute", Date.UTC(2025, 0, 6, 6, 59, 59), "2025-1-6"],
-    ["at the alarm's minute", Date.UTC(2025, 0, 6, 7, 0, 0), "2025-1-7"],
-    ["within the alarm's minute", Date.UTC(2025, 0, 6, 7, 0, 59), "2025-1-7"],
-    ["after it", Date.UTC(2025, 0, 6, 9, 30), "2025-1-7"],
-  ])("today counts only while its minute is ahead: %s", async (_, now, firstDate) => {
-    const { deps } = await setup(now);
+  it("arms from the current week when the one handed on is from the day before", async () => {
+    const { clock, deps } = await setup(Date.UTC(2025, 0, 6, 23, 0));
     const map = new OccurrenceMap();
-    await armComingWeek(seven, everyDay, map, "", deps);
-    const armed = map.get(seven) ?? [];
-    expect(armed[0] && dateOf(armed[0])).toBe(firstDate);
-    expect(armed).toHaveLength(firstDate === "2025-1-6" ? 7 : 6);
+    const monday = await armComingWeek({ time: seven, days: everyDay, body: "" }, map, deps);
+    clock.advance(8 * 3_600_000); // Tuesday 07:00: today's minute has begun
+    const tuesday = await armComingWeek(
+      { time: seven, days: everyDay, body: "" },
+      map,
+      deps,
+      monday,
+    );
+    expect(tuesday).not.toBe(monday);
+    expect((map.get(seven) ?? []).map(dateOf)).toEqual(
+      [7, 8, 9, 10, 11, 12, 13].map((d) => `2025-1-${d}`),
+    );
+    // Handed on within the same day, the week is the one handed in.
+    expect(await armComingWeek({ time: seven, days: everyDay, body: "" }, map, deps, tuesday)).toBe(
+      tuesday,
+    );
   });
 
   it("arms only the selected weekdays and nothing for an empty day list", async () => {
     const { service, deps } = await setup(Date.UTC(2025, 0, 8, 12, 0)); // Wednesday noon
     const map = new OccurrenceMap();
-    await armComingWeek(seven, [5, 1], map, "", deps);
+    await armComingWeek({ time: seven, days: [5, 1], body: "" }, map, deps);
     expect((map.get(seven) ?? []).map(dateOf)).toEqual(["2025-1-10", "2025-1-13"]);
-    await armComingWeek({ hour: 9, minute: 15 }, [], map, "", deps);
+    await armComingWeek({ time: { hour: 9, minute: 15 }, days: [], body: "" }, map, deps);
     expect(map.get({ hour: 9, minute: 15 })).toBeUndefined();
     expect(service.callsOf("armAlarm")).toHaveLength(2);
   });
@@ -116,7 +123,7 @@ describe("armComingWeek", () => {
     await service.armAlarm(own);
     await service.armAlarm(snoozed);
     const map = OccurrenceMap.of([own, snoozed]);
-    await armComingWeek(seven, everyDay, map, "", deps);
+    await armComingWeek({ time: seven, days: everyDay, body: "" }, map, deps);
     const armed = map.get(seven) ?? [];
     expect(armed[0]).toBe(own);
     expect(armed.slice(1).map(dateOf)).toEqual([6, 7, 9, 10, 11, 12].map((d) => `2025-1-${d}`));
@@ -135,7 +142,7 @@ describe("armComingWeek", () => {
     const { service, deps } = await setup(Date.UTC(2025, 0, 6, 6, 0));
     service.failures.armAlarm = new Error("service refused");
     const map = new OccurrenceMap();
-    await armComingWeek(seven, [1, 2], map, "", deps);
+    await armComingWeek({ time: seven, days: [1, 2], body: "" }, map, deps);
     expect(map.get(seven) ?? []).toEqual([]);
     expect(service.callsOf("armAlarm")).toHaveLength(2);
     expect(debugLog.entries().map((e) => e.message)).toEqual([
@@ -149,7 +156,10 @@ describe("armComingWeek", () => {
         throw new Error("preferences unreadable");
       },
     };
-    await armComingWeek(seven, [3], map, "", { ...deps, settings: unreadable });
+    await armComingWeek({ time: seven, days: [3], body: "" }, map, {
+      ...deps,
+      settings: unreadable,
+    });
     expect(debugLog.entries().at(-1)?.message).toBe("Error setting alarm: preferences unreadable");
   });
 
@@ -157,7 +167,7 @@ describe("armComingWeek", () => {
     // 1970-01-01 00:00 UTC, a Thursday, has id 0.
     const { service, deps } = await setup(-3_600_000);
     const map = new OccurrenceMap();
-    await armComingWeek({ hour: 0, minute: 0 }, [4, 5], map, "", deps);
+    await armComingWeek({ time: { hour: 0, minute: 0 }, days: [4, 5], body: "" }, map, deps);
     expect((map.get({ hour: 0, minute: 0 }) ?? []).map(dateOf)).toEqual(["1970-1-2"]);
     expect(debugLog.entries()[0]?.message).toMatch(/^Error setting alarm: Invalid alarm id 0/);
     expect(service.armedIds()).toHaveLength(1);
@@ -182,7 +192,7 @@ describe("armComingWeek across daylight-saving changes", () => {
     async (zone, [y, mo, d]) => {
       const { service, deps } = await setup(at(zone, y, mo, d, 6, 0), zone);
       const map = new OccurrenceMap();
-      await armComingWeek(seven, everyDay, map, "", deps);
+      await armComingWeek({ time: seven, days: everyDay, body: "" }, map, deps);
       const armed = map.get(seven) ?? [];
       expect(armed).toHaveLength(7);
       const instants = armed.map((s) => instantOf(s.dateTime, zone));
@@ -208,7 +218,7 @@ describe("armComingWeek across daylight-saving changes", () => {
     async (zone, [y, mo, d], time, jump) => {
       const { service, clock, deps } = await setup(at(zone, y, mo, d - 1, 12, 0), zone);
       const map = new OccurrenceMap();
-      await armComingWeek(time, everyDay, map, "", deps);
+      await armComingWeek({ time: time, days: everyDay, body: "" }, map, deps);
       const gapDay = map.get(time)?.find((s) => s.dateTime.day === d);
       expect(gapDay?.dateTime).toMatchObject({ hour: 2, minute: 30 });
       expect(gapDay?.id).toBe(occurrenceId(jump));
@@ -228,7 +238,7 @@ describe("armComingWeek across daylight-saving changes", () => {
     async (zone, [y, mo, d], time, first) => {
       const before = await setup(at(zone, y, mo, d, 0, 0), zone);
       const map = new OccurrenceMap();
-      await armComingWeek(time, everyDay, map, "", before.deps);
+      await armComingWeek({ time: time, days: everyDay, body: "" }, map, before.deps);
       expect(map.get(time)?.[0]?.id).toBe(occurrenceId(first));
       expect(map.get(time)?.[0]?.dateTime.day).toBe(d);
 
@@ -238,7 +248,7 @@ describe("armComingWeek across daylight-saving changes", () => {
       const wall = localDateTimeAt(between.clock.now(), zone);
       expect(wall.hour * 60 + wall.minute).toBeLessThan(time.hour * 60 + time.minute);
       const later = new OccurrenceMap();
-      await armComingWeek(time, everyDay, later, "", between.deps);
+      await armComingWeek({ time: time, days: everyDay, body: "" }, later, between.deps);
       expect(later.get(time)?.[0]?.dateTime.day).toBe(d + 1);
     },
   );

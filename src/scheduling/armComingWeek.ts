@@ -1,24 +1,20 @@
 /**
- * Turns an alarm (a time of day and its weekdays) into single occurrences for today and the
- * next six days, armed with the alarm service under ids derived from their instants.
- *
- * Invariants: candidates are calendar days at the alarm's wall-clock time, so a 07:00 alarm
- * stays at 07:00 across a daylight-saving change (a time the spring-forward gap skips rings
- * at the instant the clocks jump). At most one occurrence per alarm and calendar date: a
- * date that already holds an occurrence filed under the alarm's time is left alone, and so
- * is the date the user skipped.
+ * Arms an alarm's occurrences for today and the next six days with the alarm service, under
+ * ids derived from their instants. Which dates, is the alarm rules' answer
+ * (`alarms/alarmRules`: `weekCandidates`, `onceDate`); this module does the arming: the
+ * occurrence built from the settings as they are at that moment, a snooze moved off the
+ * second an occurrence takes, each failure logged and counted, never thrown.
  */
 import {
-  addDays,
-  atTime,
-  instantOf,
-  type LocalDate,
-  type LocalDateTime,
-  localDateTimeAt,
-  sameDate,
-  weekdayOf,
-} from "../alarms/localDateTime";
-import type { RingSettings } from "../alarms/ringSettings";
+  type ComingWeek,
+  comingWeek,
+  onceDate,
+  stillComing,
+  type WeekAlarm,
+  weekCandidates,
+} from "../alarms/alarmRules";
+import { atTime, instantOf, type LocalDateTime, localDateTimeAt } from "../alarms/localDateTime";
+import { isSnooze, type RingSettings } from "../alarms/ringSettings";
 import type { TimeOfDay } from "../alarms/timeOfDay";
 import type { AlarmService } from "../platform/alarmService";
 import type { Clock } from "../platform/clock";
@@ -27,7 +23,7 @@ import { debugLog, failureText } from "../support/debugLog";
 import { wallClockSecond } from "./armingRules";
 import { occurrenceId } from "./occurrenceId";
 import { pauseEndMs, readPause } from "./pause";
-import { isSnooze, snoozedOccurrencesOf, snoozeInstant } from "./snoozedOccurrences";
+import { snoozedOccurrencesOf, snoozeInstant } from "./snoozedOccurrences";
 
 /** What the scheduling operations need of the platform. */
 export interface SchedulingDeps {
@@ -44,7 +40,6 @@ export const alarmNotificationTitle = "Alarm";
 export const alarmNotificationIcon = "notification_icon";
 const opaqueWhite = 0xffffffff;
 const armedFadeUs = 60_000_000;
-const daysAhead = 7;
 
 function keyOf(time: TimeOfDay): string {
   return `${time.hour}:${time.minute}`;
@@ -120,49 +115,42 @@ async function makeRoomAt(
   }
 }
 
+/** An alarm as the week's arming takes it: its schedule, its skipped dates and its title. */
+export interface ArmedAlarm extends WeekAlarm {
+  readonly body: string;
+}
+
 /**
- * Arms the missing occurrences of one alarm for today and the next six days, in date order,
- * one at a time, and appends each armed one to `map`'s list for `time`. Today counts only
- * while the alarm's minute is still ahead; a failure to arm one occurrence is logged by
- * `buildAndArm` and the next candidate is tried. `skip` is a date the user skipped: it is
- * never armed, whatever else the week holds.
+ * Arms the missing occurrences of one alarm for today and the next six days (which ones is
+ * `weekCandidates`' answer), in date order, one at a time, and appends each armed one to
+ * `map`'s list for its time. A failure to arm one occurrence is logged by `buildAndArm` and
+ * the next candidate is tried. Nothing is armed while the pause lasts.
+ *
+ * `week` is the coming week a caller arming many alarms hands on from one to the next; it is
+ * made anew when it no longer applies. Yields the week used, to be handed to the next call.
  */
 export async function armComingWeek(
-  time: TimeOfDay,
-  days: readonly number[],
+  alarm: ArmedAlarm,
   map: OccurrenceMap,
-  body: string,
   deps: SchedulingDeps,
-  skip?: LocalDate,
-): Promise<void> {
-  if (days.length === 0) return;
+  week?: ComingWeek,
+): Promise<ComingWeek> {
   const zone = deps.clock.timeZone();
   const now = deps.clock.now();
-  const week = comingWeek(localDateTimeAt(now, zone));
-  const startOfThisMinute = Math.floor(now / 60_000) * 60_000;
-  const pausedUntil = pauseEndMs(deps.settings, now, zone) ?? Number.NEGATIVE_INFINITY;
-  let list: readonly RingSettings[] | undefined = map.get(time);
-  for (let i = 0; i < daysAhead; i++) {
-    const { date, weekday } = week[i] as WeekDay;
-    if (!days.includes(weekday)) continue;
-    if (skip && sameDate(skip, date)) continue;
-    const candidate = atTime(date, time.hour, time.minute);
-    // Checked before the instant is computed: on a refresh with the week complete, this is
-    // where every candidate ends.
-    if (list?.some((s) => sameDate(s.dateTime, candidate))) continue;
-    const instant = instantOf(candidate, zone);
-    // Compared as instants so that a repeated hour after the clocks fall back cannot arm
-    // a time that has already passed once today.
-    if (i === 0 && instant <= startOfThisMinute) continue;
-    if (instant < pausedUntil) continue;
-    if (map.snoozes.length > 0) await makeRoomAt(candidate, map, deps);
-    const armed = await buildAndArm(occurrenceId(instant), candidate, body, deps);
-    if (armed) {
-      const filed = map.listFor(time);
-      filed.push(armed);
-      list = filed;
-    }
+  const current = week && stillComing(week, now, zone) ? week : comingWeek(now, zone);
+  if (alarm.days.length === 0) return current;
+  const pausedUntil = pauseEndMs(deps.settings, now, zone);
+  const armed = map.get(alarm.time);
+  const needed = weekCandidates(alarm, current, now, {
+    ...(armed ? { armed } : {}),
+    ...(pausedUntil === undefined ? {} : { notBeforeMs: pausedUntil }),
+  });
+  for (const { dateTime, instant } of needed) {
+    if (map.snoozes.length > 0) await makeRoomAt(dateTime, map, deps);
+    const settings = await buildAndArm(occurrenceId(instant), dateTime, alarm.body, deps);
+    if (settings) map.listFor(alarm.time).push(settings);
   }
+  return current;
 }
 
 /**
@@ -184,8 +172,8 @@ export async function armOnce(
   const pause = readPause(deps.settings, deps.clock.now(), zone);
   const date =
     pause.kind === "active"
-      ? nextOnceDate(time, Math.max(deps.clock.now(), pause.endsMs - 1), zone)
-      : nextOnceDate(time, deps.clock.now(), zone);
+      ? onceDate(time, Math.max(deps.clock.now(), pause.endsMs - 1), zone)
+      : onceDate(time, deps.clock.now(), zone);
   const candidate = atTime(date, time.hour, time.minute);
   if (map.snoozes.length > 0) await makeRoomAt(candidate, map, deps);
   const armed = await buildAndArm(
@@ -195,61 +183,6 @@ export async function armOnce(
     deps,
   );
   if (armed) map.listFor(time).push(armed);
-}
-
-/** The date a one-time alarm armed now rings on: today while its minute is ahead, else tomorrow. */
-export function nextOnceDate(time: TimeOfDay, nowMs: number, zone: string): LocalDate {
-  const now = localDateTimeAt(nowMs, zone);
-  const today = { year: now.year, month: now.month, day: now.day };
-  const startOfThisMinute = Math.floor(nowMs / 60_000) * 60_000;
-  const todayAt = instantOf(atTime(today, time.hour, time.minute), zone);
-  return todayAt > startOfThisMinute ? today : addDays(today, 1);
-}
-
-/**
- * The date of an alarm's next occurrence: the first of today and the next seven days on one
- * of its weekdays, today only while its minute is still ahead. So a weekly alarm whose time
- * has passed today next rings a week from today, a date the armed week does not reach yet.
- * Undefined for an alarm without days.
- */
-export function nextOccurrenceDate(
-  time: TimeOfDay,
-  days: readonly number[],
-  nowMs: number,
-  zone: string,
-): LocalDate | undefined {
-  const today = localDateTimeAt(nowMs, zone);
-  const week = comingWeek(today);
-  const startOfThisMinute = Math.floor(nowMs / 60_000) * 60_000;
-  for (let i = 0; i <= daysAhead; i++) {
-    const date = i < daysAhead ? (week[i] as WeekDay).date : addDays(today, i);
-    if (!days.includes(weekdayOf(date))) continue;
-    if (i === 0 && instantOf(atTime(date, time.hour, time.minute), zone) <= startOfThisMinute) {
-      continue;
-    }
-    return date;
-  }
-  return undefined;
-}
-
-interface WeekDay {
-  readonly date: LocalDate;
-  readonly weekday: number;
-}
-
-// A refresh arms every alarm against the same seven dates: they are worked out once a day.
-let lastWeek: { readonly today: LocalDate; readonly days: readonly WeekDay[] } | undefined;
-
-/** Today and the next six dates, each with its weekday. */
-function comingWeek(today: LocalDate): readonly WeekDay[] {
-  if (lastWeek && sameDate(lastWeek.today, today)) return lastWeek.days;
-  const days: WeekDay[] = [];
-  for (let i = 0; i < daysAhead; i++) {
-    const date = addDays(today, i);
-    days.push({ date, weekday: weekdayOf(date) });
-  }
-  lastWeek = { today: { year: today.year, month: today.month, day: today.day }, days };
-  return days;
 }
 
 /** What an armed occurrence takes from the settings. */

@@ -49,15 +49,9 @@ async function runArmingCase(c: ArmingCase): Promise<Armed[]> {
   const deps = { service, clock, settings };
   for (const row of c.rows) {
     if (!row.enabled) continue;
-    const skip = row.skip === undefined ? undefined : parseIsoLocal(row.skip, c.zone);
-    await armComingWeek(
-      { hour: row.hour, minute: row.minute },
-      row.days,
-      map,
-      row.title,
-      deps,
-      skip,
-    );
+    const skip = row.skip === undefined ? {} : { skip: parseIsoLocal(row.skip, c.zone) };
+    const time = { hour: row.hour, minute: row.minute };
+    await armComingWeek({ time, days: row.days, body: row.title, ...skip }, map, deps);
   }
   return (await service.armedAlarms())
     .map((s) => ({

@@ -18,7 +18,7 @@ async function setup() {
   const clock = new FakeClock(Date.UTC(2025, 0, 6, 6, 0), "UTC");
   const service = new FakeAlarmService(clock);
   const container = createAlarmListContainer({ service, clock, settings, database });
-  await container.saveAlarm("", [1, 2], { hour: 7, minute: 0 });
+  await container.saveAlarm({ body: "", days: [1, 2], time: { hour: 7, minute: 0 } });
   // Today's rang at 07:00 and was snoozed; it keeps its own instant through a re-apply.
   clock.jumpTo(Date.UTC(2025, 0, 6, 7, 0, 12));
   const snooze = (await service.armedAlarms())[0] as RingSettings;

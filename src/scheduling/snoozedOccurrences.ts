@@ -12,7 +12,7 @@ import {
   type LocalDateTime,
   localDateTimeAt,
 } from "../alarms/localDateTime";
-import type { RingSettings } from "../alarms/ringSettings";
+import { isSnooze, type RingSettings } from "../alarms/ringSettings";
 import type { TimeOfDay } from "../alarms/timeOfDay";
 import type { Clock } from "../platform/clock";
 import { wallClockSecond } from "./armingRules";
@@ -20,11 +20,6 @@ import { occurrenceId } from "./occurrenceId";
 
 /** How many days back an occurrence may have rung and still be snoozed now. */
 const snoozeDaysBack = 3;
-
-/** True for an occurrence a snooze armed: it rings off the whole minute. */
-export function isSnooze(s: { readonly dateTime: LocalDateTime }): boolean {
-  return s.dateTime.second !== 0 || s.dateTime.microsecond !== 0;
-}
 
 /**
  * Where a snooze of `id` asked for `atMs` rings: that instant, or the first second after it
@@ -61,4 +56,24 @@ export function snoozedOccurrencesOf(
     ids.add(occurrenceId(instantOf(atTime(date, time.hour, time.minute), zone)));
   }
   return armed.filter((s) => ids.has(s.id) && isSnooze(s));
+}
+
+/**
+ * When the earliest snooze of the alarm at `time` among `armed` rings, while it is still to
+ * ring (one ringing now is not pending).
+ */
+export function pendingSnoozeOf(
+  time: TimeOfDay,
+  armed: readonly RingSettings[],
+  clock: Clock,
+): LocalDateTime | undefined {
+  if (armed.length === 0) return undefined;
+  const zone = clock.timeZone();
+  const now = clock.now();
+  let first: { at: number; dateTime: LocalDateTime } | undefined;
+  for (const s of snoozedOccurrencesOf(time, armed, clock)) {
+    const at = instantOf(s.dateTime, zone);
+    if (at > now && (!first || at < first.at)) first = { at, dateTime: s.dateTime };
+  }
+  return first?.dateTime;
 }

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import type { AlarmModel } from "../alarms/alarmModel";
+import type { EditedAlarm } from "../alarms/alarmRules";
 import { FakeClock } from "../platform/fake/fakeClock";
 import { recordingAlarmList, renderScreen, stubSettingsContainer } from "../test/renderScreen";
 import { AlarmEditScreen } from "./AlarmEditScreen";
@@ -54,7 +55,7 @@ describe("new alarm", () => {
     expect(save?.title).toBe("Add Alarm");
     await user.click(save as HTMLElement);
     expect(alarms.calls).toEqual([
-      ["saveAlarm", "", [1, 2, 3, 4, 5, 6, 7], { hour: 7, minute: 42 }],
+      ["saveAlarm", { body: "", days: [1, 2, 3, 4, 5, 6, 7], time: { hour: 7, minute: 42 } }],
     ]);
     await waitFor(() => expect(currentPath()).toBe("/"));
   });
@@ -64,7 +65,9 @@ describe("new alarm", () => {
     for (const name of dayNames) await user.click(chip(name));
     expect(pressed()).toEqual([]);
     await user.click(saveButton("Add Alarm") as HTMLElement);
-    expect(alarms.calls).toEqual([["saveAlarm", "", [], { hour: 7, minute: 42 }]]);
+    expect(alarms.calls).toEqual([
+      ["saveAlarm", { body: "", days: [], time: { hour: 7, minute: 42 } }],
+    ]);
     await waitFor(() => expect(currentPath()).toBe("/"));
   });
 
@@ -76,7 +79,7 @@ describe("new alarm", () => {
     await user.click(chip("Monday"));
     await user.type(titleField(), "  Gym  {Enter}");
     expect(alarms.calls).toEqual([
-      ["saveAlarm", "Gym", [2, 4, 5, 6, 7, 3, 1], { hour: 7, minute: 42 }],
+      ["saveAlarm", { body: "Gym", days: [2, 4, 5, 6, 7, 3, 1], time: { hour: 7, minute: 42 } }],
     ]);
     await waitFor(() => expect(currentPath()).toBe("/"));
   });
@@ -92,7 +95,7 @@ describe("new alarm", () => {
     await user.keyboard("30");
     await user.click(saveButton("Add Alarm") as HTMLElement);
     expect(alarms.calls).toEqual([
-      ["saveAlarm", "", [1, 2, 3, 4, 5, 6, 7], { hour: 6, minute: 30 }],
+      ["saveAlarm", { body: "", days: [1, 2, 3, 4, 5, 6, 7], time: { hour: 6, minute: 30 } }],
     ]);
   });
 
@@ -131,23 +134,25 @@ describe("existing alarm", () => {
     await user.click(saveButton("Edit Alarm") as HTMLElement);
     await waitFor(() => expect(currentPath()).toBe("/"));
     expect(alarms.calls).toEqual([
-      ["editAlarm", alarm, { body: "Run", days: [5, 1, 3], time: { hour: 7, minute: 15 } }],
+      [
+        "saveAlarm",
+        { original: alarm, body: "Run", days: [5, 1, 3], time: { hour: 7, minute: 15 } },
+      ],
     ]);
-    expect(alarms.calls[0]?.[1]).toBe(alarm);
+    expect((alarms.calls[0]?.[1] as EditedAlarm | undefined)?.original).toBe(alarm);
   });
 
-  it.each<[string, boolean, unknown[]]>([
-    ["a new alarm at a disabled alarm's time switches it on", false, [true]],
-    ["a new alarm at an enabled alarm's time leaves it as it is", true, []],
-  ])("merging: %s", async (_name, otherOn, switched) => {
+  it.each([
+    ["a disabled alarm's time", false],
+    ["an enabled alarm's time", true],
+  ])("a new alarm at %s is one save: the container merges", async (_name, otherOn) => {
     const at = { hour: 7, minute: 42 };
     const other: AlarmModel = { ...runAlarm, timeOfDay: at, days: [6], enabled: otherOn };
     const { alarms, currentPath, user } = renderEdit(undefined, false, [other]);
     await user.click(saveButton("Add Alarm") as HTMLElement);
     await waitFor(() => expect(currentPath()).toBe("/"));
     expect(alarms.calls).toEqual([
-      ["saveAlarm", "", [1, 2, 3, 4, 5, 6, 7], at],
-      ...switched.map((flag) => ["setEnabled", at, flag]),
+      ["saveAlarm", { body: "", days: [1, 2, 3, 4, 5, 6, 7], time: at }],
     ]);
   });
 

@@ -1,7 +1,7 @@
 import { type FormEvent, type PointerEvent, useRef, useState } from "react";
 import type { AlarmModel } from "../alarms/alarmModel";
 import { localDateTimeAt } from "../alarms/localDateTime";
-import { sameTimeOfDay, type TimeOfDay } from "../alarms/timeOfDay";
+import type { TimeOfDay } from "../alarms/timeOfDay";
 import { useNavigation, useRouteArgument, useStillShown } from "../app/navigation";
 import { useTexts } from "../l10n";
 import type { Clock } from "../platform/clock";
@@ -84,16 +84,14 @@ export function AlarmEditScreen() {
     // A second tap while the first save runs would delete and save twice.
     saving.current = true;
     try {
-      const body = title.trim();
-      // One container step: an edit never leaves the alarm deleted and not yet saved.
-      if (alarm) {
-        await alarms.editAlarm(alarm, { body, days, time });
-      } else {
-        const other = alarms.store.getState().alarms.find((a) => sameTimeOfDay(a.timeOfDay, time));
-        await alarms.saveAlarm(body, days, time);
-        // The merged alarm rings when either did: a save must never silence an alarm.
-        if (other && !other.enabled) await alarms.setEnabled(time, true);
-      }
+      // One container step, which decides any merge: an edit never leaves the alarm deleted
+      // and not yet saved.
+      await alarms.saveAlarm({
+        ...(alarm ? { original: alarm } : {}),
+        body: title.trim(),
+        days,
+        time,
+      });
       if (!stillShown()) return;
       const message = ringsInMessage(
         alarms.store.getState().alarms,

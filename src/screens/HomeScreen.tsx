@@ -11,6 +11,7 @@ import {
 } from "react";
 import { useLocation } from "react-router";
 import type { AlarmModel } from "../alarms/alarmModel";
+import { skipEndsMs, sortByNextRinging } from "../alarms/alarmRules";
 import {
   addDays,
   atTime,
@@ -36,7 +37,6 @@ import { AlarmEntry } from "./AlarmEntry";
 import { AlarmSheet } from "./AlarmSheet";
 import { ClockFace } from "./ClockFace";
 import { HomeNotices } from "./HomeNotices";
-import { sortByNextRinging } from "./nextRinging";
 import { PauseNotice } from "./PauseNotice";
 import { PlusButton } from "./ringing/GlyphButtons";
 import { ringsInMessage } from "./ringsInMessage";
@@ -196,11 +196,7 @@ export function HomeScreen() {
     const zone = clock.timeZone();
     let next = Number.POSITIVE_INFINITY;
     for (const a of alarms) {
-      if (a.skip)
-        next = Math.min(
-          next,
-          instantOf(atTime(a.skip, a.timeOfDay.hour, a.timeOfDay.minute), zone),
-        );
+      if (a.skip) next = Math.min(next, skipEndsMs(a.skip, a.timeOfDay, zone));
     }
     if (next === Number.POSITIVE_INFINITY) return;
     const timer = clock.setTimeout(

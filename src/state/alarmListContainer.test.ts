@@ -153,33 +153,41 @@ describe("AlarmListContainer", () => {
     );
   });
 
-  it("merges into an existing switched-off alarm: old days first, new body, nothing armed", async () => {
-    const env = await setup(monday0630);
-    await alarmDatabase.writeRow({
-      time: { hour: 7, minute: 0 },
-      days: [5, 1],
-      enabled: false,
-      body: "old",
-    });
-    const { container } = await started(env);
-    await container.saveAlarm("new", [1, 3], { hour: 7, minute: 0 });
-    expect(await alarmDatabase.readRow({ hour: 7, minute: 0 })).toEqual({
-      time: { hour: 7, minute: 0 },
-      days: [5, 1, 3],
-      enabled: false,
-      body: "new",
-    });
-    expect(env.service.callsOf("armAlarm")).toEqual([]);
-    expect(container.store.getState().alarms).toMatchObject([
-      { days: [5, 1, 3], enabled: false, body: "new" },
-    ]);
-  });
+  it.each([
+    ["switched off", false],
+    ["switched on", true],
+  ])(
+    "a new alarm at an alarm's time merges into it, %s: old days first, new body, on",
+    async (_, on) => {
+      const env = await setup(monday0630);
+      await alarmDatabase.writeRow({
+        time: { hour: 7, minute: 0 },
+        days: [5, 1],
+        enabled: on,
+        body: "old",
+      });
+      const { container } = await started(env);
+      env.service.calls.length = 0;
+      await container.saveAlarm({ body: "new", days: [1, 3], time: { hour: 7, minute: 0 } });
+      expect(await alarmDatabase.readRow({ hour: 7, minute: 0 })).toEqual({
+        time: { hour: 7, minute: 0 },
+        days: [5, 1, 3],
+        enabled: true,
+        body: "new",
+      });
+      // A save must never silence an alarm: the merged one rings on every day of both.
+      expect(dates(env.service.peekArmed()).sort()).toEqual(["1-10 7:0", "1-6 7:0", "1-8 7:0"]);
+      expect(container.store.getState().alarms).toMatchObject([
+        { days: [5, 1, 3], enabled: true, body: "new" },
+      ]);
+    },
+  );
 
   it("saves a new alarm switched on and arms it from the next day when today's time has passed", async () => {
     const env = await setup(monday0630);
     const { container, published } = await started(env);
     env.service.calls.length = 0;
-    await container.saveAlarm("gym", everyDay, { hour: 6, minute: 0 });
+    await container.saveAlarm({ body: "gym", days: everyDay, time: { hour: 6, minute: 0 } });
     // The service is asked for its list once: the refresh is handed the occurrences it has.
     expect(env.service.calls.map((c) => c.op)).toEqual([
       "armedAlarms",
@@ -228,8 +236,8 @@ describe("AlarmListContainer", () => {
   it("switching off disarms the alarm's occurrences, not a snooze that landed on its minute", async () => {
     const env = await setup(monday0630);
     const { container } = await started(env);
-    await container.saveAlarm("", everyDay, { hour: 7, minute: 0 });
-    await container.saveAlarm("", [3], { hour: 8, minute: 0 });
+    await container.saveAlarm({ body: "", days: everyDay, time: { hour: 7, minute: 0 } });
+    await container.saveAlarm({ body: "", days: [3], time: { hour: 8, minute: 0 } });
     const landedHere = snoozed(900, atTime({ year: 2025, month: 1, day: 10 }, 7, 0, 40));
     const movedAway = snoozed(901, atTime({ year: 2025, month: 1, day: 6 }, 7, 9));
     await env.service.armAlarm(landedHere);
@@ -274,8 +282,8 @@ describe("AlarmListContainer", () => {
   it("deleting disarms exactly the occurrences listed at the last refresh", async () => {
     const env = await setup(monday0630);
     const { container } = await started(env);
-    await container.saveAlarm("keep", [2], { hour: 8, minute: 0 });
-    await container.saveAlarm("drop", [2, 4], { hour: 7, minute: 0 });
+    await container.saveAlarm({ body: "keep", days: [2], time: { hour: 8, minute: 0 } });
+    await container.saveAlarm({ body: "drop", days: [2, 4], time: { hour: 7, minute: 0 } });
     const alarm = container.store.getState().alarms.find((a) => a.body === "drop");
     if (!alarm) throw new Error("not saved");
     // Armed after that refresh, so not in the alarm's list: it stays.
@@ -295,8 +303,8 @@ describe("AlarmListContainer", () => {
   it("deleting an alarm also stops its pending snooze; switching it off keeps the snooze", async () => {
     const env = await setup(Date.UTC(2025, 0, 6, 7, 2));
     const { container } = await started(env);
-    await container.saveAlarm("gym", everyDay, { hour: 7, minute: 0 });
-    await container.saveAlarm("work", everyDay, { hour: 8, minute: 0 });
+    await container.saveAlarm({ body: "gym", days: everyDay, time: { hour: 7, minute: 0 } });
+    await container.saveAlarm({ body: "work", days: everyDay, time: { hour: 8, minute: 0 } });
     // Today's 07:00 rang and was snoozed until 07:07; so was today's 06:00 of another alarm.
     const rangAt = (hour: number) =>
       occurrenceId(instantOf(atTime({ year: 2025, month: 1, day: 6 }, hour, 0), env.zone));
@@ -322,8 +330,8 @@ describe("AlarmListContainer", () => {
   it("lists a pending snooze with its alarm, switched off too, and cancels that snooze only", async () => {
     const env = await setup(Date.UTC(2025, 0, 6, 7, 2));
     const { container } = await started(env);
-    await container.saveAlarm("gym", everyDay, { hour: 7, minute: 0 });
-    await container.saveAlarm("work", everyDay, { hour: 6, minute: 0 });
+    await container.saveAlarm({ body: "gym", days: everyDay, time: { hour: 7, minute: 0 } });
+    await container.saveAlarm({ body: "work", days: everyDay, time: { hour: 6, minute: 0 } });
     const today = { year: 2025, month: 1, day: 6 };
     const rangAt = (hour: number) => occurrenceId(instantOf(atTime(today, hour, 0), env.zone));
     await env.service.armAlarm(snoozed(rangAt(7), atTime(today, 7, 7, 3)));
@@ -351,7 +359,7 @@ describe("AlarmListContainer", () => {
   it("deleting an alarm taken before a later refresh also disarms what that refresh armed", async () => {
     const env = await setup(monday0630);
     const { container } = await started(env);
-    await container.saveAlarm("daily", everyDay, { hour: 7, minute: 0 });
+    await container.saveAlarm({ body: "daily", days: everyDay, time: { hour: 7, minute: 0 } });
     const opened = container.store.getState().alarms[0];
     if (!opened) throw new Error("not saved");
     // The next day's top-up arms one more date while the edit screen still holds `opened`.
@@ -426,7 +434,8 @@ describe("AlarmListContainer", () => {
           });
         }
         const { container } = await started(env);
-        await container.editAlarm(alarmAt(container, 7), {
+        await container.saveAlarm({
+          original: alarmAt(container, 7),
           body: "new",
           days: [2, 4],
           time: at(9),
@@ -445,8 +454,13 @@ describe("AlarmListContainer", () => {
     it("re-arms the same time with the new title and only the new days", async () => {
       const env = await setup(monday0630);
       const { container } = await started(env);
-      await container.saveAlarm("old", everyDay, at(7));
-      await container.editAlarm(alarmAt(container, 7), { body: "new", days: [3], time: at(7) });
+      await container.saveAlarm({ body: "old", days: everyDay, time: at(7) });
+      await container.saveAlarm({
+        original: alarmAt(container, 7),
+        body: "new",
+        days: [3],
+        time: at(7),
+      });
       expect(
         env.service.peekArmed().map((s) => [s.dateTime.day, s.notificationSettings.body]),
       ).toEqual([[8, "new"]]);
@@ -458,12 +472,17 @@ describe("AlarmListContainer", () => {
     it("keeps the old row whole and armed when the row change fails halfway", async () => {
       const env = await setup(monday0630);
       const { container } = await started(env);
-      await container.saveAlarm("old", [2, 3], at(7));
+      await container.saveAlarm({ body: "old", days: [2, 3], time: at(7) });
       const before = env.service.armedIds().sort();
       // The delete has run inside the transaction when the insert fails.
       env.failing.failOn = /^INSERT/;
       await expect(
-        container.editAlarm(alarmAt(container, 7), { body: "new", days: [4], time: at(8) }),
+        container.saveAlarm({
+          original: alarmAt(container, 7),
+          body: "new",
+          days: [4],
+          time: at(8),
+        }),
       ).rejects.toThrow(/disk I\/O error/);
       env.failing.failOn = undefined;
       expect(await alarmDatabase.readAllRows()).toEqual([
@@ -475,10 +494,15 @@ describe("AlarmListContainer", () => {
     it("an edit cut off before its arming is repaired by the next start's refresh", async () => {
       const env = await setup(monday0630);
       const { container } = await started(env);
-      await container.saveAlarm("old", everyDay, at(7));
+      await container.saveAlarm({ body: "old", days: everyDay, time: at(7) });
       // The page goes away once the row has changed: nothing new gets armed.
       env.service.failures.armAlarm = new Error("page closed");
-      await container.editAlarm(alarmAt(container, 7), { body: "new", days: [1, 2], time: at(8) });
+      await container.saveAlarm({
+        original: alarmAt(container, 7),
+        body: "new",
+        days: [1, 2],
+        time: at(8),
+      });
       expect(env.service.peekArmed()).toEqual([]);
       delete env.service.failures.armAlarm;
 
@@ -498,10 +522,10 @@ describe("AlarmListContainer", () => {
     it("runs after an operation already queued, so no top-up arms between its steps", async () => {
       const env = await setup(monday0630);
       const { container } = await started(env);
-      await container.saveAlarm("old", everyDay, at(7));
+      await container.saveAlarm({ body: "old", days: everyDay, time: at(7) });
       const original = alarmAt(container, 7);
       const refresh = container.refresh();
-      const edit = container.editAlarm(original, { body: "new", days: everyDay, time: at(8) });
+      const edit = container.saveAlarm({ original, body: "new", days: everyDay, time: at(8) });
       const topUp = container.refresh();
       await Promise.all([refresh, edit, topUp]);
       expect(armedHours(env)).toEqual(["8:0"]);
@@ -549,7 +573,7 @@ describe("skipping the next ringing", () => {
   it("holds back only the next date, keeps it held through top-ups, and undo arms it again", async () => {
     const env = await setup(monday0630);
     const { container } = await started(env);
-    await container.saveAlarm("daily", everyDay, seven);
+    await container.saveAlarm({ body: "daily", days: everyDay, time: seven });
     const todays = occurrenceId(Date.UTC(2025, 0, 6, 7, 0));
     expect(env.service.armedIds()).toContain(todays);
 
@@ -578,7 +602,7 @@ describe("skipping the next ringing", () => {
   it("clears the skip once its time has passed, and the week after it is armed", async () => {
     const env = await setup(monday0630);
     const { container } = await started(env);
-    await container.saveAlarm("daily", everyDay, seven);
+    await container.saveAlarm({ body: "daily", days: everyDay, time: seven });
     await container.skipNext(seven);
     env.clock.advance(30 * 60_000); // Monday 07:00:00, the skipped minute itself
     await container.refresh();
@@ -599,7 +623,7 @@ describe("skipping the next ringing", () => {
   it("a weekly alarm skips next week's date, which the following top-ups leave alone", async () => {
     const env = await setup(monday0630);
     const { container } = await started(env);
-    await container.saveAlarm("", [3], seven); // Wednesdays
+    await container.saveAlarm({ body: "", days: [3], time: seven }); // Wednesdays
     await container.skipNext(seven);
     expect(listed(container)?.skip).toEqual({ year: 2025, month: 1, day: 8 });
     expect(env.service.armedIds()).toEqual([]);
@@ -616,7 +640,7 @@ describe("skipping the next ringing", () => {
     // Monday 07:30, a Monday alarm: today's 07:00 has rung, the next is 13 January.
     const env = await setup(Date.UTC(2025, 0, 6, 7, 30));
     const { container } = await started(env);
-    await container.saveAlarm("", [1], seven);
+    await container.saveAlarm({ body: "", days: [1], time: seven });
     await container.skipNext(seven);
     expect(listed(container)?.skip).toEqual({ year: 2025, month: 1, day: 13 });
     expect((await alarmDatabase.readRow(seven))?.skip).toEqual({ year: 2025, month: 1, day: 13 });
@@ -639,7 +663,7 @@ describe("skipping the next ringing", () => {
   ])("does nothing for an alarm %s", async (_, enabled, days) => {
     const env = await setup(monday0630);
     const { container, published } = await started(env);
-    await container.saveAlarm("", days, seven);
+    await container.saveAlarm({ body: "", days: days, time: seven });
     if (!enabled) await container.setEnabled(seven, false);
     const before = published.length;
     await container.skipNext(seven);
@@ -649,13 +673,16 @@ describe("skipping the next ringing", () => {
   });
 
   it.each([
-    ["saving it again", (c: AlarmListContainer) => c.saveAlarm("edited", [1], seven)],
+    [
+      "saving it again",
+      (c: AlarmListContainer) => c.saveAlarm({ body: "edited", days: [1], time: seven }),
+    ],
     [
       "editing it on the edit screen",
       async (c: AlarmListContainer) => {
         const original = c.store.getState().alarms[0];
         if (!original) throw new Error("no alarm");
-        await c.editAlarm(original, { body: "edited", days: everyDay, time: seven });
+        await c.saveAlarm({ original, body: "edited", days: everyDay, time: seven });
       },
     ],
     [
@@ -668,7 +695,7 @@ describe("skipping the next ringing", () => {
   ])("an edit clears the skip and arms the date again: %s", async (_, edit) => {
     const env = await setup(monday0630);
     const { container } = await started(env);
-    await container.saveAlarm("daily", everyDay, seven);
+    await container.saveAlarm({ body: "daily", days: everyDay, time: seven });
     await container.skipNext(seven);
     await edit(container);
     expect((await alarmDatabase.readRow(seven))?.skip).toBeUndefined();
@@ -689,7 +716,7 @@ describe("an alarm that rings once", () => {
   ])("is armed %s, and nothing else", async (_, time, expected) => {
     const env = await setup(monday0630);
     const { container } = await started(env);
-    await container.saveAlarm("", [], time);
+    await container.saveAlarm({ body: "", days: [], time: time });
     expect(dates(env.service.peekArmed())).toEqual(expected);
     // The daily top-up arms nothing more for it.
     await container.refresh();
@@ -699,7 +726,7 @@ describe("an alarm that rings once", () => {
   it("rings once, switches itself off when stopped, and arms the next time when switched on", async () => {
     const env = await setup(monday0630);
     const { container } = await started(env);
-    await container.saveAlarm("train", [], seven);
+    await container.saveAlarm({ body: "train", days: [], time: seven });
     env.service.startAutoRing(60_000);
     const rings: string[] = [];
     const stops: Promise<void>[] = [];
@@ -733,7 +760,7 @@ describe("an alarm that rings once", () => {
   it("stays on while snoozed and switches off when the last snooze is stopped", async () => {
     const env = await setup(monday0630);
     const { container } = await started(env);
-    await container.saveAlarm("", [], seven);
+    await container.saveAlarm({ body: "", days: [], time: seven });
     const [armed] = env.service.peekArmed();
     if (!armed) throw new Error("nothing armed");
     env.clock.advance(30 * 60_000);
@@ -778,8 +805,8 @@ describe("pausing all alarms until a date", () => {
   it("leaves out every ringing before the date, keeps a one-time alarm for after it, and resumes", async () => {
     const env = await setup(monday0630);
     const container = await pausable(env);
-    await container.saveAlarm("daily", everyDay, { hour: 7, minute: 0 });
-    await container.saveAlarm("once", [], eight);
+    await container.saveAlarm({ body: "daily", days: everyDay, time: { hour: 7, minute: 0 } });
+    await container.saveAlarm({ body: "once", days: [], time: eight });
     const wednesday = { year: 2025, month: 1, day: 8 };
     await container.pauseUntil(wednesday);
     expect(dates(env.service.peekArmed()).sort()).toEqual(
@@ -802,7 +829,7 @@ describe("pausing all alarms until a date", () => {
   it("ends by itself: from the date on the week is armed as usual", async () => {
     const env = await setup(monday0630);
     const container = await pausable(env);
-    await container.saveAlarm("daily", everyDay, { hour: 7, minute: 0 });
+    await container.saveAlarm({ body: "daily", days: everyDay, time: { hour: 7, minute: 0 } });
     await container.pauseUntil({ year: 2025, month: 1, day: 7 });
     env.clock.advance(24 * 3_600_000);
     await container.refresh();
@@ -1014,7 +1041,7 @@ describe("AlarmListContainer painted from the kept list", () => {
     const asked = [
       container.setEnabled({ hour: 7, minute: 0 }, false),
       container.skipNext({ hour: 8, minute: 0 }),
-      container.saveAlarm("new", [1], { hour: 9, minute: 0 }),
+      container.saveAlarm({ body: "new", days: [1], time: { hour: 9, minute: 0 } }),
     ];
     await flush();
     elsewhere();
@@ -1089,14 +1116,15 @@ describe("a snooze belongs to the occurrence that was snoozed", () => {
       "retitled",
       async (c: AlarmListContainer) => {
         const backup = c.store.getState().alarms.find((a) => a.body === "Backup");
-        if (backup) await c.editAlarm(backup, { body: "Later", days: everyDay, time: at(7, 15) });
+        if (backup)
+          await c.saveAlarm({ original: backup, body: "Later", days: everyDay, time: at(7, 15) });
       },
     ],
   ])("rings on when the alarm whose minute it landed on is %s", async (_change, change) => {
     const env = await setup(monday(6, 30));
     const { container } = await started(env);
-    await container.saveAlarm("Wake", everyDay, at(7, 0));
-    await container.saveAlarm("Backup", everyDay, at(7, 15));
+    await container.saveAlarm({ body: "Wake", days: everyDay, time: at(7, 0) });
+    await container.saveAlarm({ body: "Backup", days: everyDay, time: at(7, 15) });
     env.clock.jumpTo(monday(7, 0, 5));
     const ringing = ringToday(env, 7, 0);
     await snoozeAlarm(ringing, 15, ringDeps(env, container));
@@ -1115,8 +1143,8 @@ describe("a snooze belongs to the occurrence that was snoozed", () => {
   it("a snooze onto another alarm's second moves on a second, and both ring", async () => {
     const env = await setup(monday(6, 30));
     const { container } = await started(env);
-    await container.saveAlarm("First", everyDay, at(7, 0));
-    await container.saveAlarm("Second", everyDay, at(7, 5));
+    await container.saveAlarm({ body: "First", days: everyDay, time: at(7, 0) });
+    await container.saveAlarm({ body: "Second", days: everyDay, time: at(7, 5) });
     env.clock.jumpTo(monday(7, 0, 0, 400));
     const ringing = ringToday(env, 7, 0);
     await snoozeAlarm(ringing, 5, ringDeps(env, container));
@@ -1131,12 +1159,12 @@ describe("a snooze belongs to the occurrence that was snoozed", () => {
   it("an alarm saved at a snooze's second later moves the snooze on, and both ring", async () => {
     const env = await setup(monday(6, 30));
     const { container } = await started(env);
-    await container.saveAlarm("First", everyDay, at(7, 0));
+    await container.saveAlarm({ body: "First", days: everyDay, time: at(7, 0) });
     env.clock.jumpTo(monday(7, 0, 0, 400));
     const ringing = ringToday(env, 7, 0);
     await snoozeAlarm(ringing, 10, ringDeps(env, container));
     await flush();
-    await container.saveAlarm("Third", everyDay, at(7, 10));
+    await container.saveAlarm({ body: "Third", days: everyDay, time: at(7, 10) });
 
     env.clock.jumpTo(monday(7, 10, 2));
     expect(titlesRinging(env)).toEqual(["Third", "First"]);
@@ -1145,13 +1173,13 @@ describe("a snooze belongs to the occurrence that was snoozed", () => {
   it("a snooze tapped on the very start of a second still leaves the whole minute", async () => {
     const env = await setup(monday(6, 30));
     const { container } = await started(env);
-    await container.saveAlarm("First", everyDay, at(7, 0));
+    await container.saveAlarm({ body: "First", days: everyDay, time: at(7, 0) });
     env.clock.jumpTo(monday(7, 0));
     const ringing = ringToday(env, 7, 0);
     await snoozeAlarm(ringing, 5, ringDeps(env, container));
     await flush();
     // Not on 07:05:00, where a 07:05 alarm saved later would take it for its own.
-    await container.saveAlarm("Second", everyDay, at(7, 5));
+    await container.saveAlarm({ body: "Second", days: everyDay, time: at(7, 5) });
     await container.setEnabled(at(7, 5), false);
     env.clock.jumpTo(monday(7, 5, 2));
     expect(titlesRinging(env)).toEqual(["First"]);

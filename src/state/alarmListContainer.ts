@@ -7,130 +7,57 @@
  * a save is under way sees the save's occurrences instead of arming them a second time.
  * `stopOccurrence` bypasses that queue: stopping a ringing alarm must never wait.
  *
- * A skip holds back one date of one alarm. It lives in the alarm's row until that date's
- * ringing time has passed (the next refresh then clears it) or the row is written again
- * by a save or a switch, which starts the alarm afresh.
+ * What a save merges, which date a skip holds back and when it is over, which dates the
+ * week needs: the alarm rules decide (alarms/alarmRules); this container keeps the queue,
+ * the published and kept list, and makes the calls to the database and the arming. A skip
+ * lives in the alarm's row until that date's ringing time has passed (the next refresh then
+ * clears it) or the row is written again by a save or a switch, which starts it afresh.
  */
 import { createStore } from "zustand/vanilla";
-import type { AlarmDatabase } from "../alarms/alarmDatabase";
 import { type AlarmModel, alarmModelEquals } from "../alarms/alarmModel";
-import { type AlarmRow, dateKey, timeKey } from "../alarms/alarmRow";
-import { commitImport } from "../alarms/importJournal";
+import type { AlarmRow } from "../alarms/alarmRow";
 import {
-  atTime,
-  instantOf,
-  type LocalDate,
-  type LocalDateTime,
-  sameDate,
-} from "../alarms/localDateTime";
-import type { RingSettings } from "../alarms/ringSettings";
+  type ComingWeek,
+  comingWeek,
+  dateToSkip,
+  type EditedAlarm,
+  listedWithoutPassedSkip,
+  mergeImported,
+  savedRow,
+  withoutPassedSkip,
+} from "../alarms/alarmRules";
+import { commitImport } from "../alarms/importJournal";
+import { sameDate } from "../alarms/localDateTime";
+import { isSnooze, type RingSettings } from "../alarms/ringSettings";
 import { sameTimeOfDay, type TimeOfDay } from "../alarms/timeOfDay";
-import type { AlarmService } from "../platform/alarmService";
-import type { Clock } from "../platform/clock";
-import type { TextSlot } from "../platform/textSlot";
 import {
   armComingWeek,
   armOnce,
-  nextOccurrenceDate,
   OccurrenceMap,
   type SchedulingDeps,
   stopOccurrence,
 } from "../scheduling/armComingWeek";
-import { pauseEndMs, pauseUntilKey, readPause } from "../scheduling/pause";
-import { isSnooze, snoozedOccurrencesOf } from "../scheduling/snoozedOccurrences";
-import type { SettingsReader } from "../settings/settingsState";
+import { readPause } from "../scheduling/pause";
+import { pendingSnoozeOf, snoozedOccurrencesOf } from "../scheduling/snoozedOccurrences";
 import { debugLog, failureText } from "../support/debugLog";
 import { PublishedValue } from "../support/published";
+import { afterNextPaint } from "./afterNextPaint";
+import { alarmListPause } from "./alarmListPause";
 import { SnapshotWriter } from "./alarmListSnapshot";
 import type {
-  AlarmChanges,
   AlarmListContainer,
+  AlarmListDeps,
   AlarmListState,
   ImportedSettings,
 } from "./alarmListTypes";
-
-/**
- * Lets a page paint what was just published before the next long stretch of work. A hidden
- * page paints nothing, and its alarms must not wait for it to be shown.
- */
-function afterNextPaint(): Promise<void> {
-  if (typeof requestAnimationFrame !== "function" || typeof document === "undefined") {
-    return Promise.resolve();
-  }
-  if (document.visibilityState === "hidden") return Promise.resolve();
-  return new Promise((done) => {
-    const late = setTimeout(done, 500);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(late);
-        done();
-      }, 0),
-    );
-  });
-}
-
-export interface AlarmListDeps {
-  readonly service: AlarmService;
-  readonly clock: Clock;
-  readonly settings: SettingsReader;
-  readonly database: AlarmDatabase;
-  /**
-   * Where the list is kept for the next start to paint from, and what an earlier start
-   * kept there (see alarmListSnapshot).
-   */
-  readonly snapshot?: { readonly slot: TextSlot; readonly shown?: readonly AlarmModel[] };
-  /**
-   * Settles once the database may be read. The first refresh, and so every operation, waits
-   * for it in the container's queue; the list meanwhile shows the snapshot.
-   */
-  readonly ready?: Promise<unknown>;
-  /**
-   * Settles when the database turns out to be held by another page. A change asked for
-   * before then was made on a picture of the list that the other page may have changed
-   * since (and a skip would fall on another date by the time this page takes over): it is
-   * dropped, never applied later.
-   */
-  readonly heldElsewhere?: Promise<unknown>;
-  /** Where the pause is written; without it, a pause cannot be set or cleared. */
-  readonly pauseStorage?: {
-    setString(key: string, value: string): Promise<boolean>;
-    remove(key: string): Promise<boolean>;
-  };
-}
-
-/** The first list's days in their order, then the second's that are new; each day once. */
-function unitedDays(first: readonly number[], second: readonly number[]): number[] {
-  const united: number[] = [];
-  for (const day of [...first, ...second]) if (!united.includes(day)) united.push(day);
-  return united;
-}
-
-/**
- * The rows an import writes: an imported alarm at the time of an existing one merges into it
- * as a save does (its days first, the new ones after; on when either was; the imported
- * title unless that is empty), and any skip of the existing one ends.
- */
-export function mergeImported(
-  existing: readonly AlarmRow[],
-  imported: readonly AlarmRow[],
-): AlarmRow[] {
-  return imported.map((row) => {
-    const old = existing.find((e) => sameTimeOfDay(e.time, row.time));
-    if (!old) return { time: row.time, days: row.days, enabled: row.enabled, body: row.body };
-    return {
-      time: old.time,
-      days: unitedDays(old.days, row.days),
-      enabled: old.enabled || row.enabled,
-      body: row.body === "" ? old.body : row.body,
-    };
-  });
-}
 
 /** Creates the container and starts its first refresh at once, without waiting for it. */
 export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContainer {
   const shown = deps.snapshot?.shown;
   const store = createStore<AlarmListState>()(() => ({
-    alarms: shown ? shown.map(withoutPastSkipModel) : [],
+    alarms: shown
+      ? shown.map((a) => listedWithoutPassedSkip(a, deps.clock.now(), deps.clock.timeZone()))
+      : [],
     loaded: false,
     fromSnapshot: shown !== undefined,
   }));
@@ -199,63 +126,26 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     snapshotWriter?.write(alarms);
   }
 
-  /** Clears a stored pause that has passed or does not read; it is told once. */
-  async function clearVoidPause(): Promise<void> {
-    const pause = readPause(deps.settings, deps.clock.now(), deps.clock.timeZone());
-    if (pause.kind !== "void") return;
-    debugLog.info("The stored pause had passed or did not read; alarms ring as usual");
-    store.setState({ pauseVoided: true });
-    await deps.pauseStorage?.remove(pauseUntilKey);
-  }
-
-  async function pauseUntil(until: LocalDate | undefined): Promise<void> {
-    const writer = deps.pauseStorage;
-    if (!writer) throw new Error("The pause cannot be stored here");
-    const written = until
-      ? await writer.setString(pauseUntilKey, dateKey(until))
-      : await writer.remove(pauseUntilKey);
-    if (!written) throw new Error("The pause could not be stored");
-    await applyPause();
-  }
-
-  /**
-   * Brings what is armed in line with the stored pause: what would ring during it goes, and
-   * the one-time alarms are armed again, after it or at their next time when there is none.
-   */
-  async function applyPause(): Promise<void> {
-    const zone = deps.clock.timeZone();
-    const endsMs = pauseEndMs(deps.settings, deps.clock.now(), zone);
-    const rows = await database.readAllRows(() => undefined);
-    const once = rows.filter((r) => r.enabled && r.days.length === 0);
-    const onceKeys = new Set(once.map((r) => timeKey(r.time)));
-    // What would ring during the pause goes; the one-time alarms are armed again around it.
-    const survivors: RingSettings[] = [];
-    const ringing = new Set(service.ringingAlarms.get().map((s) => s.id));
-    for (const s of await service.armedAlarms()) {
-      if (ringing.has(s.id)) {
-        survivors.push(s);
-        continue;
-      }
-      const inPause = endsMs !== undefined && instantOf(s.dateTime, zone) < endsMs;
-      if (!isSnooze(s) && (inPause || onceKeys.has(timeKey(s.dateTime)))) {
-        await stopOccurrence(s.id, service);
-      } else survivors.push(s);
-    }
-    const map = OccurrenceMap.of(survivors);
-    for (const row of once) await armOnce(row.time, map, row.body, scheduling);
-    await refresh(map.all());
-  }
+  const pause = alarmListPause({
+    deps,
+    scheduling,
+    store,
+    stopWhere: (goes) => stopWhere(goes),
+    refresh: (armed) => refresh(armed),
+  });
 
   async function refresh(armed?: readonly RingSettings[]): Promise<void> {
-    await clearVoidPause();
+    await pause.clearVoid();
     // One unreadable row must not hide every other alarm; it stays stored as it is.
     const rows = await database.readAllRows((row, error) => {
       debugLog.error(`Skipping unreadable alarm row ${String(row.time)}: ${failureText(error)}`);
     });
     const occurrences = armed ?? (await service.armedAlarms());
     const map = OccurrenceMap.of(occurrences);
+    // Looked up once for the list: most alarms have no snooze, and each lookup costs.
+    const snoozes = occurrences.filter(isSnooze);
     const listed = (row: AlarmRow): AlarmModel => {
-      const snoozedUntil = pendingSnooze(row.time, occurrences);
+      const snoozedUntil = pendingSnoozeOf(row.time, snoozes, deps.clock);
       return {
         timeOfDay: row.time,
         days: row.days,
@@ -269,12 +159,15 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     // On start the list is shown as soon as it is read, with what is armed already; checking
     // and topping up each alarm's week follows, and publishes the list once more.
     if (!store.getState().loaded) {
-      publish(rows.map((row) => listed(withoutPastSkipShown(row))));
+      const now = deps.clock.now();
+      publish(rows.map((row) => listed(withoutPassedSkip(row, now, deps.clock.timeZone()))));
       await afterNextPaint();
     }
     const checked: AlarmRow[] = [];
+    let week: ComingWeek | undefined;
     for (const stored of rows) {
-      let row = await withoutPastSkip(stored);
+      let row = withoutPassedSkip(stored, deps.clock.now(), deps.clock.timeZone());
+      if (row !== stored) await database.writeRow(row);
       if (row.enabled && row.days.length === 0) {
         // A one-time alarm is armed when it is saved or switched on; with nothing of it left
         // (it rang and was stopped, or it was dropped and reported as missed) it has ended.
@@ -283,7 +176,7 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
           await database.writeRow(row);
         }
       } else if (row.enabled) {
-        await armComingWeek(row.time, row.days, map, row.body, scheduling, row.skip);
+        week = await armComingWeek(row, map, scheduling, week);
       } else map.listFor(row.time);
       checked.push(row);
     }
@@ -302,7 +195,7 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
   /** Arms what the row needs: its week, or for a one-time alarm its one ringing. */
   async function armRow(row: AlarmRow, map: OccurrenceMap): Promise<void> {
     if (row.days.length === 0) await armOnce(row.time, map, row.body, scheduling);
-    else await armComingWeek(row.time, row.days, map, row.body, scheduling, row.skip);
+    else await armComingWeek(row, map, scheduling);
   }
 
   /** Arms the one-time alarms among `rows` that are on and have nothing armed yet. */
@@ -314,19 +207,14 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     return map.all();
   }
 
-  /** The earliest snooze of the alarm at `time` still to ring (one ringing now is not). */
-  function pendingSnooze(
-    time: TimeOfDay,
-    occurrences: readonly RingSettings[],
-  ): LocalDateTime | undefined {
-    const zone = deps.clock.timeZone();
-    const now = deps.clock.now();
-    let first: { at: number; dateTime: LocalDateTime } | undefined;
-    for (const s of snoozedOccurrencesOf(time, occurrences, deps.clock)) {
-      const at = instantOf(s.dateTime, zone);
-      if (at > now && (!first || at < first.at)) first = { at, dateTime: s.dateTime };
+  /** Disarms the armed occurrences that `goes` picks, one by one; yields the others. */
+  async function stopWhere(goes: (s: RingSettings) => boolean): Promise<RingSettings[]> {
+    const survivors: RingSettings[] = [];
+    for (const s of await service.armedAlarms()) {
+      if (goes(s)) await stopOccurrence(s.id, service);
+      else survivors.push(s);
     }
-    return first?.dateTime;
+    return survivors;
   }
 
   /** Disarms the alarm's pending snoozes only; its own occurrences stay armed. */
@@ -337,48 +225,18 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     await refresh(armed.filter((s) => !snoozes.includes(s)));
   }
 
-  function skipPassed(row: AlarmRow): boolean {
-    if (!row.skip) return false;
-    const at = instantOf(atTime(row.skip, row.time.hour, row.time.minute), deps.clock.timeZone());
-    return at <= deps.clock.now();
-  }
-
-  function withoutPastSkipModel(alarm: AlarmModel): AlarmModel {
-    if (!alarm.skip) return alarm;
-    const at = atTime(alarm.skip, alarm.timeOfDay.hour, alarm.timeOfDay.minute);
-    if (instantOf(at, deps.clock.timeZone()) > deps.clock.now()) return alarm;
-    const { skip: _passed, ...cleared } = alarm;
-    return cleared;
-  }
-
-  /** The row as it is to be shown, without a skip whose ringing time has passed. */
-  function withoutPastSkipShown(row: AlarmRow): AlarmRow {
-    if (!skipPassed(row)) return row;
-    const { skip: _passed, ...cleared } = row;
-    return cleared;
-  }
-
-  /** The row, with a skip whose ringing time has passed cleared from it and from the file. */
-  async function withoutPastSkip(row: AlarmRow): Promise<AlarmRow> {
-    if (!skipPassed(row)) return row;
-    const cleared = withoutPastSkipShown(row);
-    await database.writeRow(cleared);
-    return cleared;
-  }
-
   async function skipNext(time: TimeOfDay): Promise<void> {
     const row = await database.readRow(time);
-    if (!row?.enabled) return;
-    const date = nextOccurrenceDate(row.time, row.days, deps.clock.now(), deps.clock.timeZone());
+    if (!row) return;
+    const now = deps.clock.now();
+    const date = dateToSkip(row, comingWeek(now, deps.clock.timeZone()), now);
     if (!date) return;
     await database.writeRow({ ...row, skip: date });
-    const survivors: RingSettings[] = [];
-    for (const s of await service.armedAlarms()) {
-      if (sameTimeOfDay(s.dateTime, time) && sameDate(s.dateTime, date) && !isSnooze(s)) {
-        await stopOccurrence(s.id, service);
-      } else survivors.push(s);
-    }
-    await refresh(survivors);
+    await refresh(
+      await stopWhere(
+        (s) => sameTimeOfDay(s.dateTime, time) && sameDate(s.dateTime, date) && !isSnooze(s),
+      ),
+    );
   }
 
   async function importAlarms(
@@ -401,7 +259,7 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
       }
     }
     // The import may have brought a pause with it.
-    await applyPause();
+    await pause.apply();
   }
 
   async function undoSkip(time: TimeOfDay): Promise<void> {
@@ -410,20 +268,6 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     const { skip: _undone, ...kept } = row;
     await database.writeRow(kept);
     await refresh();
-  }
-
-  async function saveAlarm(body: string, days: readonly number[], time: TimeOfDay): Promise<void> {
-    const existing = await database.readRow(time);
-    const merged = unitedDays(existing?.days ?? [], days);
-    const enabled = existing ? existing.enabled : true;
-    await database.writeRow({ time, days: merged, enabled, body });
-    if (!enabled) {
-      await refresh();
-      return;
-    }
-    const map = OccurrenceMap.of(await service.armedAlarms());
-    await armRow({ time, days: merged, enabled, body }, map);
-    await refresh(map.all());
   }
 
   async function setEnabled(time: TimeOfDay, enabled: boolean): Promise<void> {
@@ -436,12 +280,7 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
       return;
     }
     // A snooze that landed on this minute is another alarm's: it stays.
-    const survivors: RingSettings[] = [];
-    for (const s of await service.armedAlarms()) {
-      if (sameTimeOfDay(s.dateTime, time) && !isSnooze(s)) await stopOccurrence(s.id, service);
-      else survivors.push(s);
-    }
-    await refresh(survivors);
+    await refresh(await stopWhere((s) => sameTimeOfDay(s.dateTime, time) && !isSnooze(s)));
   }
 
   // The alarm as the last refresh listed it. The one handed in may be older (a screen
@@ -453,17 +292,21 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     );
   }
 
-  async function editAlarm(original: AlarmModel, changes: AlarmChanges): Promise<void> {
-    const { body, days, time } = changes;
+  /** A new alarm: written at its time, merged into the alarm there, and armed. */
+  async function saveNew(edited: EditedAlarm): Promise<void> {
+    const row = savedRow(edited, await database.readRow(edited.time));
+    await database.writeRow(row);
+    const map = OccurrenceMap.of(await service.armedAlarms());
+    await armRow(row, map);
+    await refresh(map.all());
+  }
+
+  /** An edit: the old row becomes the merged one in one transaction (see `savedRow`). */
+  async function saveAlarm(edited: EditedAlarm): Promise<void> {
+    const { original, time } = edited;
+    if (!original) return saveNew(edited);
     const moved = !sameTimeOfDay(original.timeOfDay, time);
-    const other = moved ? await database.readRow(time) : undefined;
-    const row = {
-      time,
-      days: unitedDays(other?.days ?? [], days),
-      // A merge must never silence an alarm: on when either was.
-      enabled: original.enabled || (other?.enabled ?? false),
-      body,
-    };
+    const row = savedRow(edited, moved ? await database.readRow(time) : undefined);
     // The old occurrences go first. Should the page close right after, the old row is still
     // there and the next start arms it again; disarming after the row change could leave
     // occurrences ringing for a time that no longer has an alarm.
@@ -500,8 +343,7 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     armingFailures,
     firstLoad,
     refresh: (armed) => serial(() => refresh(armed)),
-    saveAlarm: (body, days, time) => changing(() => saveAlarm(body, days, time)),
-    editAlarm: (original, changes) => changing(() => editAlarm(original, changes)),
+    saveAlarm: (edited) => changing(() => saveAlarm(edited)),
     setEnabled: (time, enabled) => changing(() => setEnabled(time, enabled)),
     deleteAlarm: (alarm) => changing(() => deleteAlarm(alarm)),
     skipNext: (time) => changing(() => skipNext(time)),
@@ -509,7 +351,7 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     cancelSnooze: (time) => changing(() => cancelSnooze(time)),
     importAlarms: (rows, settings) => changing(() => importAlarms(rows, settings)),
     stopOccurrence: (id) => stopOccurrence(id, service),
-    pauseUntil: (until) => changing(() => pauseUntil(until)),
+    pauseUntil: (until) => changing(() => pause.until(until)),
     acknowledgePauseVoided: () => {
       const { pauseVoided: _told, ...rest } = store.getState();
       store.setState(rest, true);

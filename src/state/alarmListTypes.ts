@@ -1,10 +1,16 @@
 import type { StoreApi } from "zustand/vanilla";
+import type { AlarmDatabase } from "../alarms/alarmDatabase";
 import type { AlarmModel } from "../alarms/alarmModel";
 import type { AlarmRow } from "../alarms/alarmRow";
+import type { EditedAlarm } from "../alarms/alarmRules";
 import type { SettingEntry, SettingsStorage } from "../alarms/importJournal";
 import type { LocalDate } from "../alarms/localDateTime";
 import type { RingSettings } from "../alarms/ringSettings";
 import type { TimeOfDay } from "../alarms/timeOfDay";
+import type { AlarmService } from "../platform/alarmService";
+import type { Clock } from "../platform/clock";
+import type { TextSlot } from "../platform/textSlot";
+import type { SettingsReader } from "../settings/settingsState";
 import type { Published } from "../support/published";
 
 export interface AlarmListState {
@@ -26,6 +32,35 @@ export interface AlarmListState {
   readonly pauseVoided?: boolean;
 }
 
+export interface AlarmListDeps {
+  readonly service: AlarmService;
+  readonly clock: Clock;
+  readonly settings: SettingsReader;
+  readonly database: AlarmDatabase;
+  /**
+   * Where the list is kept for the next start to paint from, and what an earlier start
+   * kept there (see alarmListSnapshot).
+   */
+  readonly snapshot?: { readonly slot: TextSlot; readonly shown?: readonly AlarmModel[] };
+  /**
+   * Settles once the database may be read. The first refresh, and so every operation, waits
+   * for it in the container's queue; the list meanwhile shows the snapshot.
+   */
+  readonly ready?: Promise<unknown>;
+  /**
+   * Settles when the database turns out to be held by another page. A change asked for
+   * before then was made on a picture of the list that the other page may have changed
+   * since (and a skip would fall on another date by the time this page takes over): it is
+   * dropped, never applied later.
+   */
+  readonly heldElsewhere?: Promise<unknown>;
+  /** Where the pause is written; without it, a pause cannot be set or cleared. */
+  readonly pauseStorage?: {
+    setString(key: string, value: string): Promise<boolean>;
+    remove(key: string): Promise<boolean>;
+  };
+}
+
 /** The settings an import brings, and where they are stored. */
 export interface ImportedSettings {
   readonly entries: readonly SettingEntry[];
@@ -38,13 +73,6 @@ export interface ImportedSettings {
   readonly landed?: () => Promise<void>;
 }
 
-/** What the edit screen changes of an alarm: the title, the repeat days, the time of day. */
-export interface AlarmChanges {
-  readonly body: string;
-  readonly days: readonly number[];
-  readonly time: TimeOfDay;
-}
-
 /** The only code that changes alarms: it writes the database and keeps the armed week in step. */
 export interface AlarmListContainer {
   readonly store: StoreApi<AlarmListState>;
@@ -53,13 +81,12 @@ export interface AlarmListContainer {
   /** Settles when the first refresh has ended, whether or not it could read the database. */
   readonly firstLoad: Promise<void>;
   refresh(armed?: readonly RingSettings[]): Promise<void>;
-  saveAlarm(body: string, days: readonly number[], time: TimeOfDay): Promise<void>;
   /**
-   * Applies an edit as one step: the old row becomes the new one in one transaction. An edit
-   * onto another alarm's time merges into it (its days first, the new title) and leaves it
-   * on when either was on.
+   * Saves what the edit screen holds, as one step: a new alarm, or an edit whose old row
+   * becomes the new one in one transaction. Onto another alarm's time it merges into that one
+   * (see `savedRow`): its days first, the new title, on when either was.
    */
-  editAlarm(original: AlarmModel, changes: AlarmChanges): Promise<void>;
+  saveAlarm(edited: EditedAlarm): Promise<void>;
   setEnabled(time: TimeOfDay, enabled: boolean): Promise<void>;
   deleteAlarm(alarm: AlarmModel): Promise<void>;
   /** Holds back the enabled alarm's next occurrence only; the ones after it ring as usual. */

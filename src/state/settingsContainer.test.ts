@@ -209,7 +209,7 @@ describe("SettingsContainer apply operations", () => {
     const clock = new FakeClock(Date.UTC(2025, 0, 6, 6, 0), "UTC");
     const service = new FakeAlarmService(clock);
     const alarmList = createAlarmListContainer({ service, clock, settings: store, database });
-    await alarmList.saveAlarm("", [1, 2], { hour: 7, minute: 0 });
+    await alarmList.saveAlarm({ body: "", days: [1, 2], time: { hour: 7, minute: 0 } });
     const container = createSettingsContainer({
       store,
       reapply: { service, container: alarmList },

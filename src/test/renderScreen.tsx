@@ -130,7 +130,6 @@ export function recordingAlarmList(
     firstLoad: Promise.resolve(),
     refresh: record("refresh"),
     saveAlarm: record("saveAlarm"),
-    editAlarm: record("editAlarm"),
     setEnabled: record("setEnabled"),
     deleteAlarm: record("deleteAlarm"),
     skipNext: record("skipNext"),

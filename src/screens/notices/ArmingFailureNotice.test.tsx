@@ -58,14 +58,18 @@ describe("ArmingFailureNotice", () => {
 
   it("tells the user when a new alarm's week could be stored only in part", async () => {
     const { container, stored } = await setup(1);
-    await act(() => container.saveAlarm("Gym", everyDay, { hour: 7, minute: 0 }));
+    await act(() =>
+      container.saveAlarm({ body: "Gym", days: everyDay, time: { hour: 7, minute: 0 } }),
+    );
     expect(stored()).toHaveLength(1);
     expect(screen.getAllByRole("status").map((s) => s.textContent)).toEqual([notSaved]);
   });
 
   it("says nothing when the whole week is stored", async () => {
     const { container, stored } = await setup(7);
-    await act(() => container.saveAlarm("Gym", everyDay, { hour: 7, minute: 0 }));
+    await act(() =>
+      container.saveAlarm({ body: "Gym", days: everyDay, time: { hour: 7, minute: 0 } }),
+    );
     expect(stored()).toHaveLength(7);
     expect(screen.queryByRole("status")).toBeNull();
   });

@@ -1,0 +1,350 @@
+import { describe, expect, it } from "vitest";
+import type { AlarmModel } from "./alarmModel";
+import type { AlarmRow } from "./alarmRow";
+import {
+  comingWeek,
+  dateToSkip,
+  type EditedAlarm,
+  listedWithoutPassedSkip,
+  mergeImported,
+  nextOccurrenceDate,
+  nextRinging,
+  onceDate,
+  savedRow,
+  sortByNextRinging,
+  stillComing,
+  type WeekAlarm,
+  weekCandidates,
+  withoutPassedSkip,
+} from "./alarmRules";
+import { atTime, type LocalDate } from "./localDateTime";
+
+const zone = "Europe/Berlin";
+const allDays = [1, 2, 3, 4, 5, 6, 7];
+
+function alarm(hm: string, days: number[], enabled = true): AlarmModel {
+  const [hour, minute] = hm.split(":").map(Number) as [number, number];
+  return { timeOfDay: { hour, minute }, days, enabled, body: hm, alarmSettings: [] };
+}
+
+const iso = (ms: number) => new Date(ms).toISOString().replace(".000Z", "Z");
+
+describe("nextRinging", () => {
+  it.each([
+    // Monday 6 January 2025, 08:00 in Berlin (07:00 UTC).
+    [
+      "weekdays alarm after its time",
+      "2025-01-06T07:00:00Z",
+      "07:00",
+      [1, 2, 3, 4, 5],
+      "2025-01-07T06:00:00Z",
+    ],
+    ["Saturday-only alarm", "2025-01-06T07:00:00Z", "06:00", [6], "2025-01-11T05:00:00Z"],
+    ["today's time just passed", "2025-01-06T08:00:30Z", "09:00", allDays, "2025-01-07T08:00:00Z"],
+    ["today's time is now", "2025-01-06T07:00:00Z", "08:00", [1], "2025-01-06T07:00:00Z"],
+    ["no days, time passed: today", "2025-01-06T07:00:00Z", "06:00", [], "2025-01-06T05:00:00Z"],
+    [
+      "only day today, time passed: next week",
+      "2025-01-06T07:00:00Z",
+      "07:00",
+      [1],
+      "2025-01-13T06:00:00Z",
+    ],
+    // Clocks go forward on Sunday 30 March 2025: the alarm keeps its wall-clock time.
+    ["across spring forward", "2025-03-29T07:00:00Z", "07:00", [7], "2025-03-30T05:00:00Z"],
+    [
+      "in the skipped hour: when the clocks jump",
+      "2025-03-29T07:00:00Z",
+      "02:30",
+      [7],
+      "2025-03-30T01:00:00Z",
+    ],
+    // Clocks go back on Sunday 26 October 2025.
+    ["across fall back", "2025-10-25T06:00:00Z", "07:00", [7], "2025-10-26T06:00:00Z"],
+    [
+      "in the repeated hour: the earlier one",
+      "2025-10-25T06:00:00Z",
+      "02:30",
+      [7],
+      "2025-10-26T00:30:00Z",
+    ],
+  ])("%s", (_, now, hm, days, expected) => {
+    expect(iso(nextRinging(alarm(hm, days), Date.parse(now), zone))).toBe(expected);
+  });
+});
+
+describe("sortByNextRinging", () => {
+  const monday8am = Date.parse("2025-01-06T07:00:00Z");
+  const order = (alarms: AlarmModel[], now = monday8am) =>
+    sortByNextRinging(alarms, now, zone).map((a) => a.body);
+
+  it("orders by next ringing, not by time of day, switched-off alarms among the others", () => {
+    expect(order([alarm("06:00", [6]), alarm("07:00", [1, 2, 3, 4, 5], false)])).toEqual([
+      "07:00",
+      "06:00",
+    ]);
+  });
+
+  it("puts a weekly alarm whose time passed today after a daily one later today", () => {
+    expect(order([alarm("07:00", [1]), alarm("09:00", allDays)])).toEqual(["09:00", "07:00"]);
+  });
+
+  it("sorts an alarm without days by today's time, even when passed", () => {
+    expect(order([alarm("09:00", allDays), alarm("06:00", [])])).toEqual(["06:00", "09:00"]);
+  });
+
+  it("leaves the given list as it was", () => {
+    const alarms = [alarm("06:00", [6]), alarm("07:00", [1, 2])];
+    order(alarms);
+    expect(alarms.map((a) => a.body)).toEqual(["06:00", "07:00"]);
+  });
+
+  it("keeps time-of-day order for two wall times the spring-forward gap folds together", () => {
+    const saturday = Date.parse("2025-03-29T07:00:00Z");
+    expect(order([alarm("03:00", [7]), alarm("02:30", [7])], saturday)).toEqual(["02:30", "03:00"]);
+  });
+});
+
+const everyDay = [1, 2, 3, 4, 5, 6, 7];
+const seven = { hour: 7, minute: 0 };
+const nine = { hour: 9, minute: 0 };
+const row = (time: { hour: number; minute: number }, days: number[], enabled: boolean, body = "") =>
+  ({ time, days, enabled, body }) satisfies AlarmRow;
+const listed = (r: AlarmRow): AlarmModel => ({
+  timeOfDay: r.time,
+  days: r.days,
+  enabled: r.enabled,
+  body: r.body,
+  alarmSettings: [],
+});
+const ymd = (d: LocalDate) => `${d.year}-${d.month}-${d.day}`;
+const mondayJan6 = { year: 2025, month: 1, day: 6 };
+
+describe("savedRow", () => {
+  it.each<[string, EditedAlarm, AlarmRow | undefined, AlarmRow]>([
+    [
+      "a new alarm at a free time is on, its days each once",
+      { body: "Gym", days: [3, 1, 3], time: seven },
+      undefined,
+      row(seven, [3, 1], true, "Gym"),
+    ],
+    [
+      "a new alarm onto a switched-off one: its days first, the new title, switched on",
+      { body: "new", days: [1, 3], time: seven },
+      row(seven, [5, 1], false, "old"),
+      row(seven, [5, 1, 3], true, "new"),
+    ],
+    [
+      "a new alarm onto a skipped one ends the skip, even with an empty title",
+      { body: "", days: [2], time: seven },
+      { ...row(seven, [2], true, "old"), skip: mondayJan6 },
+      row(seven, [2], true, ""),
+    ],
+    [
+      "an edit at its own time takes the screen's days alone and keeps its switch",
+      {
+        original: listed(row(seven, everyDay, false, "old")),
+        body: "new",
+        days: [3],
+        time: seven,
+      },
+      { ...row(seven, everyDay, false, "old"), skip: mondayJan6 },
+      row(seven, [3], false, "new"),
+    ],
+    [
+      "a switched-off alarm moved to a free time stays off",
+      { original: listed(row(seven, [1, 3], false)), body: "new", days: [2, 4], time: nine },
+      undefined,
+      row(nine, [2, 4], false, "new"),
+    ],
+    [
+      "a switched-off alarm moved onto a switched-on one: on",
+      { original: listed(row(seven, [1, 3], false)), body: "new", days: [2, 4], time: nine },
+      row(nine, [6, 4], true, "other"),
+      row(nine, [6, 4, 2], true, "new"),
+    ],
+    [
+      "a switched-on alarm moved onto a switched-off one: on",
+      { original: listed(row(seven, [1, 3], true)), body: "new", days: [2, 4], time: nine },
+      row(nine, [6, 4], false, "other"),
+      row(nine, [6, 4, 2], true, "new"),
+    ],
+    [
+      "two switched-off alarms merged: off",
+      { original: listed(row(seven, [1, 3], false)), body: "new", days: [2, 4], time: nine },
+      row(nine, [6, 4], false, "other"),
+      row(nine, [6, 4, 2], false, "new"),
+    ],
+  ])("%s", (_, edited, stored, expected) => {
+    expect(savedRow(edited, stored)).toEqual(expected);
+  });
+});
+
+describe("mergeImported", () => {
+  it("merges each imported alarm into the one at its time, and leaves the rest as imported", () => {
+    const existing = [
+      { ...row(seven, [2, 5], false, "old"), skip: mondayJan6 },
+      row(nine, [6], true, "kept title"),
+    ];
+    const imported = [
+      row(seven, [1, 2], true, "imported"),
+      row(nine, [7], false, ""),
+      { ...row({ hour: 10, minute: 30 }, [3], true, "new"), skip: mondayJan6 },
+    ];
+    expect(mergeImported(existing, imported)).toEqual([
+      row(seven, [2, 5, 1], true, "imported"),
+      // An empty imported title keeps the existing one; on when either was.
+      row(nine, [6, 7], true, "kept title"),
+      row({ hour: 10, minute: 30 }, [3], true, "new"),
+    ]);
+  });
+});
+
+describe("skips", () => {
+  // Monday 6 January 2025 in Berlin; a skip of that date at 07:00 local (06:00 UTC).
+  const zone = "Europe/Berlin";
+  const skipped = { ...row(seven, everyDay, true), skip: mondayJan6 };
+
+  it.each([
+    ["a minute before its ringing time", "2025-01-06T05:59:00Z", true],
+    ["at its ringing time", "2025-01-06T06:00:00Z", false],
+    ["after it", "2025-01-06T08:00:00Z", false],
+  ])("a skip is kept, listed and stored, until its ringing time: %s", (_, now, kept) => {
+    const at = Date.parse(now);
+    expect(withoutPassedSkip(skipped, at, zone).skip !== undefined).toBe(kept);
+    expect(
+      listedWithoutPassedSkip({ ...listed(skipped), skip: mondayJan6 }, at, zone).skip !==
+        undefined,
+    ).toBe(kept);
+  });
+
+  it("a row without a passed skip comes back as it was", () => {
+    const at = Date.parse("2025-01-06T05:00:00Z");
+    expect(withoutPassedSkip(skipped, at, zone)).toBe(skipped);
+  });
+
+  it.each<[string, AlarmRow, string, string | undefined]>([
+    [
+      "a daily alarm before its time: today",
+      row(seven, everyDay, true),
+      "2025-01-06T05:30:00Z",
+      "2025-1-6",
+    ],
+    [
+      "a daily alarm within its minute: tomorrow",
+      row(seven, everyDay, true),
+      "2025-01-06T06:00:30Z",
+      "2025-1-7",
+    ],
+    [
+      "a Wednesday alarm: the coming Wednesday",
+      row(seven, [3], true),
+      "2025-01-06T05:30:00Z",
+      "2025-1-8",
+    ],
+    [
+      "a Monday alarm after its time today: next Monday",
+      row(seven, [1], true),
+      "2025-01-06T06:30:00Z",
+      "2025-1-13",
+    ],
+    [
+      "a pending skip does not move it",
+      { ...row(seven, everyDay, true), skip: mondayJan6 },
+      "2025-01-06T05:30:00Z",
+      "2025-1-6",
+    ],
+    ["a switched-off alarm: none", row(seven, everyDay, false), "2025-01-06T05:30:00Z", undefined],
+    ["an alarm that rings once: none", row(seven, [], true), "2025-01-06T05:30:00Z", undefined],
+  ])("the date skip-next holds back, %s", (_, r, now, expected) => {
+    const at = Date.parse(now);
+    const date = dateToSkip(r, comingWeek(at, zone), at);
+    expect(date && ymd(date)).toBe(expected);
+  });
+});
+
+describe("the coming week", () => {
+  const utc = "UTC";
+  const dated = (alarm: WeekAlarm, nowMs: number, options = {}) =>
+    weekCandidates(alarm, comingWeek(nowMs, utc), nowMs, options).map((c) => ymd(c.dateTime));
+  const daily = { time: seven, days: everyDay };
+
+  it.each([
+    ["a second before the alarm's minute", Date.UTC(2025, 0, 6, 6, 59, 59), "2025-1-6"],
+    ["at the alarm's minute", Date.UTC(2025, 0, 6, 7, 0, 0), "2025-1-7"],
+    ["within the alarm's minute", Date.UTC(2025, 0, 6, 7, 0, 59), "2025-1-7"],
+    ["after it", Date.UTC(2025, 0, 6, 9, 30), "2025-1-7"],
+  ])("today counts only while its minute is ahead: %s", (_, now, firstDate) => {
+    const dates = dated(daily, now);
+    expect(dates[0]).toBe(firstDate);
+    expect(dates).toHaveLength(firstDate === "2025-1-6" ? 7 : 6);
+  });
+
+  const monday6am = Date.UTC(2025, 0, 6, 6, 0);
+  it.each<[string, WeekAlarm, object, string[]]>([
+    [
+      "its weekdays only, in date order",
+      { time: seven, days: [5, 1] },
+      {},
+      ["2025-1-6", "2025-1-10"],
+    ],
+    ["none for an alarm without days", { time: seven, days: [] }, {}, []],
+    [
+      "not the skipped date",
+      { ...daily, skip: { year: 2025, month: 1, day: 8 } },
+      {},
+      ["2025-1-6", "2025-1-7", "2025-1-9", "2025-1-10", "2025-1-11", "2025-1-12"],
+    ],
+    [
+      "not the further skipped dates handed in",
+      { ...daily, skippedDates: new Set(["2025-01-07", "2025-01-12", "2025-01-20"]) },
+      {},
+      ["2025-1-6", "2025-1-8", "2025-1-9", "2025-1-10", "2025-1-11"],
+    ],
+    [
+      "not a date that holds an occurrence already",
+      daily,
+      { armed: [{ dateTime: atTime({ year: 2025, month: 1, day: 9 }, 7, 0) }] },
+      ["2025-1-6", "2025-1-7", "2025-1-8", "2025-1-10", "2025-1-11", "2025-1-12"],
+    ],
+    [
+      "nothing before the pause ends",
+      daily,
+      { notBeforeMs: Date.UTC(2025, 0, 10) },
+      ["2025-1-10", "2025-1-11", "2025-1-12"],
+    ],
+  ])("the week's candidates: %s", (_, alarm, options, expected) => {
+    expect(dated(alarm, monday6am, options)).toEqual(expected);
+  });
+
+  it.each([
+    ["a daily alarm after its time: tomorrow", { time: seven, days: everyDay }, "2025-1-7"],
+    [
+      "a Monday alarm after its time: a week on, past the armed week",
+      { time: seven, days: [1] },
+      "2025-1-13",
+    ],
+    ["an alarm without days: none", { time: seven, days: [] }, undefined],
+  ])("the next occurrence's date: %s", (_, alarm, expected) => {
+    const at = Date.UTC(2025, 0, 6, 9, 0);
+    const date = nextOccurrenceDate(alarm, comingWeek(at, utc), at);
+    expect(date && ymd(date)).toBe(expected);
+  });
+
+  it.each([
+    ["today while its minute is ahead", seven, "2025-1-6"],
+    ["tomorrow once it has passed", { hour: 6, minute: 0 }, "2025-1-7"],
+    ["tomorrow within its minute", { hour: 6, minute: 30 }, "2025-1-7"],
+  ])("a one-time alarm rings %s", (_, time, expected) => {
+    expect(ymd(onceDate(time, Date.UTC(2025, 0, 6, 6, 30, 10), utc))).toBe(expected);
+  });
+
+  it.each([
+    ["later the same day", Date.UTC(2025, 0, 6, 23, 59, 59), true],
+    ["at the next midnight", Date.UTC(2025, 0, 7, 0, 0), false],
+    ["before it was made (the clock set back)", Date.UTC(2025, 0, 6, 5, 0), false],
+  ])("a week made at 06:00 still applies %s: %s", (_, at, applies) => {
+    expect(stillComing(comingWeek(monday6am, utc), at, utc)).toBe(applies);
+    expect(stillComing(comingWeek(monday6am, utc), monday6am, "Europe/Berlin")).toBe(false);
+  });
+});
