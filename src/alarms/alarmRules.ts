@@ -201,7 +201,8 @@ interface Walk {
 
 /**
  * The one walk of the week: in date order, the alarm's weekdays that are neither skipped nor
- * taken, today's only when it is not too early. Lazy, so the first answer costs one instant.
+ * taken, today's only when it is not too early. Lazy: asking for the first one makes an
+ * instant or two, not one per date.
  */
 function* walk(alarm: WeekAlarm, week: ComingWeek, how: Walk): Generator<Candidate> {
   const { hour, minute } = alarm.time;
@@ -222,7 +223,7 @@ function* walk(alarm: WeekAlarm, week: ComingWeek, how: Walk): Generator<Candida
   }
 }
 
-/** The first instant after the minute `nowMs` falls in: today counts while its minute is ahead. */
+/** Just after the start of the minute `nowMs` is in: today counts while its minute is ahead. */
 const afterThisMinute = (nowMs: number) => Math.floor(nowMs / 60_000) * 60_000 + 1;
 
 /**
