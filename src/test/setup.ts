@@ -9,6 +9,13 @@ await ensureTemporal();
 // Tests have no server to fetch a language's texts from.
 readTextsFromDisk();
 
+// A component test waits for an outcome, however long a loaded machine takes to get there:
+// waitFor and findBy return as soon as it shows, so only a failing test waits this long.
+if (typeof document !== "undefined") {
+  const { configure } = await import("@testing-library/react");
+  configure({ asyncUtilTimeout: 5000 });
+}
+
 // Component tests opt into happy-dom per file; unmount whatever they rendered.
 afterEach(async () => {
   if (typeof document !== "undefined") {
