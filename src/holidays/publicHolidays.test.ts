@@ -1,0 +1,90 @@
+import { describe, expect, it } from "vitest";
+import { holidayCountries, holidayRegions, publicHolidaysIn } from "./holidayLibrary";
+import { holidayDatesOf, type LibraryHoliday, regionOfLanguages } from "./publicHolidays";
+
+const day = 86_400_000;
+const from = { year: 2027, month: 1, day: 1 };
+const through = { year: 2027, month: 12, day: 31 };
+
+describe("the dates public holidays take", () => {
+  it.each<[string, LibraryHoliday[], [string, string][]]>([
+    ["a whole day", [{ date: "2027-12-25 00:00:00", durationMs: day, name: "X" }], [["2027-12-25", "X"]]],
+    [
+      "three days from midnight",
+      [{ date: "2027-03-09 00:00:00 -0600", durationMs: 3 * day, name: "Eid" }],
+      [
+        ["2027-03-09", "Eid"],
+        ["2027-03-10", "Eid"],
+        ["2027-03-11", "Eid"],
+      ],
+    ],
+    ["from noon only: the morning is a working one", [{ date: "2027-03-08 12:00:00", durationMs: day / 2, name: "H" }], []],
+    [
+      "from 14:00 to the next day's end: only the next day",
+      [{ date: "2027-12-24 14:00:00", durationMs: day + (10 / 24) * day, name: "Eve" }],
+      [["2027-12-25", "Eve"]],
+    ],
+    [
+      "a 23-hour day (clocks going forward) is still a whole day",
+      [{ date: "2027-03-28 00:00:00", durationMs: day - 3_600_000, name: "S" }],
+      [["2027-03-28", "S"]],
+    ],
+    [
+      "two on one date: the first name, in date order",
+      [
+        { date: "2027-05-06 00:00:00", durationMs: day, name: "B" },
+        { date: "2027-05-01 00:00:00", durationMs: day, name: "A" },
+        { date: "2027-05-06 00:00:00", durationMs: day, name: "C" },
+      ],
+      [
+        ["2027-05-01", "A"],
+        ["2027-05-06", "B"],
+      ],
+    ],
+    ["outside the span", [{ date: "2026-12-31 00:00:00", durationMs: day, name: "Y" }], []],
+    ["a date that does not read", [{ date: "31.12.2027", durationMs: day, name: "Z" }], []],
+  ])("%s", (_name, holidays, expected) => {
+    expect([...holidayDatesOf(holidays, from, through)]).toEqual(expected);
+  });
+});
+
+describe("the phone's region", () => {
+  it.each<[readonly string[], string | undefined]>([
+    [["de-AT", "en-US"], "AT"],
+    [["en", "fr-CA"], "CA"],
+    [["de"], "DE"],
+    [["xx-!!", "fr"], "FR"],
+    [[], undefined],
+  ])("%j → %s", (languages, region) => {
+    expect(regionOfLanguages(languages)).toBe(region);
+  });
+});
+
+describe("the holiday library, public holidays only", () => {
+  const dates = (country: string, region?: string, language = "en") => {
+    const holidays = publicHolidaysIn(country, region, [2027], language);
+    return holidays && holidayDatesOf(holidays, from, through);
+  };
+
+  it("knows countries and their regions, and no made-up one", () => {
+    expect(holidayCountries()).toEqual(expect.arrayContaining(["DE", "GB", "US", "FR", "JP"]));
+    expect(holidayRegions("DE", "de").map(([code]) => code)).toContain("BY");
+    expect(dates("XX")).toBeUndefined();
+  });
+
+  it("leaves out observances and bank days, keeps substitute days", () => {
+    const us = dates("US");
+    expect(us?.get("2027-07-05")).toMatch(/Independence Day/); // 4 July is a Sunday
+    expect(us?.has("2027-02-14")).toBe(false); // Valentine's Day is an observance
+    const de = dates("DE");
+    expect(de?.has("2027-12-24")).toBe(false); // Christmas Eve is a bank half-day
+    const gb = dates("GB");
+    expect(gb?.has("2027-12-27")).toBe(true); // Christmas Day's substitute
+  });
+
+  it("a region adds its own days, named in the language asked for where the data has it", () => {
+    expect(dates("DE")?.has("2027-01-06")).toBe(false);
+    expect(dates("DE", "BY", "de")?.get("2027-01-06")).toBe("Heilige Drei Könige");
+    expect(dates("DE", "BY", "en")?.get("2027-01-06")).toBe("Epiphany");
+  });
+});
