@@ -54,20 +54,20 @@ describe("AlarmDatabase", () => {
     await expect(fresh.deleteRow({ hour: 1, minute: 0 })).rejects.toThrow(message);
   });
 
-  it("creates a new file at version 5 with empty tables", async () => {
+  it("creates a new file at version 6 with empty tables", async () => {
     const opener = new NodeSqlOpener();
     await openAlarmDatabase(opener);
     expect(await alarmDatabase.readAllRows()).toEqual([]);
     expect(await alarmDatabase.readImportJournal()).toBeUndefined();
     expect(await inspect(opener)).toEqual({
-      version: 5,
+      version: 6,
       // sqlite_autoindex is the primary key's own index, not one we made.
       schema: [
-        "CREATE TABLE alarms(time TEXT PRIMARY KEY, days TEXT, enabled INTEGER, body TEXT, skipDate TEXT DEFAULT NULL)",
+        "CREATE TABLE alarms(time TEXT PRIMARY KEY, days TEXT, enabled INTEGER, body TEXT, skipDate TEXT DEFAULT NULL, skipHolidays INTEGER NOT NULL DEFAULT 0)",
         "CREATE TABLE importJournal(id INTEGER PRIMARY KEY CHECK (id = 1), journal TEXT NOT NULL)",
         null,
       ],
-      columns: ["time", "days", "enabled", "body", "skipDate"],
+      columns: ["time", "days", "enabled", "body", "skipDate", "skipHolidays"],
     });
   });
 
@@ -91,10 +91,10 @@ describe("AlarmDatabase", () => {
       row(9, 5, [6, 7], true, "Frühstück – 朝ごはん ☕"),
     ]);
     const after = await opener.rawDatabase(path);
-    expect(after.selectValue("PRAGMA user_version")).toBe(5);
-    // Every stored value as it was, with the types it had, and no skip.
+    expect(after.selectValue("PRAGMA user_version")).toBe(6);
+    // Every stored value as it was, with the types it had, no skip and holidays not skipped.
     expect(after.selectObjects("SELECT * FROM alarms ORDER BY time")).toEqual(
-      stored.map((r) => ({ ...r, skipDate: null })),
+      stored.map((r) => ({ ...r, skipDate: null, skipHolidays: 0 })),
     );
     expect(
       after.selectValues("SELECT typeof(enabled) || typeof(days) || typeof(body) FROM alarms"),
@@ -111,7 +111,7 @@ describe("AlarmDatabase", () => {
     const raw = await opener.rawDatabase(path);
     expect(raw.selectValue("SELECT skipDate FROM alarms")).toBe("2025-01-07");
     // A value the app never writes does not hide the alarm: it reads as no skip.
-    raw.exec("INSERT INTO alarms VALUES ('8:0', '1', 1, '', '2025-02-30')");
+    raw.exec("INSERT INTO alarms VALUES ('8:0', '1', 1, '', '2025-02-30', 0)");
     raw.close();
     expect(await alarmDatabase.readRow({ hour: 8, minute: 0 })).toEqual(row(8, 0, [1]));
     await alarmDatabase.writeRow(row(7, 0, [2]));
@@ -127,8 +127,8 @@ describe("AlarmDatabase", () => {
     await openAlarmDatabase(opener);
     expect(await alarmDatabase.readAllRows()).toEqual([expected]);
     const after = await inspect(opener);
-    expect(after.version).toBe(5);
-    expect(after.columns).toEqual(["time", "days", "enabled", "body", "skipDate"]);
+    expect(after.version).toBe(6);
+    expect(after.columns).toEqual(["time", "days", "enabled", "body", "skipDate", "skipHolidays"]);
     // Opening again leaves an up-to-date file alone.
     await openAlarmDatabase(opener);
     expect(await alarmDatabase.readAllRows()).toEqual([expected]);
@@ -147,7 +147,7 @@ describe("AlarmDatabase", () => {
     expect(await alarmDatabase.readAllRows()).toEqual([
       { ...row(7, 0, [2], true, "Gym"), skip: { year: 2025, month: 1, day: 7 } },
     ]);
-    expect((await inspect(opener)).version).toBe(5);
+    expect((await inspect(opener)).version).toBe(6);
     await alarmDatabase.writeImport([row(8, 0, [1])], "{}");
     expect(await alarmDatabase.readImportJournal()).toBe("{}");
     await alarmDatabase.undoImport([], [{ hour: 8, minute: 0 }]);
@@ -155,18 +155,50 @@ describe("AlarmDatabase", () => {
     expect(await alarmDatabase.readAllRows()).toHaveLength(1);
   });
 
+  it("upgrades a version-5 file, keeping its rows and its import journal, holidays not skipped", async () => {
+    const opener = new NodeSqlOpener();
+    const raw = await opener.rawDatabase(path);
+    raw.exec(
+      "CREATE TABLE alarms(time TEXT PRIMARY KEY, days TEXT, enabled INTEGER, body TEXT, skipDate TEXT DEFAULT NULL)",
+    );
+    raw.exec(
+      "CREATE TABLE importJournal(id INTEGER PRIMARY KEY CHECK (id = 1), journal TEXT NOT NULL)",
+    );
+    raw.exec("INSERT INTO alarms VALUES ('7:0', '1,2', 0, 'Work', '2025-01-07')");
+    raw.exec("INSERT INTO importJournal VALUES (1, '{}')");
+    raw.exec("PRAGMA user_version = 5");
+    raw.close();
+    await openAlarmDatabase(opener);
+    expect(await alarmDatabase.readAllRows()).toEqual([
+      { ...row(7, 0, [1, 2], false, "Work"), skip: { year: 2025, month: 1, day: 7 } },
+    ]);
+    expect(await alarmDatabase.readImportJournal()).toBe("{}");
+    expect((await inspect(opener)).version).toBe(6);
+  });
+
+  it("keeps the holiday switch with its row", async () => {
+    const opener = new NodeSqlOpener();
+    await openAlarmDatabase(opener);
+    const skipping: AlarmRow = { ...row(6, 0, [1, 2, 3, 4, 5]), skipHolidays: true };
+    await alarmDatabase.writeRows([skipping, row(7, 0, [6])]);
+    expect(await alarmDatabase.readRow({ hour: 6, minute: 0 })).toEqual(skipping);
+    expect(await alarmDatabase.readRow({ hour: 7, minute: 0 })).toEqual(row(7, 0, [6]));
+    await alarmDatabase.writeRow(row(6, 0, [1]));
+    expect(await alarmDatabase.readRow({ hour: 6, minute: 0 })).toEqual(row(6, 0, [1]));
+  });
+
   it("uses a file from a newer version as it is", async () => {
     const opener = new NodeSqlOpener();
     const raw = await opener.rawDatabase(path);
     raw.exec(
-      "CREATE TABLE alarms(time TEXT PRIMARY KEY, days TEXT, enabled INTEGER, body TEXT, skipDate TEXT, extra TEXT)",
+      "CREATE TABLE alarms(time TEXT PRIMARY KEY, days TEXT, enabled INTEGER, body TEXT, skipDate TEXT, skipHolidays INTEGER, extra TEXT)",
     );
-    raw.exec("PRAGMA user_version = 6");
+    raw.exec("PRAGMA user_version = 7");
     raw.close();
     await openAlarmDatabase(opener);
     await alarmDatabase.writeRow(row(5, 0, [2]));
     expect(await alarmDatabase.readAllRows()).toEqual([row(5, 0, [2])]);
-    expect((await inspect(opener)).version).toBe(6);
+    expect((await inspect(opener)).version).toBe(7);
   });
 
   it("writes, replaces, reads and deletes rows by their time text", async () => {
@@ -186,10 +218,10 @@ describe("AlarmDatabase", () => {
 
     const raw = await opener.rawDatabase(path);
     expect(raw.selectObjects("SELECT * FROM alarms WHERE time = '7:5'")).toEqual([
-      { time: "7:5", days: "5,1", enabled: 0, body: "Changed", skipDate: null },
+      { time: "7:5", days: "5,1", enabled: 0, body: "Changed", skipDate: null, skipHolidays: 0 },
     ]);
     // Keys are text: a time written with leading zeros is a different key.
-    raw.exec("INSERT INTO alarms VALUES ('07:05', '1', 1, 'odd', NULL)");
+    raw.exec("INSERT INTO alarms VALUES ('07:05', '1', 1, 'odd', NULL, 0)");
     raw.close();
     expect(await alarmDatabase.readAllRows()).toHaveLength(3);
 
@@ -209,7 +241,7 @@ describe("AlarmDatabase", () => {
     const opener = new NodeSqlOpener();
     await openAlarmDatabase(opener);
     const raw = await opener.rawDatabase(path);
-    raw.exec("INSERT INTO alarms VALUES ('6:0', 'Mon,Tue', 1, '', NULL)");
+    raw.exec("INSERT INTO alarms VALUES ('6:0', 'Mon,Tue', 1, '', NULL, 0)");
     raw.close();
     await expect(alarmDatabase.readAllRows()).rejects.toThrow(/AlarmRow\.days: "Mon"/);
     await expect(alarmDatabase.readRow({ hour: 6, minute: 0 })).rejects.toThrow(/AlarmRow\.days/);
@@ -249,7 +281,7 @@ describe("AlarmDatabase", () => {
       expect(opener.keptAside.get(`${path}.damaged-1`)).toEqual(damaged);
       expect(await alarmDatabase.readAllRows()).toEqual([]);
       await alarmDatabase.writeRow(row(6, 0, [3]));
-      expect((await inspect(opener)).version).toBe(5);
+      expect((await inspect(opener)).version).toBe(6);
 
       // A second damaged file later does not overwrite the first one kept.
       await opener.writeFile(path, damaged);

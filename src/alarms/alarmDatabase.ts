@@ -3,7 +3,7 @@
  * keyed by the time text, so there is at most one alarm per time of day.
  *
  * Opened once at start-up as the single connection of the process and never closed. The
- * schema version lives in PRAGMA user_version (5 today). Each operation is one statement
+ * schema version lives in PRAGMA user_version (6 today). Each operation is one statement
  * with bound arguments and without ordering, except `replaceRow`, `writeRows` and the
  * import's steps, which are one transaction each so that an edit, a rebuild or an import
  * interrupted by a reload never leaves half a change; the connection runs statements in
@@ -17,7 +17,7 @@ import { failureText } from "../support/debugLog";
 import { type AlarmRow, fromColumnMap, timeKey, toColumnMap } from "./alarmRow";
 import type { TimeOfDay } from "./timeOfDay";
 
-export const alarmDatabaseVersion = 5;
+export const alarmDatabaseVersion = 6;
 export const alarmDatabaseFileName = "alarms.db";
 /** The table as version 3 made it; a new file then takes the same later steps as an old one. */
 export const createAlarmsTable =
@@ -27,6 +27,9 @@ export const addSkipDateColumn = "ALTER TABLE alarms ADD COLUMN skipDate TEXT DE
 /** Version 5: the journal of an import under way (see importJournal). */
 export const createImportJournalTable =
   "CREATE TABLE importJournal(id INTEGER PRIMARY KEY CHECK (id = 1), journal TEXT NOT NULL)";
+/** Version 6: "Skip public holidays", 1 or 0; every older alarm keeps ringing on them. */
+export const addSkipHolidaysColumn =
+  "ALTER TABLE alarms ADD COLUMN skipHolidays INTEGER NOT NULL DEFAULT 0";
 
 let handle: SqlDatabase | undefined;
 
@@ -67,8 +70,8 @@ async function damageOf(db: SqlDatabase): Promise<string | undefined> {
 const rowsPerStatement = 200;
 
 /**
- * Opens the database at version 5: creates the tables in a new file, or brings a file of
- * version 1 to 4 up to date. A file from a newer version is used as it is, since there
+ * Opens the database at version 6: creates the tables in a new file, or brings a file of
+ * version 1 to 5 up to date. A file from a newer version is used as it is, since there
  * is no way down. A damaged file is moved aside, never overwritten, and a new one started
  * in its place; an opener that cannot move files fails instead, leaving the file alone.
  */
@@ -96,7 +99,8 @@ export async function openAlarmDatabase(opener: SqlOpener): Promise<AlarmDatabas
         if (version < 3) await db.execute("ALTER TABLE alarms ADD COLUMN body TEXT DEFAULT ''");
       }
       if (version < 4) await db.execute(addSkipDateColumn);
-      await db.execute(createImportJournalTable);
+      if (version < 5) await db.execute(createImportJournalTable);
+      await db.execute(addSkipHolidaysColumn);
       await db.execute(`PRAGMA user_version = ${alarmDatabaseVersion}`);
       await db.execute("COMMIT");
     } catch (error) {
@@ -115,8 +119,8 @@ export async function openAlarmDatabase(opener: SqlOpener): Promise<AlarmDatabas
 async function insertOrReplace(db: SqlDatabase, row: AlarmRow): Promise<void> {
   const c = toColumnMap(row);
   await db.execute(
-    "INSERT OR REPLACE INTO alarms (time, days, enabled, body, skipDate) VALUES (?, ?, ?, ?, ?)",
-    [c.time, c.days, c.enabled, c.body, c.skipDate],
+    "INSERT OR REPLACE INTO alarms (time, days, enabled, body, skipDate, skipHolidays) VALUES (?, ?, ?, ?, ?, ?)",
+    [c.time, c.days, c.enabled, c.body, c.skipDate, c.skipHolidays],
   );
 }
 
@@ -140,11 +144,11 @@ async function insertRows(db: SqlDatabase, rows: readonly AlarmRow[]): Promise<v
     const chunk = rows.slice(start, start + rowsPerStatement);
     const args = chunk.flatMap((row) => {
       const c = toColumnMap(row);
-      return [c.time, c.days, c.enabled, c.body, c.skipDate];
+      return [c.time, c.days, c.enabled, c.body, c.skipDate, c.skipHolidays];
     });
     await db.execute(
-      `INSERT OR REPLACE INTO alarms (time, days, enabled, body, skipDate) VALUES ${chunk
-        .map(() => "(?, ?, ?, ?, ?)")
+      `INSERT OR REPLACE INTO alarms (time, days, enabled, body, skipDate, skipHolidays) VALUES ${chunk
+        .map(() => "(?, ?, ?, ?, ?, ?)")
         .join(", ")}`,
       args,
     );

@@ -11,6 +11,10 @@ export interface AlarmModel {
   readonly body: string;
   /** The date whose occurrence the user skipped, while that occurrence is still ahead. */
   readonly skip?: LocalDate;
+  /** "Skip public holidays" is on. */
+  readonly skipHolidays?: true;
+  /** The next public holiday it would have rung on and does not; never stored. */
+  readonly nextHoliday?: { readonly date: LocalDate; readonly name: string };
   /** Occurrences attributed to this alarm at the last refresh; never stored. */
   readonly alarmSettings: readonly RingSettings[];
   /** When its pending snooze rings, as the last refresh found it armed; never stored. */
@@ -19,8 +23,8 @@ export interface AlarmModel {
 
 /**
  * Two alarms are equal when every field is: hour and minute, the day lists position by
- * position, the flag, the body, the skipped date, the attributed occurrences position
- * by position, and the pending snooze.
+ * position, the flag, the body, the skipped date, the holiday switch and the next holiday
+ * left out, the attributed occurrences position by position, and the pending snooze.
  */
 export function alarmModelEquals(a: AlarmModel, b: AlarmModel): boolean {
   return (
@@ -32,6 +36,12 @@ export function alarmModelEquals(a: AlarmModel, b: AlarmModel): boolean {
     (a.skip === undefined
       ? b.skip === undefined
       : b.skip !== undefined && sameDate(a.skip, b.skip)) &&
+    a.skipHolidays === b.skipHolidays &&
+    (a.nextHoliday === undefined
+      ? b.nextHoliday === undefined
+      : b.nextHoliday !== undefined &&
+        sameDate(a.nextHoliday.date, b.nextHoliday.date) &&
+        a.nextHoliday.name === b.nextHoliday.name) &&
     a.alarmSettings.length === b.alarmSettings.length &&
     a.alarmSettings.every((s, i) => {
       const other = b.alarmSettings[i];

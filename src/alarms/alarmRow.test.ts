@@ -12,24 +12,38 @@ describe("column map", () => {
   it.each([
     [
       row(7, 5, [1, 2, 3, 4, 5], true, "Work"),
-      { time: "7:5", days: "1,2,3,4,5", enabled: 1, body: "Work", skipDate: null },
+      { time: "7:5", days: "1,2,3,4,5", enabled: 1, body: "Work", skipDate: null, skipHolidays: 0 },
     ],
-    [row(23, 0, [7], true, ""), { time: "23:0", days: "7", enabled: 1, body: "", skipDate: null }],
+    [
+      row(23, 0, [7], true, ""),
+      { time: "23:0", days: "7", enabled: 1, body: "", skipDate: null, skipHolidays: 0 },
+    ],
     [
       row(0, 30, [6, 7], true, "x"),
-      { time: "0:30", days: "6,7", enabled: 1, body: "x", skipDate: null },
+      { time: "0:30", days: "6,7", enabled: 1, body: "x", skipDate: null, skipHolidays: 0 },
     ],
     [
       row(0, 0, [], false, "Nap, then 😴"),
-      { time: "0:0", days: "", enabled: 0, body: "Nap, then 😴", skipDate: null },
+      { time: "0:0", days: "", enabled: 0, body: "Nap, then 😴", skipDate: null, skipHolidays: 0 },
     ],
     [
       { ...row(7, 0, [2], true, ""), skip: { year: 2025, month: 1, day: 7 } },
-      { time: "7:0", days: "2", enabled: 1, body: "", skipDate: "2025-01-07" },
+      { time: "7:0", days: "2", enabled: 1, body: "", skipDate: "2025-01-07", skipHolidays: 0 },
+    ],
+    [
+      { ...row(6, 0, [1, 2, 3, 4, 5], true, ""), skipHolidays: true as const },
+      { time: "6:0", days: "1,2,3,4,5", enabled: 1, body: "", skipDate: null, skipHolidays: 1 },
     ],
     [
       row(6, 15, [5, 1], true, "kept order"),
-      { time: "6:15", days: "5,1", enabled: 1, body: "kept order", skipDate: null },
+      {
+        time: "6:15",
+        days: "5,1",
+        enabled: 1,
+        body: "kept order",
+        skipDate: null,
+        skipHolidays: 0,
+      },
     ],
   ])("%o is written as %o and read back unchanged", (alarm, columns) => {
     expect(toColumnMap(alarm)).toStrictEqual(columns);

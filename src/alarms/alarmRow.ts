@@ -14,6 +14,8 @@ export interface AlarmRow {
   readonly body: string;
   /** The date whose occurrence the user skipped; absent when none is. */
   readonly skip?: LocalDate;
+  /** "Skip public holidays": the week's arming leaves them out. Absent when off. */
+  readonly skipHolidays?: true;
 }
 
 /** The row as the alarms table holds it, one entry per column, in column order. */
@@ -24,6 +26,8 @@ export interface AlarmColumnMap {
   readonly body: string;
   /** The skipped date as "2025-01-07", or null. */
   readonly skipDate: string | null;
+  /** 1 when public holidays are skipped, else 0. */
+  readonly skipHolidays: number;
 }
 
 /** The key text of a time: hour and minute without leading zeros, 07:05 → "7:5". */
@@ -38,6 +42,7 @@ export function toColumnMap(row: AlarmRow): AlarmColumnMap {
     enabled: row.enabled ? 1 : 0,
     body: row.body,
     skipDate: row.skip === undefined ? null : dateKey(row.skip),
+    skipHolidays: row.skipHolidays ? 1 : 0,
   };
 }
 
@@ -79,7 +84,8 @@ function textColumn(map: Readonly<Record<string, SqlValue | undefined>>, column:
 
 /**
  * Reads a row back. Missing "enabled" and "body" (rows older than those columns) read as
- * switched on with an empty title, a missing "skipDate" as no skip; unparsable "time" or
+ * switched on with an empty title, a missing "skipDate" as no skip, a missing "skipHolidays"
+ * as off; unparsable "time" or
  * "days" text fails, naming it.
  */
 export function fromColumnMap(map: Readonly<Record<string, SqlValue | undefined>>): AlarmRow {
@@ -108,6 +114,13 @@ export function fromColumnMap(map: Readonly<Record<string, SqlValue | undefined>
   // allowed to hide the alarm.
   const skipValue = map.skipDate;
   const skip = typeof skipValue === "string" ? parseDateKey(skipValue) : undefined;
-  const row = { time: { hour, minute }, days, enabled, body: textColumn(map, "body") };
-  return skip ? { ...row, skip } : row;
+  const skipHolidays = map.skipHolidays === 1 || map.skipHolidays === 1n;
+  return {
+    time: { hour, minute },
+    days,
+    enabled,
+    body: textColumn(map, "body"),
+    ...(skip ? { skip } : {}),
+    ...(skipHolidays ? { skipHolidays } : {}),
+  };
 }

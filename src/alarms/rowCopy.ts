@@ -20,7 +20,11 @@ export interface RowCopyKeeper {
   keepRowCopy(text: string): Promise<void>;
 }
 
-/** The copy's text: {"version": 1, "rows": [{hour, minute, days, enabled, title, skip?}]}. */
+/**
+ * The copy's text: {"version": 1, "rows": [{hour, minute, days, enabled, title, skip?,
+ * skipHolidays?}]}; the dates a row with skipHolidays leaves out are the preference
+ * `holidayDates`, which the page writes when it works them out.
+ */
 export function encodeRowCopy(rows: readonly AlarmRow[]): string {
   return JSON.stringify({
     version: rowCopyVersion,
@@ -31,6 +35,7 @@ export function encodeRowCopy(rows: readonly AlarmRow[]): string {
       enabled: row.enabled,
       title: row.body,
       ...(row.skip ? { skip: dateKey(row.skip) } : {}),
+      ...(row.skipHolidays ? { skipHolidays: true } : {}),
     })),
   });
 }
@@ -48,14 +53,26 @@ function copiedRow(entry: unknown): AlarmRow | string {
   if (typeof entry !== "object" || entry === null || Array.isArray(entry)) {
     return "not a JSON object";
   }
-  const { hour, minute, days, enabled, title, skip } = entry as Record<string, unknown>;
+  const { hour, minute, days, enabled, title, skip, skipHolidays } = entry as Record<
+    string,
+    unknown
+  >;
   if (!whole(hour, 0, 23)) return "hour: out of 0..23";
   if (!whole(minute, 0, 59)) return "minute: out of 0..59";
   if (!Array.isArray(days) || !days.every((d) => whole(d, 1, 7))) return "days: not 1..7";
   if (new Set(days).size !== days.length) return "a day given twice";
   if (typeof enabled !== "boolean") return "enabled: not a boolean";
   if (typeof title !== "string" || title.length > maxTitleLength) return "title: not a text";
-  const row: AlarmRow = { time: { hour, minute }, days, enabled, body: title };
+  if (skipHolidays !== undefined && typeof skipHolidays !== "boolean") {
+    return "skipHolidays: not a boolean";
+  }
+  const row: AlarmRow = {
+    time: { hour, minute },
+    days,
+    enabled,
+    body: title,
+    ...(skipHolidays ? { skipHolidays } : {}),
+  };
   if (skip === undefined || skip === null) return row;
   const date = typeof skip === "string" ? parseDateKey(skip) : undefined;
   return date ? { ...row, skip: date } : "skip: not a date";

@@ -36,6 +36,7 @@ import fade from "./fade.json";
 import limits from "./limits.json";
 import occurrences from "./occurrences.json";
 import preferences from "./preferences.json";
+import { holidayDatesKey } from "../holidays/holidayService";
 import rowCopy from "./rowCopy.json";
 import storage from "./storage.json";
 
@@ -46,6 +47,7 @@ describe("the contract between page and phone", () => {
     expect(storage.ringingKey).toBe(ringingMarkerKey);
     expect(storage.missedKey).toBe(missedAlarmsKey);
     expect(storage.pauseKey).toBe(pauseUntilKey);
+    expect(storage.holidayDatesKey).toBe(holidayDatesKey);
     expect(storage.rowCopyVersion).toBe(rowCopyVersion);
     expect(storage.defaultSound).toBe(defaultAlarmAudioPath);
     for (const [name, key] of Object.entries(storage.settingsKeys)) {

@@ -8,7 +8,11 @@ const through = { year: 2027, month: 12, day: 31 };
 
 describe("the dates public holidays take", () => {
   it.each<[string, LibraryHoliday[], [string, string][]]>([
-    ["a whole day", [{ date: "2027-12-25 00:00:00", durationMs: day, name: "X" }], [["2027-12-25", "X"]]],
+    [
+      "a whole day",
+      [{ date: "2027-12-25 00:00:00", durationMs: day, name: "X" }],
+      [["2027-12-25", "X"]],
+    ],
     [
       "three days from midnight",
       [{ date: "2027-03-09 00:00:00 -0600", durationMs: 3 * day, name: "Eid" }],
@@ -18,7 +22,11 @@ describe("the dates public holidays take", () => {
         ["2027-03-11", "Eid"],
       ],
     ],
-    ["from noon only: the morning is a working one", [{ date: "2027-03-08 12:00:00", durationMs: day / 2, name: "H" }], []],
+    [
+      "from noon only: the morning is a working one",
+      [{ date: "2027-03-08 12:00:00", durationMs: day / 2, name: "H" }],
+      [],
+    ],
     [
       "from 14:00 to the next day's end: only the next day",
       [{ date: "2027-12-24 14:00:00", durationMs: day + (10 / 24) * day, name: "Eve" }],

@@ -17,6 +17,8 @@ interface ArmingCase {
   zone: string;
   nowMs: number;
   pauseUntil?: string;
+  /** The public holidays rows with skipHolidays leave out. */
+  holidayDates?: string[];
   rows: {
     hour: number;
     minute: number;
@@ -24,6 +26,7 @@ interface ArmingCase {
     enabled: boolean;
     title: string;
     skip?: string;
+    skipHolidays?: boolean;
   }[];
   armed: { id: number; dateTime: string; title: string }[];
 }
@@ -51,7 +54,8 @@ async function runArmingCase(c: ArmingCase): Promise<Armed[]> {
     if (!row.enabled) continue;
     const skip = row.skip === undefined ? {} : { skip: parseIsoLocal(row.skip, c.zone) };
     const time = { hour: row.hour, minute: row.minute };
-    await armComingWeek({ time, days: row.days, body: row.title, ...skip }, map, deps);
+    const holidays = row.skipHolidays ? { skippedDates: new Set(c.holidayDates) } : {};
+    await armComingWeek({ time, days: row.days, body: row.title, ...skip, ...holidays }, map, deps);
   }
   return (await service.armedAlarms())
     .map((s) => ({

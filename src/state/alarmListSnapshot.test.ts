@@ -27,6 +27,10 @@ describe("the kept alarm list", () => {
     const text = encodeSnapshot([work, off]);
     expect(decodeSnapshot(text)).toEqual([{ ...work, alarmSettings: [] }, off]);
     expect(decodeSnapshot(encodeSnapshot([]))).toEqual([]);
+    // The holiday switch too, with or without a skip beside it.
+    const holidays: AlarmModel = { ...off, timeOfDay: { hour: 6, minute: 0 }, skipHolidays: true };
+    const both: AlarmModel = { ...work, alarmSettings: [], skipHolidays: true };
+    expect(decodeSnapshot(encodeSnapshot([holidays, both]))).toEqual([holidays, both]);
   });
 
   const good = (entries: unknown[]) => JSON.stringify({ v: 1, alarms: entries });
@@ -44,7 +48,9 @@ describe("the kept alarm list", () => {
     ["a flag that is not 0 or 1", good([[7, 0, [1], true, ""]])],
     ["a title that is not text", good([[7, 0, [1], 1, 5]])],
     ["an impossible skip date", good([[7, 0, [1], 1, "", "2025-02-30"]])],
-    ["a field too many", good([[7, 0, [1], 1, "", "2025-01-08", 1]])],
+    ["a field too many", good([[7, 0, [1], 1, "", "2025-01-08", 1, 0]])],
+    ["a holiday flag other than 1", good([[7, 0, [1], 1, "", null, 2]])],
+    ["no skip written as null without the holiday flag", good([[7, 0, [1], 1, "", null]])],
     [
       "two alarms at one time",
       good([

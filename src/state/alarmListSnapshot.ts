@@ -23,7 +23,9 @@ type Entry = [
   days: number[],
   enabled: 0 | 1,
   body: string,
-  skip?: string,
+  skip?: string | null,
+  /** 1: "Skip public holidays" is on (the skip is then null when there is none). */
+  skipHolidays?: 1,
 ];
 
 /** The text to keep for this list; undefined when it would be too long to keep. */
@@ -36,7 +38,8 @@ export function encodeSnapshot(alarms: readonly AlarmModel[]): string | undefine
       a.enabled ? 1 : 0,
       a.body,
     ];
-    if (a.skip) entry.push(dateKey(a.skip));
+    if (a.skip || a.skipHolidays) entry.push(a.skip ? dateKey(a.skip) : null);
+    if (a.skipHolidays) entry.push(1);
     return entry;
   });
   const text = JSON.stringify({ v: snapshotVersion, alarms: entries });
@@ -47,26 +50,28 @@ const isInt = (v: unknown, min: number, max: number): v is number =>
   typeof v === "number" && Number.isInteger(v) && v >= min && v <= max;
 
 function decodeEntry(value: unknown): AlarmModel | undefined {
-  if (!Array.isArray(value) || value.length < 5 || value.length > 6) return undefined;
-  const [hour, minute, days, enabled, body, skipText] = value as unknown[];
+  if (!Array.isArray(value) || value.length < 5 || value.length > 7) return undefined;
+  const [hour, minute, days, enabled, body, skipText, holidays] = value as unknown[];
+  if (holidays !== undefined && holidays !== 1) return undefined;
   if (!isInt(hour, 0, 23) || !isInt(minute, 0, 59)) return undefined;
   if (!Array.isArray(days) || !days.every((d) => isInt(d, 1, 7))) return undefined;
   if (new Set(days).size !== days.length) return undefined;
   if (enabled !== 0 && enabled !== 1) return undefined;
   if (typeof body !== "string") return undefined;
   const skip =
-    skipText === undefined
+    skipText === undefined || (skipText === null && holidays === 1)
       ? undefined
       : typeof skipText === "string"
         ? parseDateKey(skipText)
         : undefined;
-  if (skipText !== undefined && !skip) return undefined;
+  if (skipText === null ? holidays !== 1 : skipText !== undefined && !skip) return undefined;
   return {
     timeOfDay: { hour, minute },
     days: days as number[],
     enabled: enabled === 1,
     body,
     ...(skip ? { skip } : {}),
+    ...(holidays === 1 ? { skipHolidays: true as const } : {}),
     alarmSettings: [],
   };
 }

@@ -49,6 +49,7 @@ public class ContractTest {
         assertEquals(storage.get("missedKey"), AlarmCore.MISSED_KEY);
         assertEquals(storage.get("rowCopyKey"), RowCopy.KEY);
         assertEquals(storage.get("pauseKey"), WeekArming.PAUSE_KEY);
+        assertEquals(storage.get("holidayDatesKey"), WeekArming.HOLIDAYS_KEY);
         assertEquals(storage.get("defaultSound"), Occurrence.DEFAULT_SOUND);
         assertEquals(ArmingCasesTest.num(storage.get("rowCopyVersion")), RowCopy.VERSION);
         // The settings the phone reads itself: an occurrence's values and whether stop may be offered.
@@ -173,6 +174,7 @@ public class ContractTest {
             Map<String, Object> skip = (Map<String, Object>) row.get("skip");
             if (skip == null) assertTrue(r.skip == null);
             else assertEquals(ArmingCasesTest.num(skip.get("day")), r.skip[2]);
+            assertEquals(Boolean.TRUE.equals(row.get("skipHolidays")), r.skipHolidays);
         }
         List<Object> entries = new ArrayList<Object>();
         List<Boolean> valid = new ArrayList<Boolean>();

@@ -12,7 +12,7 @@ import java.util.regex.Pattern;
 
 /**
  * The page's copy of its alarm rows, kept where the phone can read it with the page closed:
- * {"version": 1, "rows": [{"hour", "minute", "days": [1..7], "enabled", "title", "skip"?}]}.
+ * {"version": 1, "rows": [{"hour", "minute", "days": [1..7], "enabled", "title", "skip"?, "skipHolidays"?}]}.
  * A row that does not read is skipped on its own and named in the problems.
  */
 public final class RowCopy {
@@ -31,14 +31,18 @@ public final class RowCopy {
         public final String title;
         /** {year, month, day} of the date the user skipped, or null. */
         public final int[] skip;
+        /** "Skip public holidays": the dates of WeekArming.HOLIDAYS_KEY are left out. */
+        public final boolean skipHolidays;
 
-        public Row(int hour, int minute, List<Integer> days, boolean enabled, String title, int[] skip) {
+        public Row(int hour, int minute, List<Integer> days, boolean enabled, String title, int[] skip,
+            boolean skipHolidays) {
             this.hour = hour;
             this.minute = minute;
             this.days = days;
             this.enabled = enabled;
             this.title = title;
             this.skip = skip;
+            this.skipHolidays = skipHolidays;
         }
     }
 
@@ -123,7 +127,10 @@ public final class RowCopy {
             if (mo < 1 || mo > 12 || day < 1 || day > WallTime.daysInMonth(y, mo)) throw new BadInput("skip: not a date");
             skip = new int[] {y, mo, day};
         }
-        return new Row(hour, minute, Collections.unmodifiableList(days), (Boolean) enabled, (String) title, skip);
+        Object holidays = m.get("skipHolidays");
+        if (holidays != null && !(holidays instanceof Boolean)) throw new BadInput("skipHolidays: not a boolean");
+        return new Row(hour, minute, Collections.unmodifiableList(days), (Boolean) enabled, (String) title, skip,
+            Boolean.TRUE.equals(holidays));
     }
 
     private static int integer(Object v, int min, int max, String what) throws BadInput {

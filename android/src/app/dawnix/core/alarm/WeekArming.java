@@ -26,7 +26,8 @@ import java.util.Set;
  *   the settings as they are now;
  * - a row with no days rings once: the page arms its one ringing, a top-up never arms it anew
  *   (an ended one would ring again the next day);
- * - while all alarms are paused until a date, no date before it is armed.
+ * - while all alarms are paused until a date, no date before it is armed;
+ * - a row with "Skip public holidays" leaves out the holiday dates the page worked out.
  */
 public final class WeekArming {
     public static final int DAYS_AHEAD = 7;
@@ -116,24 +117,62 @@ public final class WeekArming {
      * not read, is no pause: it never silences an alarm.
      */
     public static long pausedBeforeDay(Ports.Store store, long nowMs, String zone) {
-        Object v = Values.typedValue(store, PAUSE_KEY, "s");
-        if (!(v instanceof String)) return Long.MIN_VALUE;
-        String text = (String) v;
+        long until = dayOf(Values.typedValue(store, PAUSE_KEY, "s"));
+        if (until == Long.MIN_VALUE) return Long.MIN_VALUE;
+        WallTime today = WallTime.at(nowMs, zone);
+        return until > WallTime.daysFromCivil(today.year, today.month, today.day) ? until : Long.MIN_VALUE;
+    }
+
+    /** The key of the public holidays the page worked out: a JSON list of "2027-12-25" dates. */
+    public static final String HOLIDAYS_KEY = "holidayDates";
+
+    /**
+     * The holiday dates (days since 1970-01-01) rows with "Skip public holidays" leave out, as
+     * the page stored them. A list that does not read leaves nothing out: alarms then ring.
+     */
+    @SuppressWarnings("unchecked")
+    public static Set<Long> holidayDays(Ports.Store store) {
+        Set<Long> days = new HashSet<Long>();
+        Object v = Values.typedValue(store, HOLIDAYS_KEY, "s");
+        if (!(v instanceof String)) return days;
+        Object list;
+        try {
+            list = Json.parse((String) v);
+        } catch (BadInput e) {
+            return days;
+        }
+        if (!(list instanceof List)) return days;
+        for (Object d : (List<Object>) list) {
+            long day = dayOf(d);
+            if (day == Long.MIN_VALUE) return new HashSet<Long>();
+            days.add(day);
+        }
+        return days;
+    }
+
+    /** The date "2025-03-07" as days since 1970-01-01; Long.MIN_VALUE when it does not read. */
+    static long dayOf(Object value) {
+        if (!(value instanceof String)) return Long.MIN_VALUE;
+        String text = (String) value;
         if (!text.matches("\\d{4}-\\d{2}-\\d{2}")) return Long.MIN_VALUE;
         int year = Integer.parseInt(text.substring(0, 4));
         int month = Integer.parseInt(text.substring(5, 7));
         int day = Integer.parseInt(text.substring(8, 10));
         if (month < 1 || month > 12 || day < 1 || day > 31) return Long.MIN_VALUE;
-        long until = WallTime.daysFromCivil(year, month, day);
-        int[] back = WallTime.civilFromDays(until);
-        if (back[0] != year || back[1] != month || back[2] != day) return Long.MIN_VALUE;
-        WallTime today = WallTime.at(nowMs, zone);
-        return until > WallTime.daysFromCivil(today.year, today.month, today.day) ? until : Long.MIN_VALUE;
+        long days = WallTime.daysFromCivil(year, month, day);
+        int[] back = WallTime.civilFromDays(days);
+        return back[0] == year && back[1] == month && back[2] == day ? days : Long.MIN_VALUE;
     }
 
     /** As above, leaving out every date before `pausedBeforeDay` (all alarms paused until it). */
     public static List<Needed> plan(List<RowCopy.Row> rows, List<WallTime> armed, Values values, long nowMs,
         String zone, long pausedBeforeDay) {
+        return plan(rows, armed, values, nowMs, zone, pausedBeforeDay, new HashSet<Long>());
+    }
+
+    /** As above; rows with "Skip public holidays" also leave out the `holidays` (days since 1970-01-01). */
+    public static List<Needed> plan(List<RowCopy.Row> rows, List<WallTime> armed, Values values, long nowMs,
+        String zone, long pausedBeforeDay, Set<Long> holidays) {
         Map<String, Set<String>> datesByTime = new HashMap<String, Set<String>>();
         for (WallTime t : armed) file(datesByTime, t);
         WallTime today = WallTime.at(nowMs, zone);
@@ -145,6 +184,7 @@ public final class WeekArming {
             for (int i = 0; i < DAYS_AHEAD; i++) {
                 long days = todayDays + i;
                 if (days < pausedBeforeDay) continue;
+                if (row.skipHolidays && holidays.contains(days)) continue;
                 // 1970-01-01 was a Thursday; 1 = Monday … 7 = Sunday.
                 int weekday = (int) (WallTime.floorMod(days + 3, 7) + 1);
                 if (!row.days.contains(weekday)) continue;

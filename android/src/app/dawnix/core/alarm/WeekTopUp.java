@@ -23,7 +23,7 @@ final class WeekTopUp {
         List<WallTime> times = new ArrayList<WallTime>(armed.size());
         for (Occurrence o : armed.all()) times.add(o.dateTime);
         List<WeekArming.Needed> needed = WeekArming.plan(copy.rows, times, WeekArming.Values.from(store), now, zone,
-            WeekArming.pausedBeforeDay(store, now, zone));
+            WeekArming.pausedBeforeDay(store, now, zone), WeekArming.holidayDays(store));
         Set<Integer> added = new HashSet<Integer>();
         List<WeekArming.Needed> out = new ArrayList<WeekArming.Needed>();
         for (WeekArming.Needed n : needed) {

@@ -52,6 +52,10 @@ public class ArmingCasesTest {
                     (String) a.get("title"), WeekArming.Values.from(store)));
             }
             store.map.put(RowCopy.KEY, Json.write(copyOf((List<Object>) c.get("rows"))));
+            if (c.get("holidayDates") != null) {
+                store.map.put(WeekArming.HOLIDAYS_KEY,
+                    "{\"t\":\"s\",\"v\":" + Json.quote(Json.write(c.get("holidayDates"))) + "}");
+            }
             if (c.get("pauseUntil") != null) {
                 store.map.put(WeekArming.PAUSE_KEY, "{\"t\":\"s\",\"v\":" + Json.quote((String) c.get("pauseUntil")) + "}");
             }
