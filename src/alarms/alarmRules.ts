@@ -38,30 +38,36 @@ export interface EditedAlarm {
   readonly body: string;
   readonly days: readonly number[];
   readonly time: TimeOfDay;
+  /** "Skip public holidays" as the screen shows it; the alarm's own when not given. */
+  readonly skipHolidays?: boolean;
 }
 
 /**
  * The row a save writes at the edited time, given the row stored there. Onto another alarm's
  * time it merges into that alarm: its days first, then the new ones, the saved title, and on
  * when either was (a new alarm is on), since a save must never silence an alarm. An alarm saved
- * at its own time takes the screen's days alone. Any skip ends: the alarm starts afresh.
+ * at its own time takes the screen's days alone, and the screen's "Skip public holidays".
+ * Any skip ends: the alarm starts afresh.
  */
 export function savedRow(edited: EditedAlarm, stored: AlarmRow | undefined): AlarmRow {
   const { original, time } = edited;
   const other = original && sameTimeOfDay(original.timeOfDay, time) ? undefined : stored;
   const on = original ? original.enabled : true;
+  const skipHolidays = edited.skipHolidays ?? original?.skipHolidays === true;
   return {
     time,
     days: unitedDays(other?.days ?? [], edited.days),
     enabled: on || (other?.enabled ?? false),
     body: edited.body,
+    ...(skipHolidays ? { skipHolidays: true as const } : {}),
   };
 }
 
 /**
  * The rows an import writes: an imported alarm at the time of an existing one merges into it
  * as a save does (its days first, the new ones after; on when either was; the imported
- * title unless that is empty), and any skip of the existing one ends.
+ * title unless that is empty; holidays skipped when either skipped them), and any skip of
+ * the existing one ends.
  */
 export function mergeImported(
   existing: readonly AlarmRow[],
@@ -69,12 +75,16 @@ export function mergeImported(
 ): AlarmRow[] {
   return imported.map((row) => {
     const old = existing.find((e) => sameTimeOfDay(e.time, row.time));
-    if (!old) return { time: row.time, days: row.days, enabled: row.enabled, body: row.body };
+    const holidays = row.skipHolidays || old?.skipHolidays ? { skipHolidays: true as const } : {};
+    if (!old) {
+      return { time: row.time, days: row.days, enabled: row.enabled, body: row.body, ...holidays };
+    }
     return {
       time: old.time,
       days: unitedDays(old.days, row.days),
       enabled: old.enabled || row.enabled,
       body: row.body === "" ? old.body : row.body,
+      ...holidays,
     };
   });
 }

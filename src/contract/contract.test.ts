@@ -1,11 +1,13 @@
 // The facts the page and the phone must agree on, from the data files of this folder; the
 // phone's JVM tests read the same files, so a change on one side only fails a test.
 import { describe, expect, it } from "vitest";
+import type { AlarmRow } from "../alarms/alarmRow";
 import { parseIsoLocal } from "../alarms/localDateTime";
 import { keptMissedAlarms } from "../alarms/missedAlarm";
 import { fadeVolumeAt } from "../alarms/ringFade";
 import { decodeRingSettings, encodeRingSettings } from "../alarms/ringSettingsJson";
 import { decodeRowCopy, encodeRowCopy, rowCopyVersion } from "../alarms/rowCopy";
+import { holidayDatesKey } from "../holidays/holidayService";
 import type { DawnixBridge, DawnixDeviceBridge } from "../platform/android/bridge";
 import {
   alarmsChangedEvent,
@@ -36,7 +38,6 @@ import fade from "./fade.json";
 import limits from "./limits.json";
 import occurrences from "./occurrences.json";
 import preferences from "./preferences.json";
-import { holidayDatesKey } from "../holidays/holidayService";
 import rowCopy from "./rowCopy.json";
 import storage from "./storage.json";
 
@@ -144,7 +145,7 @@ describe("the contract between page and phone", () => {
   });
 
   it("the row copy's text", () => {
-    const rows = rowCopy.written.rows.map((r) => ({ ...r, days: r.days }));
+    const rows = rowCopy.written.rows.map((r) => ({ ...r, days: r.days }) as AlarmRow);
     expect(encodeRowCopy(rows)).toBe(rowCopy.written.text);
     expect(decodeRowCopy(rowCopy.written.text)).toEqual({ rows, problems: [] });
     // Read back (a lost database rebuilt from it) by the phone's rules: each entry on its own.

@@ -6,8 +6,16 @@
  * Only whole days off count: a holiday that begins at noon leaves its morning a working
  * morning, and one lasting several days leaves out each of them.
  */
-import { addDays, type LocalDate } from "../alarms/localDateTime";
 import { dateKey, parseDateKey } from "../alarms/alarmRow";
+import {
+  addDays,
+  atTime,
+  instantOf,
+  type LocalDate,
+  localDateTimeAt,
+  weekdayOf,
+} from "../alarms/localDateTime";
+import type { TimeOfDay } from "../alarms/timeOfDay";
 
 /** The country (ISO 3166 code, "DE") and, where the library knows them, its region ("BY"). */
 export interface HolidayPlace {
@@ -98,6 +106,36 @@ export function regionOfLanguages(languages: readonly string[]): string | undefi
     } catch {
       // As above.
     }
+  }
+  return undefined;
+}
+
+/** How far ahead an alarm's card names the next holiday it leaves out. */
+export const holidayNoticeDays = 35;
+
+/**
+ * The next public holiday an alarm on `days` would have rung on (today only while its time
+ * is still ahead), within the coming five weeks; undefined when there is none.
+ */
+export function nextSkippedHoliday(
+  time: TimeOfDay,
+  days: readonly number[],
+  dates: HolidayDates,
+  nowMs: number,
+  zone: string,
+): { readonly date: LocalDate; readonly name: string } | undefined {
+  if (dates.size === 0 || days.length === 0) return undefined;
+  const now = localDateTimeAt(nowMs, zone);
+  const today = { year: now.year, month: now.month, day: now.day };
+  const startOfThisMinute = Math.floor(nowMs / 60_000) * 60_000;
+  for (let i = 0; i < holidayNoticeDays; i++) {
+    const date = addDays(today, i);
+    const name = dates.get(dateKey(date));
+    if (name === undefined || !days.includes(weekdayOf(date))) continue;
+    if (i === 0 && instantOf(atTime(date, time.hour, time.minute), zone) <= startOfThisMinute) {
+      continue;
+    }
+    return { date, name };
   }
   return undefined;
 }

@@ -312,7 +312,7 @@ describe("AlarmListContainer", () => {
     });
     const raw = await env.opener.rawDatabase("/databases/alarms.db");
     raw.exec(
-      "INSERT INTO alarms VALUES ('8:0', '1,x', 1, 'bad days', NULL), ('nine', '1', 1, 'bad time', NULL)",
+      "INSERT INTO alarms VALUES ('8:0', '1,x', 1, 'bad days', NULL, 0), ('nine', '1', 1, 'bad time', NULL, 0)",
     );
     env.service.putRawEntry(77, '{"id": 77, "dateTime": "never"');
     const goodOne = snoozed(78, atTime({ year: 2025, month: 1, day: 7 }, 7, 0));

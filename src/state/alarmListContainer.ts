@@ -30,6 +30,7 @@ import { commitImport } from "../alarms/importJournal";
 import { sameDate } from "../alarms/localDateTime";
 import { isSnooze, type RingSettings } from "../alarms/ringSettings";
 import { sameTimeOfDay, type TimeOfDay } from "../alarms/timeOfDay";
+import { type HolidayDates, nextSkippedHoliday, noHolidays } from "../holidays/publicHolidays";
 import {
   armComingWeek,
   armOnce,
@@ -42,6 +43,7 @@ import { pendingSnoozeOf, snoozedOccurrencesOf } from "../scheduling/snoozedOccu
 import { debugLog, failureText } from "../support/debugLog";
 import { PublishedValue } from "../support/published";
 import { afterNextPaint } from "./afterNextPaint";
+import { alarmListHolidays, skipsHolidays } from "./alarmListHolidays";
 import { alarmListPause } from "./alarmListPause";
 import { SnapshotWriter } from "./alarmListSnapshot";
 import type {
@@ -120,11 +122,14 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
         fromSnapshot: false,
         ...(pause.kind === "active" ? { pausedUntil: pause.until } : {}),
         ...(pauseVoided ? { pauseVoided } : {}),
+        ...(holidays.failed() ? { holidaysFailed: true } : {}),
       },
       true,
     );
     snapshotWriter?.write(alarms);
   }
+
+  const holidays = alarmListHolidays(deps);
 
   const pause = alarmListPause({
     deps,
@@ -140,18 +145,34 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     const rows = await database.readAllRows((row, error) => {
       debugLog.error(`Skipping unreadable alarm row ${String(row.time)}: ${failureText(error)}`);
     });
-    const occurrences = armed ?? (await service.armedAlarms());
-    const map = OccurrenceMap.of(occurrences);
+    let occurrences = armed ?? (await service.armedAlarms());
+    let map = OccurrenceMap.of(occurrences);
     // Looked up once for the list: most alarms have no snooze, and each lookup costs.
     const snoozes = occurrences.filter(isSnooze);
+    // Known once the first list is shown: the holiday code may have to load first.
+    let left: { dates: HolidayDates; keys: ReadonlySet<string> } = {
+      dates: noHolidays,
+      keys: new Set(),
+    };
     const listed = (row: AlarmRow): AlarmModel => {
       const snoozedUntil = pendingSnoozeOf(row.time, snoozes, deps.clock);
+      const nextHoliday = skipsHolidays(row)
+        ? nextSkippedHoliday(
+            row.time,
+            row.days,
+            left.dates,
+            deps.clock.now(),
+            deps.clock.timeZone(),
+          )
+        : undefined;
       return {
         timeOfDay: row.time,
         days: row.days,
         enabled: row.enabled,
         body: row.body,
         ...(row.skip ? { skip: row.skip } : {}),
+        ...(row.skipHolidays ? { skipHolidays: row.skipHolidays } : {}),
+        ...(nextHoliday ? { nextHoliday } : {}),
         alarmSettings: [...(map.get(row.time) ?? [])],
         ...(snoozedUntil ? { snoozedUntil } : {}),
       };
@@ -162,6 +183,11 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
       const now = deps.clock.now();
       publish(rows.map((row) => listed(withoutPassedSkip(row, now, deps.clock.timeZone()))));
       await afterNextPaint();
+    }
+    left = await holidays.datesFor(rows);
+    if (left.keys.size > 0) {
+      occurrences = await holidays.disarmOnHolidays(rows, left.keys, occurrences, service);
+      map = OccurrenceMap.of(occurrences);
     }
     const checked: AlarmRow[] = [];
     let week: ComingWeek | undefined;
@@ -176,7 +202,8 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
           await database.writeRow(row);
         }
       } else if (row.enabled) {
-        week = await armComingWeek(row, map, scheduling, week);
+        const alarm = skipsHolidays(row) ? { ...row, skippedDates: left.keys } : row;
+        week = await armComingWeek(alarm, map, scheduling, week);
       } else map.listFor(row.time);
       checked.push(row);
     }
@@ -229,7 +256,11 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     const row = await database.readRow(time);
     if (!row) return;
     const now = deps.clock.now();
-    const date = dateToSkip(row, comingWeek(now, deps.clock.timeZone()), now);
+    // The next ringing: a holiday it leaves out is not one.
+    const skipped = skipsHolidays(row)
+      ? { skippedDates: (await holidays.datesFor([row])).keys }
+      : {};
+    const date = dateToSkip({ ...row, ...skipped }, comingWeek(now, deps.clock.timeZone()), now);
     if (!date) return;
     await database.writeRow({ ...row, skip: date });
     await refresh(
@@ -273,7 +304,13 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
   async function setEnabled(time: TimeOfDay, enabled: boolean): Promise<void> {
     const row = await database.readRow(time);
     if (!row) return;
-    const written = { time: row.time, days: row.days, enabled, body: row.body };
+    const written: AlarmRow = {
+      time: row.time,
+      days: row.days,
+      enabled,
+      body: row.body,
+      ...(row.skipHolidays ? { skipHolidays: row.skipHolidays } : {}),
+    };
     await database.writeRow(written);
     if (enabled) {
       await refresh(await armOnceRows([written]));
@@ -297,7 +334,8 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     const row = savedRow(edited, await database.readRow(edited.time));
     await database.writeRow(row);
     const map = OccurrenceMap.of(await service.armedAlarms());
-    await armRow(row, map);
+    // One that skips holidays is armed by the refresh, which knows them.
+    if (!skipsHolidays(row)) await armRow(row, map);
     await refresh(map.all());
   }
 

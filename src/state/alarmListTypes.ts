@@ -7,6 +7,7 @@ import type { SettingEntry, SettingsStorage } from "../alarms/importJournal";
 import type { LocalDate } from "../alarms/localDateTime";
 import type { RingSettings } from "../alarms/ringSettings";
 import type { TimeOfDay } from "../alarms/timeOfDay";
+import type { HolidayCalendar } from "../holidays/publicHolidays";
 import type { AlarmService } from "../platform/alarmService";
 import type { Clock } from "../platform/clock";
 import type { TextSlot } from "../platform/textSlot";
@@ -54,6 +55,12 @@ export interface AlarmListDeps {
    * dropped, never applied later.
    */
   readonly heldElsewhere?: Promise<unknown>;
+  /**
+   * The public holidays alarms with "Skip public holidays" leave out; asked for only while
+   * one of them is on. Without it, or while it fails (its code did not load), no holiday is
+   * left out.
+   */
+  readonly holidays?: { calendar(nowMs: number, zone: string): Promise<HolidayCalendar> };
   /** Where the pause is written; without it, a pause cannot be set or cleared. */
   readonly pauseStorage?: {
     setString(key: string, value: string): Promise<boolean>;

@@ -1,0 +1,78 @@
+/**
+ * Public holidays as the alarm list applies them: the calendar asked for only while an alarm
+ * skips holidays, its dates handed to the week's arming as plain data, what was armed on a
+ * holiday before disarmed, and a calendar that could not be loaded told on the list's state.
+ * Runs inside the alarm list's queued operations.
+ */
+import type { AlarmRow } from "../alarms/alarmRow";
+import { dateKey, timeKey } from "../alarms/alarmRow";
+import { isSnooze, type RingSettings } from "../alarms/ringSettings";
+import { type HolidayDates, noHolidays, skippedDates } from "../holidays/publicHolidays";
+import type { AlarmService } from "../platform/alarmService";
+import { stopOccurrence } from "../scheduling/armComingWeek";
+import { debugLog, failureText } from "../support/debugLog";
+import type { AlarmListDeps } from "./alarmListTypes";
+
+/** Whether the row's week leaves public holidays out: on, repeating, with the switch on. */
+export const skipsHolidays = (row: AlarmRow): boolean =>
+  row.enabled && row.skipHolidays === true && row.days.length > 0;
+
+/** The holiday operations over the alarm list's dependencies. */
+export function alarmListHolidays(deps: Pick<AlarmListDeps, "holidays" | "clock">) {
+  // The last ask could not load the holiday list, so no holiday was left out.
+  let failed = false;
+
+  /**
+   * The public holidays the rows that skip them leave out, with the same dates as a set for
+   * the arming; none when no row does, when the country is not known, or when the holiday
+   * list fails to load (alarms then ring).
+   */
+  async function datesFor(
+    rows: readonly AlarmRow[],
+  ): Promise<{ readonly dates: HolidayDates; readonly keys: ReadonlySet<string> }> {
+    if (!deps.holidays || !rows.some(skipsHolidays)) {
+      failed = false;
+      return { dates: noHolidays, keys: new Set() };
+    }
+    try {
+      const calendar = await deps.holidays.calendar(deps.clock.now(), deps.clock.timeZone());
+      failed = false;
+      const dates = skippedDates(calendar);
+      return { dates, keys: new Set(dates.keys()) };
+    } catch (error) {
+      // Ringing on a holiday is the lesser fault: the alarms ring, and the list says why.
+      debugLog.error(`The public holiday list could not be loaded: ${failureText(error)}`);
+      failed = true;
+      return { dates: noHolidays, keys: new Set() };
+    }
+  }
+
+  /**
+   * Disarms what an alarm that skips public holidays has armed on one (armed before the
+   * switch was turned on or the country changed); a ringing occurrence and snoozes stay.
+   * Yields the occurrences still armed.
+   */
+  async function disarmOnHolidays(
+    rows: readonly AlarmRow[],
+    keys: ReadonlySet<string>,
+    occurrences: readonly RingSettings[],
+    service: AlarmService,
+  ): Promise<readonly RingSettings[]> {
+    if (keys.size === 0) return occurrences;
+    const skipping = new Set(rows.filter(skipsHolidays).map((r) => timeKey(r.time)));
+    const ringing = new Set(service.ringingAlarms.get().map((s) => s.id));
+    const kept: RingSettings[] = [];
+    for (const s of occurrences) {
+      const goes =
+        skipping.has(timeKey(s.dateTime)) &&
+        keys.has(dateKey(s.dateTime)) &&
+        !isSnooze(s) &&
+        !ringing.has(s.id);
+      if (goes) await stopOccurrence(s.id, service);
+      else kept.push(s);
+    }
+    return kept;
+  }
+
+  return { datesFor, disarmOnHolidays, failed: () => failed };
+}
