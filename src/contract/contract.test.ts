@@ -7,7 +7,7 @@ import { keptMissedAlarms } from "../alarms/missedAlarm";
 import { fadeVolumeAt } from "../alarms/ringFade";
 import { decodeRingSettings, encodeRingSettings } from "../alarms/ringSettingsJson";
 import { decodeRowCopy, encodeRowCopy, rowCopyVersion } from "../alarms/rowCopy";
-import { holidayDatesKey } from "../holidays/holidayService";
+import { holidayDatesKey } from "../holidays/publicHolidays";
 import type { DawnixBridge, DawnixDeviceBridge } from "../platform/android/bridge";
 import {
   alarmsChangedEvent,

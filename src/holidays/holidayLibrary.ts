@@ -1,10 +1,10 @@
 /**
- * The one module that imports the holiday library and its data (a few hundred kilobytes):
- * it is only ever loaded through `import()`, so it comes as a chunk of its own, and only
- * once an alarm skips public holidays or the settings show the holiday section.
+ * The one module that imports the holiday library and its data (about 240 KB gzipped): it
+ * comes with holidayService, which is only ever loaded through `import()`, as a chunk of
+ * its own, once an alarm skips public holidays or the settings show the holiday section.
  */
 import Holidays from "date-holidays";
-import type { LibraryHoliday } from "./publicHolidays";
+import type { LibraryHoliday } from "./holidayDates";
 
 // Observances, optional, bank and school days are not days off for everyone.
 const publicOnly = { types: ["public" as const] };

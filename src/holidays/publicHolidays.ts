@@ -1,12 +1,10 @@
 /**
  * Public holidays as the alarm rules use them: plain data, a map from the date
  * ("2027-12-25") to the holiday's name. The holiday library is loaded on demand (see
- * holidayService); everything here works on what it yielded.
- *
- * Only whole days off count: a holiday that begins at noon leaves its morning a working
- * morning, and one lasting several days leaves out each of them.
+ * holidayService); everything here works on what it yielded, and is small enough for the
+ * first screen's code.
  */
-import { dateKey, parseDateKey } from "../alarms/alarmRow";
+import { dateKey } from "../alarms/alarmRow";
 import {
   addDays,
   atTime,
@@ -16,6 +14,18 @@ import {
   weekdayOf,
 } from "../alarms/localDateTime";
 import type { TimeOfDay } from "../alarms/timeOfDay";
+import type { SettingsReader } from "../settings/settingsState";
+
+export const holidayCountryKey = "holidayCountry";
+export const holidayRegionKey = "holidayRegion";
+/** The phone's copy of the dates: a JSON list of "2027-12-25", read by its own arming. */
+export const holidayDatesKey = "holidayDates";
+
+/** Where the chosen place is kept and the phone's list written. */
+export interface HolidayStorage extends SettingsReader {
+  setString(key: string, value: string): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+}
 
 /** The country (ISO 3166 code, "DE") and, where the library knows them, its region ("BY"). */
 export interface HolidayPlace {
@@ -23,91 +33,22 @@ export interface HolidayPlace {
   readonly region?: string;
 }
 
-/** One holiday as the library gives it: its local start ("2027-12-24 14:00:00") and length. */
-export interface LibraryHoliday {
-  readonly date: string;
-  readonly durationMs: number;
-  readonly name: string;
-}
-
 /** Public holidays by date ("2027-12-25" → "Christmas Day"), in date order. */
 export type HolidayDates = ReadonlyMap<string, string>;
 
 /**
  * What the alarm rules get to know about public holidays. Only `ready` leaves dates out:
- * a country the library does not know, or a library that failed to load, skips nothing.
+ * a country the library does not know skips nothing.
  */
 export type HolidayCalendar =
   | { readonly kind: "ready"; readonly place: HolidayPlace; readonly dates: HolidayDates }
-  | { readonly kind: "unknown"; readonly place: HolidayPlace }
-  | { readonly kind: "failed" };
+  | { readonly kind: "unknown"; readonly place: HolidayPlace };
 
 export const noHolidays: HolidayDates = new Map();
 
 /** The dates an alarm with "Skip public holidays" leaves out under this calendar. */
 export function skippedDates(calendar: HolidayCalendar | undefined): HolidayDates {
   return calendar?.kind === "ready" ? calendar.dates : noHolidays;
-}
-
-const startText = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}):(\d{2})/;
-const dayMs = 86_400_000;
-
-/**
- * The whole dates the holidays take, from `from` through `through` (both included):
- * a holiday that starts later than midnight gives its first date away, and one lasting
- * several days gives each date it covers entirely. Two holidays on one date keep the
- * first one's name.
- */
-export function holidayDatesOf(
-  holidays: readonly LibraryHoliday[],
-  from: LocalDate,
-  through: LocalDate,
-): HolidayDates {
-  const first = dateKey(from);
-  const last = dateKey(through);
-  const found: [string, string][] = [];
-  for (const h of holidays) {
-    const m = startText.exec(h.date);
-    const start = m ? parseDateKey(m[1] as string) : undefined;
-    if (!m || !start) continue;
-    const startFraction = (Number(m[2]) * 60 + Number(m[3])) / 1440;
-    // The dates whose midnight-to-midnight the holiday covers entirely; two hours' slack
-    // for the days the clocks change on.
-    const skipFirst = startFraction > 0 ? 1 : 0;
-    const whole = Math.floor(h.durationMs / dayMs + startFraction + 1 / 12) - skipFirst;
-    for (let i = 0; i < whole; i++) {
-      const key = dateKey(addDays(start, skipFirst + i));
-      if (key >= first && key <= last) found.push([key, h.name]);
-    }
-  }
-  found.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-  const dates = new Map<string, string>();
-  for (const [key, name] of found) if (!dates.has(key)) dates.set(key, name);
-  return dates;
-}
-
-/**
- * The region of the first preferred language that names one ("de-AT" → "AT"), else the
- * likely region of the first language ("de" → "DE"); undefined when none can be told.
- */
-export function regionOfLanguages(languages: readonly string[]): string | undefined {
-  for (const tag of languages) {
-    try {
-      const region = new Intl.Locale(tag).region;
-      if (region && /^[A-Z]{2}$/.test(region)) return region;
-    } catch {
-      // Not a language tag: the next one may be.
-    }
-  }
-  for (const tag of languages) {
-    try {
-      const region = new Intl.Locale(tag).maximize().region;
-      if (region && /^[A-Z]{2}$/.test(region)) return region;
-    } catch {
-      // As above.
-    }
-  }
-  return undefined;
 }
 
 /** How far ahead an alarm's card names the next holiday it leaves out. */

@@ -31,6 +31,11 @@ export interface AlarmListState {
   readonly pausedUntil?: LocalDate;
   /** A stored pause had passed or did not read, and was cleared: to be told once. */
   readonly pauseVoided?: boolean;
+  /**
+   * The public holiday list could not be loaded at the last refresh: alarms that skip
+   * holidays ring on them too, until it loads.
+   */
+  readonly holidaysFailed?: boolean;
 }
 
 export interface AlarmListDeps {

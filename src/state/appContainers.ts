@@ -1,5 +1,8 @@
 import { type AlarmDatabase, alarmDatabase } from "../alarms/alarmDatabase";
 import { withRowCopy } from "../alarms/rowCopy";
+import type { HolidayService } from "../holidays/holidayService";
+import { holidayDatesKey } from "../holidays/publicHolidays";
+import { chooseLanguage } from "../l10n";
 import type { Platform } from "../platform";
 import type { SettingsStore } from "../settings/settingsStore";
 import { createAlarmListContainer } from "./alarmListContainer";
@@ -25,6 +28,26 @@ export function appContainerFactories(platform: Platform, handles: AppHandles): 
   const keep = service.keepRowCopy;
   const rowCopied = (database: AlarmDatabase): AlarmDatabase =>
     keep ? withRowCopy(database, { keepRowCopy: (text) => keep.call(service, text) }) : database;
+  // The holiday library is a chunk of its own, loaded once an alarm skips holidays or the
+  // settings show them; a failed load is tried again at the next ask.
+  let holidays: Promise<HolidayService> | undefined;
+  const holidayService = (): Promise<HolidayService> => {
+    holidays ??= import("../holidays/holidayService").then(
+      ({ createHolidayService }) =>
+        createHolidayService({
+          storage: handles.settingsStore,
+          languages: () => platform.languages.preferredLanguages(),
+          language: () => chooseLanguage(platform.languages.preferredLanguages()),
+        }),
+      async (error: unknown) => {
+        holidays = undefined;
+        // The phone must not leave out the dates the page now rings on.
+        await handles.settingsStore.setString(holidayDatesKey, "[]").catch(() => false);
+        throw error;
+      },
+    );
+    return holidays;
+  };
   return {
     // Without a database there is no week to top up from.
     weeklyTopUp: withDatabase,
@@ -36,6 +59,9 @@ export function appContainerFactories(platform: Platform, handles: AppHandles): 
         // Without one, every operation fails as the process-wide handle does before opening.
         database: rowCopied(handles.database === "unavailable" ? alarmDatabase : handles.database),
         pauseStorage: handles.settingsStore,
+        holidays: {
+          calendar: async (nowMs, zone) => (await holidayService()).calendar(nowMs, zone),
+        },
         ...handles.list,
       });
       if (withDatabase && window.__dawnix) window.__dawnix.alarmList = container;
@@ -51,5 +77,6 @@ export function appContainerFactories(platform: Platform, handles: AppHandles): 
         },
       }),
     customSounds: () => createCustomSoundsContainer(platform.documents, platform.audioCheck),
+    holidays: holidayService,
   };
 }

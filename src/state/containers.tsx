@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext, useRef } from "react";
 import { useStore } from "zustand";
+import type { HolidayService } from "../holidays/holidayService";
 import type { Platform } from "../platform";
 import type { OpenedOccurrence } from "../scheduling/ringDispatch";
 import type { SettingsState } from "../settings/settingsState";
@@ -17,6 +18,8 @@ export interface ContainerFactories {
   alarmList(): AlarmListContainer;
   settings(lookup: ContainerLookup): SettingsContainer;
   customSounds(): CustomSoundsContainer;
+  /** Loads where the public holidays come from; without it, the settings offer none. */
+  holidays?(): Promise<HolidayService>;
   /** The app's message bar; by default one over the platform's clock. */
   messageBar?(): MessageBarContainer;
   /** Whether the alarm list's week is kept topped up; by default it is. */
@@ -28,6 +31,7 @@ interface Containers {
   alarmList(): AlarmListContainer;
   settings(): SettingsContainer;
   customSounds(): CustomSoundsContainer;
+  holidays: (() => Promise<HolidayService>) | undefined;
   messageBar(): MessageBarContainer;
   /** The occurrence the ring dispatcher opened last; one per app, as there is one dispatcher. */
   openedOccurrence: OpenedOccurrence;
@@ -51,6 +55,7 @@ function createContainers(platform: Platform, factories: ContainerFactories): Co
     alarmList,
     settings: lazy(() => factories.settings({ alarmList })),
     customSounds: lazy(factories.customSounds),
+    holidays: factories.holidays,
     messageBar: lazy(factories.messageBar ?? (() => createMessageBar(platform.clock))),
     openedOccurrence: { id: undefined },
     weeklyTopUp: factories.weeklyTopUp ?? true,
@@ -109,6 +114,11 @@ export function useCustomSoundsLater(): () => CustomSoundsContainer {
 
 export function useCustomSounds<T>(selector: (state: CustomSoundsState) => T): T {
   return useStore(useCustomSoundsContainer().store, selector);
+}
+
+/** Loads where the public holidays come from (a chunk of its own), where the app has them. */
+export function useHolidays(): (() => Promise<HolidayService>) | undefined {
+  return useContainers().holidays;
 }
 
 export function useMessageBar(): MessageBarContainer {

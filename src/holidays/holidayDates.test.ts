@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { holidayDatesOf, type LibraryHoliday, regionOfLanguages } from "./holidayDates";
 import { holidayCountries, holidayRegions, publicHolidaysIn } from "./holidayLibrary";
-import { holidayDatesOf, type LibraryHoliday, regionOfLanguages } from "./publicHolidays";
 
 const day = 86_400_000;
 const from = { year: 2027, month: 1, day: 1 };
