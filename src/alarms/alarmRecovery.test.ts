@@ -165,14 +165,14 @@ describe("rebuilding alarms from the armed occurrences", () => {
       return { told, alarms, service, clock, after };
     }
 
-    it("keeps a skipped date a skip, not a weekday taken away", async () => {
+    it("keeps a skipped date a skip, not a weekday taken away, and the holiday switch", async () => {
       const { told, alarms, service, clock, after } = await lostAfter(async (c) => {
-        await c.saveAlarm({ body: "Daily", days: everyDay, time: seven });
+        await c.saveAlarm({ body: "Daily", days: everyDay, time: seven, skipHolidays: true });
         await c.skipNext(seven);
       });
       expect(told).toBe("alarmsRecovered");
-      expect(alarms.map((a) => [a.days, a.enabled, a.body, a.skip])).toEqual([
-        [everyDay, true, "Daily", { year: 2025, month: 1, day: 9 }],
+      expect(alarms.map((a) => [a.days, a.enabled, a.body, a.skip, a.skipHolidays])).toEqual([
+        [everyDay, true, "Daily", { year: 2025, month: 1, day: 9 }, true],
       ]);
       // A week later, every morning rings again, Thursday's too.
       clock.advance(7 * 24 * 3_600_000);
@@ -251,10 +251,16 @@ describe("rebuilding alarms from the armed occurrences", () => {
         await c.skipNext(seven);
         await c.saveAlarm({ body: "Early", days: [1, 2], time: { hour: 6, minute: 15 } });
         await c.setEnabled({ hour: 6, minute: 15 }, false);
-        await c.saveAlarm({ body: "Late", days: [6], time: { hour: 9, minute: 0 } });
+        await c.saveAlarm({
+          body: "Late",
+          days: [6],
+          time: { hour: 9, minute: 0 },
+          skipHolidays: true,
+        });
         await c.setEnabled({ hour: 9, minute: 0 }, false);
       });
       expect(told).toBe("alarmsRecovered");
+      expect(alarms.find((a) => a.body === "Late")?.skipHolidays).toBe(true);
       const byTime = [...alarms].sort(
         (x, y) =>
           x.timeOfDay.hour * 60 + x.timeOfDay.minute - (y.timeOfDay.hour * 60 + y.timeOfDay.minute),

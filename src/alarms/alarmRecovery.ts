@@ -1,7 +1,8 @@
 /**
  * Rebuilding alarms for a start that found the database lost or damaged. The list kept for
  * painting the home screen (the browser) and the row copy the phone keeps to arm from both
- * know every alarm as last written (days, switch, title and skip), so they are taken first.
+ * know every alarm as last written (days, switch, title, skip and holiday switch), so they
+ * are taken first.
  * The copy may lack the rows a write was changing when the page closed (it is written in
  * two steps, without them first), never hold one deleted: beside them, and where neither
  * was kept, the occurrences still armed tell: each carries its alarm's time of day, its
@@ -66,6 +67,7 @@ export function recoveredRows(
     enabled: a.enabled,
     body: a.body,
     ...(a.skip ? { skip: a.skip } : {}),
+    ...(a.skipHolidays ? { skipHolidays: a.skipHolidays } : {}),
   }));
   for (const row of [...copied, ...alarmRowsFromOccurrences(occurrences)]) {
     if (!rows.some((r) => sameTimeOfDay(r.time, row.time))) rows.push(row);

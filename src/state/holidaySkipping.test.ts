@@ -123,6 +123,18 @@ describe("skipping public holidays", () => {
     expect(await env.armedDates()).toEqual(week([22]));
   });
 
+  it("skipping the next ringing skips the one after the holiday", async () => {
+    const env = await setup({});
+    await env.container.saveAlarm("Work", [1, 2, 3], seven, true);
+    await env.container.skipNext(seven);
+    expect(env.container.store.getState().alarms[0]?.skip).toEqual({
+      year: 2025,
+      month: 4,
+      day: 22,
+    });
+    expect(await env.armedDates()).toEqual(week([23]));
+  });
+
   it("a country the library does not know skips nothing", async () => {
     const env = await setup({ country: "XX" });
     await env.container.saveAlarm({
