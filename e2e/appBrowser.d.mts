@@ -6,5 +6,10 @@ export function appContext(
   browser: Browser,
   options?: { [K in keyof BrowserContextOptions]?: BrowserContextOptions[K] | undefined },
 ): Promise<BrowserContext>;
-export function insertAlarms(page: Page, count: number, days: string): Promise<unknown>;
+export function insertAlarms(
+  page: Page,
+  count: number,
+  days: string,
+  skipHolidays?: boolean,
+): Promise<unknown>;
 export function storeHundredAlarms(page: Page): Promise<void>;

@@ -28,17 +28,18 @@ export function appContext(browser, options = {}) {
 /**
  * Stores `count` switched-on alarms spread evenly over the day (every 1440 / count minutes
  * from midnight) on the given days ("1,2,3,4,5"); the list sees them at its next refresh.
+ * With `skipHolidays`, each skips the public holidays (of the page's region).
  */
-export function insertAlarms(page, count, days) {
+export function insertAlarms(page, count, days, skipHolidays = false) {
   return page.evaluate(
-    ({ count, days }) =>
+    ({ count, days, skip }) =>
       window.__dawnix.sql(
         `WITH RECURSIVE m(x) AS (SELECT 0 UNION ALL SELECT x + ? FROM m WHERE x + ? < 1440)
-         INSERT INTO alarms (time, days, enabled, body)
-         SELECT (x / 60) || ':' || (x % 60), ?, 1, 'Alarm ' || x FROM m LIMIT ?`,
-        [Math.floor(1440 / count), Math.floor(1440 / count), days, count],
+         INSERT INTO alarms (time, days, enabled, body, skipHolidays)
+         SELECT (x / 60) || ':' || (x % 60), ?, 1, 'Alarm ' || x, ? FROM m LIMIT ?`,
+        [Math.floor(1440 / count), Math.floor(1440 / count), days, skip, count],
       ),
-    { count, days },
+    { count, days, skip: skipHolidays ? 1 : 0 },
   );
 }
 

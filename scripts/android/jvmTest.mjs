@@ -71,6 +71,13 @@ export function jvmTest() {
       `Arming ${a.occurrences} occurrences (1,440 alarms × 7 days): ${a.topUpMs} ms and ${a.topUpWrites} write by the phone's top-up, ${a.oneByOneMs} ms and ${a.oneByOneWrites} writes one by one (${a.oneByOneAlarmSets} alarm-clock sets); a top-up with nothing to add: ${a.noOpTopUpMs} ms, ${a.noOpTopUpReads} reads, no write`,
     );
   }
+  const holidays = join(build, "holiday-arming-report.json");
+  if (existsSync(holidays)) {
+    const h = JSON.parse(readFileSync(holidays, "utf8"));
+    console.log(
+      `Planning the week of 1,440 alarms, all skipping public holidays: ${(h.skippingMicros / 1000).toFixed(1)} ms for ${h.skippingOccurrences} occurrences, against ${(h.plainMicros / 1000).toFixed(1)} ms for ${h.plainOccurrences} without (medians of 15)`,
+    );
+  }
   if (existsSync(env.DAWNIX_REPORT)) {
     const r = JSON.parse(readFileSync(env.DAWNIX_REPORT, "utf8"));
     console.log(

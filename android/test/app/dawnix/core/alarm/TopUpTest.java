@@ -15,6 +15,7 @@ import java.nio.charset.StandardCharsets;
 import java.util.ArrayList;
 import java.util.Collections;
 import java.util.List;
+import java.util.Set;
 import org.junit.Test;
 
 /** The phone topping up the week itself from the page's row copy, with the page closed. */
@@ -196,6 +197,78 @@ public class TopUpTest {
         assertEquals(texts.size(), page.list().size());
         assertEquals(1, pageScheduler.armed.size());
         report(texts.size(), topUpMs, writes, noOpMs, noOpReads, pageMs, pageStore.writes, pageScheduler.sets);
+    }
+
+    @Test
+    public void aHolidayListThatDoesNotReadLeavesNothingOut() throws Exception {
+        String[][] lists = {
+            {"[\"2025-01-08\",\"2025-02-30\"]", "0"},
+            {"[\"2025-01-08\",8]", "0"},
+            {"{\"dates\":[\"2025-01-08\"]}", "0"},
+            {"[\"2025-01-08\"", "0"},
+            {"[\"2025-01-08\",\"2025-12-25\"]", "2"},
+        };
+        for (String[] list : lists) {
+            store.map.put(WeekArming.HOLIDAYS_KEY, "{\"t\":\"s\",\"v\":" + Json.quote(list[0]) + "}");
+            assertEquals(list[0], Integer.parseInt(list[1]), WeekArming.holidayDays(store).size());
+        }
+        // Stored under another type, or not at all: nothing either.
+        store.map.put(WeekArming.HOLIDAYS_KEY, "{\"t\":\"i\",\"v\":1}");
+        assertTrue(WeekArming.holidayDays(store).isEmpty());
+        store.map.remove(WeekArming.HOLIDAYS_KEY);
+        assertTrue(WeekArming.holidayDays(store).isEmpty());
+    }
+
+    /**
+     * The week's planning for 1,440 alarms that all skip public holidays (one on Wednesday)
+     * against the same alarms that do not: the medians of 15 alternating runs each.
+     */
+    @Test
+    public void skippingHolidaysLeavesTheirDatesOutOfAFullWeek() throws Exception {
+        long now = at("2025-01-06T00:00:30.000");
+        String[] skipping = new String[1440];
+        String[] plain = new String[1440];
+        for (int m = 0; m < 1440; m++) {
+            plain[m] = row(m / 60, m % 60, "1,2,3,4,5,6,7", true, "Alarm " + m);
+            skipping[m] = plain[m].substring(0, plain[m].length() - 1) + ",\"skipHolidays\":true}";
+        }
+        store.map.put(WeekArming.HOLIDAYS_KEY,
+            "{\"t\":\"s\",\"v\":" + Json.quote("[\"2025-01-01\",\"2025-01-08\",\"2025-04-18\"]") + "}");
+        Set<Long> holidays = WeekArming.holidayDays(store);
+        List<RowCopy.Row> skippingRows = RowCopy.parse(copy(skipping)).rows;
+        List<RowCopy.Row> plainRows = RowCopy.parse(copy(plain)).rows;
+        WeekArming.Values values = WeekArming.Values.from(store);
+        List<WallTime> armed = new ArrayList<WallTime>();
+        long[] withMs = new long[15];
+        long[] withoutMs = new long[15];
+        int with = 0;
+        int without = 0;
+        for (int i = -3; i < 15; i++) {
+            long t0 = System.nanoTime();
+            with = WeekArming.plan(skippingRows, armed, values, now, BERLIN, Long.MIN_VALUE, holidays).size();
+            long t1 = System.nanoTime();
+            without = WeekArming.plan(plainRows, armed, values, now, BERLIN, Long.MIN_VALUE, holidays).size();
+            long t2 = System.nanoTime();
+            if (i >= 0) {
+                withMs[i] = (t1 - t0) / 1000;
+                withoutMs[i] = (t2 - t1) / 1000;
+            }
+        }
+        assertEquals(1440 * 7 - 1, without);
+        assertEquals(1440 * 6 - 1, with);
+        java.util.Arrays.sort(withMs);
+        java.util.Arrays.sort(withoutMs);
+        String path = System.getenv("DAWNIX_REPORT");
+        if (path == null) return;
+        File file = new File(new File(path).getParentFile(), "holiday-arming-report.json");
+        String json = "{\"skippingMicros\":" + withMs[7] + ",\"plainMicros\":" + withoutMs[7]
+            + ",\"skippingOccurrences\":" + with + ",\"plainOccurrences\":" + without + "}\n";
+        FileOutputStream out = new FileOutputStream(file);
+        try {
+            out.write(json.getBytes(StandardCharsets.UTF_8));
+        } finally {
+            out.close();
+        }
     }
 
     static void report(int occurrences, long topUpMs, int topUpWrites, long noOpMs, int noOpReads, long pageMs,
