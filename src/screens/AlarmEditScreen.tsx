@@ -14,6 +14,7 @@ import {
 import { TimePicker } from "../ui/time_picker/TimePicker";
 import { BackArrowIcon } from "../ui/widgets/BackArrowIcon";
 import { useConfirmDialog } from "../ui/widgets/ConfirmDialog";
+import { GradientSwitch } from "../ui/widgets/GradientSwitch";
 import { PlusButton } from "./ringing/GlyphButtons";
 import { ringsInMessage } from "./ringsInMessage";
 import { dayLetters, dayNameKeys } from "./weekDays";
@@ -25,15 +26,26 @@ interface EditValues {
   time: TimeOfDay;
   days: readonly number[];
   title: string;
+  skipHolidays: boolean;
 }
 
 function initialValues(alarm: AlarmModel | undefined, clock: Clock): EditValues {
   if (alarm) {
     // A set in stored order: a repeated day counts once, where it first stood.
-    return { time: alarm.timeOfDay, days: [...new Set(alarm.days)], title: alarm.body };
+    return {
+      time: alarm.timeOfDay,
+      days: [...new Set(alarm.days)],
+      title: alarm.body,
+      skipHolidays: alarm.skipHolidays === true,
+    };
   }
   const now = localDateTimeAt(clock.now(), clock.timeZone());
-  return { time: { hour: now.hour, minute: now.minute }, days: everyDay, title: "" };
+  return {
+    time: { hour: now.hour, minute: now.minute },
+    days: everyDay,
+    title: "",
+    skipHolidays: false,
+  };
 }
 
 /** Removes the day when present, otherwise appends it: the order of choosing is kept. */
@@ -68,6 +80,7 @@ export function AlarmEditScreen() {
   const [time, setTime] = useState(initial.time);
   const [days, setDays] = useState(initial.days);
   const [title, setTitle] = useState(initial.title);
+  const [skipHolidays, setSkipHolidays] = useState(initial.skipHolidays);
   const titleInput = useRef<HTMLInputElement | null>(null);
   const saving = useRef(false);
 
@@ -91,6 +104,7 @@ export function AlarmEditScreen() {
         body: title.trim(),
         days,
         time,
+        skipHolidays,
       });
       if (!stillShown()) return;
       const message = ringsInMessage(
@@ -176,6 +190,18 @@ export function AlarmEditScreen() {
             );
           })}
         </div>
+
+        {/* A one-time alarm rings on the date it is set for: the switch is for repeating ones. */}
+        {days.length > 0 && (
+          <div className="edit-switch-row">
+            <span className="edit-switch-label">{texts.skipHolidaysLabel}</span>
+            <GradientSwitch
+              value={skipHolidays}
+              onChange={setSkipHolidays}
+              aria-label={texts.skipHolidaysLabel}
+            />
+          </div>
+        )}
 
         <form className="edit-title-form" onSubmit={onSubmit}>
           <label className="edit-title-field">

@@ -3,6 +3,7 @@ import type { AlarmModel } from "../alarms/alarmModel";
 import { addDays, type LocalDate, sameDate, weekdayOf } from "../alarms/localDateTime";
 import type { TimeOfDay } from "../alarms/timeOfDay";
 import type { TextTable } from "../l10n";
+import { formatShortDate } from "../l10n/dateFormat";
 import { formatTimeOfDay } from "../l10n/timeFormat";
 import { appTextStyle } from "../ui/textStyles";
 import { GradientSwitch } from "../ui/widgets/GradientSwitch";
@@ -99,6 +100,10 @@ export function AlarmEntry({
       : onceDate
         ? `${texts.onceText} · ${dayWord(onceDate, today, texts)}`
         : texts.onceText;
+  const holiday = alarm.enabled ? alarm.nextHoliday : undefined;
+  const holidayText = holiday
+    ? texts.holidaySkipText(holiday.name, formatShortDate(holiday.date, texts.languageCode))
+    : undefined;
   const snooze = alarm.snoozedUntil;
   const snoozeText = snooze
     ? texts.snoozedUntilText(
@@ -118,6 +123,7 @@ export function AlarmEntry({
       texts={texts}
       position={position}
       skipText={skipText}
+      holidayText={holidayText}
       snoozeText={snoozeText}
       canSkip={alarm.enabled && alarm.days.length > 0}
       onOpen={handlers.open}
@@ -139,6 +145,8 @@ interface AlarmCardProps {
   position: boolean;
   /** "Skips tomorrow 07:00" while a skip is pending. */
   skipText: string | undefined;
+  /** "Skips Easter Monday on Mon, 21 Apr" for an alarm that leaves public holidays out. */
+  holidayText: string | undefined;
   /** "Snoozed until 7:15 AM" while a snooze of it is armed. */
   snoozeText: string | undefined;
   canSkip: boolean;
@@ -156,6 +164,7 @@ const AlarmCard = memo(function AlarmCard({
   texts,
   position,
   skipText,
+  holidayText,
   snoozeText,
   canSkip,
   onOpen,
@@ -213,7 +222,7 @@ const AlarmCard = memo(function AlarmCard({
     <div
       className={[
         "alarm-entry raised",
-        skipText || snoozeText ? "alarm-entry-noted" : "",
+        skipText || snoozeText || holidayText ? "alarm-entry-noted" : "",
         skipText ? "alarm-entry-skipped" : "",
       ]
         .filter(Boolean)
@@ -274,6 +283,11 @@ const AlarmCard = memo(function AlarmCard({
       <GradientSwitch value={position} aria-label={time} onChange={onToggle} />
       {skipText && (
         <EntryNote id={skipId} text={skipText} action={texts.undoLabel} onAction={onUndoSkip} />
+      )}
+      {holidayText && (
+        <span className="alarm-entry-note alarm-entry-holiday">
+          <span>{holidayText}</span>
+        </span>
       )}
       {snoozeText && (
         <EntryNote

@@ -40,6 +40,7 @@ import { HomeNotices } from "./HomeNotices";
 import { PauseNotice } from "./PauseNotice";
 import { PlusButton } from "./ringing/GlyphButtons";
 import { ringsInMessage } from "./ringsInMessage";
+import { useHolidayFailureMessage } from "./useHolidayFailureMessage";
 import "./home.css";
 
 // A cog: eight teeth around a ring with a hole, on a 24-unit square.
@@ -185,6 +186,7 @@ export function HomeScreen() {
   const [importing, setImporting] = useState(false);
   const importEnded = useCallback(() => setImporting(false), []);
   const showMessage = useShowMessage();
+  useHolidayFailureMessage();
   const today = useToday(platform.clock);
   // Beneath another screen the face and the animation cannot be seen: no need to run.
   const onTop = useLocation().pathname === "/";

@@ -24,7 +24,7 @@ describe("backup file", () => {
     const text = encodeBackup(alarms, settings, Date.UTC(2025, 0, 6));
     expect(JSON.parse(text)).toMatchObject({
       format: "dawnix-alarms",
-      version: 2,
+      version: 3,
       exportedAt: "2025-01-06T00:00:00.000Z",
       alarms: [{ time: "07:05", days: [5, 1], enabled: true, title: 'Work "early" ☕' }, {}, {}],
       settings: { alarmSoundFile: "birds.mp3", alarmVolume: 0.3, alarmScreenType: "qr" },
@@ -32,7 +32,12 @@ describe("backup file", () => {
     const { alarmAudioPath: _, ...rest } = settings;
     expect(readBackup(text)).toEqual({
       ok: true,
-      backup: { alarms, settings: { ...rest, alarmSoundFile: "birds.mp3" }, pauseUntil: "" },
+      backup: {
+        alarms,
+        settings: { ...rest, alarmSoundFile: "birds.mp3" },
+        pauseUntil: "",
+        holidays: null,
+      },
     });
     const builtIn = encodeBackup([], { ...settings, alarmAudioPath: defaultAlarmAudioPath }, 0);
     expect(readBackup(builtIn)).toMatchObject({
@@ -64,7 +69,7 @@ describe("backup file", () => {
     [
       "a newer format",
       edit((f) => {
-        f.version = 3;
+        f.version = 4;
       }),
       { kind: "newer" },
     ],
@@ -283,6 +288,52 @@ describe("backup file", () => {
       expect(readBackup(JSON.stringify({ ...JSON.parse(paused), pauseUntil: bad }))).toEqual({
         ok: false,
         problem: { kind: "invalid", field: "pauseUntil" },
+      });
+    }
+  });
+
+  it("carries the holiday switch and country from version 3 on; older files leave them as they are", () => {
+    const skipping: AlarmRow[] = [
+      { ...alarms[0], skipHolidays: true } as AlarmRow,
+      alarms[1] as AlarmRow,
+    ];
+    const text = encodeBackup(skipping, settings, 0, undefined, { country: "DE", region: "BY" });
+    const file = JSON.parse(text);
+    expect(file.alarms.map((a: { skipHolidays: boolean }) => a.skipHolidays)).toEqual([
+      true,
+      false,
+    ]);
+    expect(file.holidays).toEqual({ country: "DE", region: "BY" });
+    expect(readBackup(text)).toMatchObject({
+      ok: true,
+      backup: { alarms: skipping, holidays: { country: "DE", region: "BY" } },
+    });
+    const whole = encodeBackup(skipping, settings, 0, undefined, { country: "FR" });
+    expect(readBackup(whole)).toMatchObject({ ok: true, backup: { holidays: { country: "FR" } } });
+
+    // A version-2 file has neither: its alarms do not skip holidays, the country stays.
+    const older = JSON.parse(text);
+    older.version = 2;
+    delete older.holidays;
+    for (const a of older.alarms) delete a.skipHolidays;
+    const read = readBackup(JSON.stringify(older));
+    expect(read.ok && read.backup.alarms.every((a) => !a.skipHolidays)).toBe(true);
+    expect(read.ok && "holidays" in read.backup).toBe(false);
+
+    type File = { holidays?: unknown; alarms: { skipHolidays?: unknown }[] };
+    const spoils: [(f: File) => void, string][] = [
+      [(f) => (f.holidays = { country: "de" }), "holidays.country"],
+      [(f) => (f.holidays = { country: "DE", region: "B/Y" }), "holidays.region"],
+      [(f) => (f.holidays = "DE"), "holidays"],
+      [(f) => ((f.alarms[0] as File["alarms"][0]).skipHolidays = "yes"), "alarms[1].skipHolidays"],
+      [(f) => delete (f.alarms[1] as File["alarms"][0]).skipHolidays, "alarms[2].skipHolidays"],
+    ];
+    for (const [spoil, field] of spoils) {
+      const spoilt = JSON.parse(text) as File;
+      spoil(spoilt);
+      expect(readBackup(JSON.stringify(spoilt))).toEqual({
+        ok: false,
+        problem: { kind: "invalid", field },
       });
     }
   });

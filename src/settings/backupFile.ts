@@ -1,7 +1,9 @@
 /**
- * The alarm backup file: one JSON object with the alarms (time, days, on/off, title), the
- * seven settings and, from version 2, the pause of all alarms ("pauseUntil": a date or
- * null). Custom sound files are not in it; the chosen one is kept by name.
+ * The alarm backup file: one JSON object with the alarms (time, days, on/off, title and,
+ * from version 3, "skipHolidays"), the seven settings, from version 2 the pause of all
+ * alarms ("pauseUntil": a date or null) and from version 3 the country whose public
+ * holidays are skipped ("holidays": {"country", "region"} or null for the phone's region).
+ * Custom sound files are not in it; the chosen one is kept by name.
  *
  * The file comes from outside, so reading it checks every field before anything is
  * handed on: a file is either taken whole or refused with the first problem found.
@@ -9,6 +11,7 @@
 import { type AlarmRow, dateKey, maxTitleLength, parseDateKey } from "../alarms/alarmRow";
 import type { LocalDate } from "../alarms/localDateTime";
 import type { TimeOfDay } from "../alarms/timeOfDay";
+import type { HolidayPlace } from "../holidays/publicHolidays";
 import {
   type AlarmScreenType,
   alarmScreenTypes,
@@ -21,7 +24,7 @@ import {
 /** What marks a file as ours. */
 export const backupFormat = "dawnix-alarms";
 /** Raised when the file's form changes; a newer file is refused rather than half read. */
-export const backupVersion = 2;
+export const backupVersion = 3;
 export const backupFileName = "dawnix_alarms.json";
 export { maxTitleLength };
 /** One alarm per minute of the day at most; a file far larger than that is not a backup. */
@@ -47,6 +50,12 @@ export interface Backup {
    * a version-1 file, which leaves the pause as it is.
    */
   readonly pauseUntil?: string;
+  /**
+   * The country (and region) whose public holidays are skipped, null when none was chosen
+   * (the phone's region counts); absent in a file older than version 3, which leaves the
+   * choice as it is.
+   */
+  readonly holidays?: HolidayPlace | null;
 }
 
 export type BackupProblem =
@@ -73,6 +82,7 @@ export function encodeBackup(
   settings: SettingsState,
   exportedAt: number,
   pauseUntil?: LocalDate,
+  holidays?: HolidayPlace,
 ): string {
   const { alarmAudioPath, ...rest } = settings;
   return JSON.stringify(
@@ -85,6 +95,7 @@ export function encodeBackup(
         days: a.days,
         enabled: a.enabled,
         title: a.body,
+        skipHolidays: a.skipHolidays === true,
       })),
       settings: {
         ...rest,
@@ -92,6 +103,7 @@ export function encodeBackup(
           alarmAudioPath === defaultAlarmAudioPath ? null : fileNameOf(alarmAudioPath),
       },
       pauseUntil: pauseUntil ? dateKey(pauseUntil) : null,
+      holidays: holidays ? { country: holidays.country, region: holidays.region ?? null } : null,
     },
     null,
     1,
@@ -135,16 +147,35 @@ function readDays(value: unknown, path: string): number[] {
   return days;
 }
 
-function readAlarm(value: unknown, path: string): AlarmRow {
+function readAlarm(value: unknown, path: string, version: number): AlarmRow {
   if (!isObject(value)) throw new Invalid(path);
   const title = field(value, "title", `${path}.title`, isString);
   if (title.length > maxTitleLength) throw new Invalid(`${path}.title`);
+  const skipHolidays =
+    version >= 3 && field(value, "skipHolidays", `${path}.skipHolidays`, isBoolean);
   return {
     time: readTime(value.time, `${path}.time`),
     days: readDays(value.days, `${path}.days`),
     enabled: field(value, "enabled", `${path}.enabled`, isBoolean),
     body: title,
+    ...(skipHolidays ? { skipHolidays } : {}),
   };
+}
+
+const countryCode = /^[A-Z]{2}$/;
+// The library's region codes: letters and digits ("BY", "67", "NSW").
+const regionCode = /^[A-Za-z0-9]{1,10}$/;
+
+function readHolidays(value: unknown): HolidayPlace | null {
+  if (value === null) return null;
+  if (!isObject(value)) throw new Invalid("holidays");
+  const { country, region } = value;
+  if (typeof country !== "string" || !countryCode.test(country)) {
+    throw new Invalid("holidays.country");
+  }
+  if (region === null || region === undefined) return { country };
+  if (typeof region !== "string" || !regionCode.test(region)) throw new Invalid("holidays.region");
+  return { country, region };
 }
 
 function readSoundFile(value: unknown, path: string): string | null {
@@ -212,7 +243,7 @@ export function readBackup(text: string): ReadBackup {
     const alarms: AlarmRow[] = [];
     const seen = new Set<string>();
     parsed.alarms.forEach((value, i) => {
-      const alarm = readAlarm(value, `alarms[${i + 1}]`);
+      const alarm = readAlarm(value, `alarms[${i + 1}]`, version);
       const key = `${alarm.time.hour}:${alarm.time.minute}`;
       // Two alarms at one time cannot both be kept: the file was not written by us.
       if (seen.has(key)) throw new Invalid(`alarms[${i + 1}].time`);
@@ -225,7 +256,9 @@ export function readBackup(text: string): ReadBackup {
     if (pause !== null && (typeof pause !== "string" || !parseDateKey(pause))) {
       throw new Invalid("pauseUntil");
     }
-    return { ok: true, backup: { alarms, settings, pauseUntil: pause ?? "" } };
+    if (version < 3) return { ok: true, backup: { alarms, settings, pauseUntil: pause ?? "" } };
+    const holidays = readHolidays(parsed.holidays);
+    return { ok: true, backup: { alarms, settings, pauseUntil: pause ?? "", holidays } };
   } catch (error) {
     if (error instanceof Invalid) {
       return { ok: false, problem: { kind: "invalid", field: error.field } };

@@ -14,7 +14,7 @@ import {
 } from "../settings/settingsState";
 import { openSettingsStore } from "../settings/settingsStore";
 import { createAlarmListContainer } from "./alarmListContainer";
-import { importedSettings } from "./restoreBackup";
+import { chosenHolidayPlace, importedSettings } from "./restoreBackup";
 import { createSettingsContainer } from "./settingsContainer";
 
 const flush = async () => {
@@ -110,6 +110,24 @@ describe("importing a backup", () => {
       });
     }
     expect(env.alarmList.store.getState().alarms).toHaveLength(3);
+  });
+
+  it("brings the holiday switch and the chosen country; a file without a country clears the choice", async () => {
+    const env = await setup();
+    const deps = { settings: env.settings, service: env.service, customSounds: [] };
+    await env.alarmList.importAlarms(
+      [{ ...(imported[0] as AlarmRow), skipHolidays: true }],
+      importedSettings(fileSettings, deps, "", { country: "AT", region: "9" }),
+    );
+    expect(await env.database.readRow({ hour: 7, minute: 0 })).toMatchObject({
+      skipHolidays: true,
+    });
+    expect(chosenHolidayPlace(env.store)).toEqual({ country: "AT", region: "9" });
+    // A version-2 file leaves the choice alone; one that chose none clears it.
+    await env.alarmList.importAlarms([], importedSettings(fileSettings, deps, ""));
+    expect(chosenHolidayPlace(env.store)).toEqual({ country: "AT", region: "9" });
+    await env.alarmList.importAlarms([], importedSettings(fileSettings, deps, "", null));
+    expect(chosenHolidayPlace(env.store)).toBeUndefined();
   });
 
   it("falls back to the built-in sound when this device lacks the named file", async () => {

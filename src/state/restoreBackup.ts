@@ -1,3 +1,4 @@
+import { type HolidayPlace, holidayCountryKey, holidayRegionKey } from "../holidays/publicHolidays";
 import type { AlarmService } from "../platform/alarmService";
 import { pauseUntilKey } from "../scheduling/pause";
 import { reapplySound, reapplyVibration, reapplyVolume } from "../scheduling/reapply";
@@ -5,6 +6,7 @@ import type { BackupSettings } from "../settings/backupFile";
 import {
   defaultAlarmAudioPath,
   type SettingName,
+  type SettingsReader,
   type SettingsState,
   settingsKeys,
   storedSetting,
@@ -59,6 +61,7 @@ export function importedSettings(
   backup: BackupSettings,
   deps: RestoreDeps,
   pauseUntil?: string,
+  holidays?: HolidayPlace | null,
 ): ImportedSettings {
   const { settings } = deps;
   const values: SettingsState = {
@@ -78,6 +81,13 @@ export function importedSettings(
       ...(pauseUntil === undefined
         ? []
         : [{ key: pauseUntilKey, stored: { type: "string", value: pauseUntil } as const }]),
+      // "" is no country chosen: the phone's region counts, as on a new phone.
+      ...(holidays === undefined
+        ? []
+        : [
+            { key: holidayCountryKey, value: holidays?.country ?? "" },
+            { key: holidayRegionKey, value: holidays?.region ?? "" },
+          ].map(({ key, value }) => ({ key, stored: { type: "string", value } as const }))),
     ],
     storage: settings.storage,
     landed: async () => {
@@ -87,4 +97,12 @@ export function importedSettings(
       await reapplyChanged(before, settings.store.getState(), deps.service);
     },
   };
+}
+
+/** The country (and region) chosen in the settings, for a backup; undefined when none was. */
+export function chosenHolidayPlace(storage: SettingsReader): HolidayPlace | undefined {
+  const country = storage.getValue(holidayCountryKey, "string");
+  if (!country) return undefined;
+  const region = storage.getValue(holidayRegionKey, "string");
+  return region ? { country, region } : { country };
 }

@@ -17,7 +17,7 @@ import {
   useSettingsContainer,
   useShowMessage,
 } from "../../state/containers";
-import { importedSettings } from "../../state/restoreBackup";
+import { chosenHolidayPlace, importedSettings } from "../../state/restoreBackup";
 import { debugLog, failureText } from "../../support/debugLog";
 import { useConfirmDialog } from "../../ui/widgets/ConfirmDialog";
 import { SettingsTile } from "./SettingsTile";
@@ -54,12 +54,14 @@ export function BackupRows() {
       days: a.days,
       enabled: a.enabled,
       body: a.body,
+      ...(a.skipHolidays ? { skipHolidays: a.skipHolidays } : {}),
     }));
     const text = encodeBackup(
       rows,
       settings.store.getState(),
       platform.clock.now(),
       alarmList.store.getState().pausedUntil,
+      chosenHolidayPlace(settings.storage),
     );
     const path = await platform.filePicker.saveJson(backupFileName, text);
     if (path !== undefined && stillShown()) showMessage(texts.fileSavedText(path));
@@ -124,7 +126,7 @@ function useBackupImport(): { run: () => Promise<void>; dialog: ReactNode } {
       showMessage(problemText(read.problem, texts));
       return;
     }
-    const { alarms, settings: fileSettings, pauseUntil } = read.backup;
+    const { alarms, settings: fileSettings, pauseUntil, holidays } = read.backup;
     const current = alarmList.store.getState().alarms;
     const use24 = settings.store.getState().use24HourFormat;
     const merged = alarms
@@ -159,6 +161,7 @@ function useBackupImport(): { run: () => Promise<void>; dialog: ReactNode } {
             customSounds: sounds.store.getState().sounds,
           },
           pauseUntil,
+          holidays,
         ),
       );
     } catch (error) {

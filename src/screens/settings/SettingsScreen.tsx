@@ -21,6 +21,7 @@ import { GradientSwitch } from "../../ui/widgets/GradientSwitch";
 import { StoredSelect } from "../../ui/widgets/StoredSelect";
 import { AlarmSoundRow } from "./AlarmSoundRow";
 import { BackupRows } from "./BackupRows";
+import { HolidayRows } from "./HolidayRows";
 import { PauseRow } from "./PauseRow";
 import { SpeakerIcon, ThemeModeIcon } from "./SettingsIcons";
 import { SettingsTile } from "./SettingsTile";
@@ -150,6 +151,7 @@ export function SettingsScreen() {
           }
         />
         <PauseRow />
+        <HolidayRows />
         <BackupRows />
       </div>
     </div>
