@@ -55,7 +55,15 @@ describe("new alarm", () => {
     expect(save?.title).toBe("Add Alarm");
     await user.click(save as HTMLElement);
     expect(alarms.calls).toEqual([
-      ["saveAlarm", { body: "", days: [1, 2, 3, 4, 5, 6, 7], time: { hour: 7, minute: 42 } }],
+      [
+        "saveAlarm",
+        {
+          body: "",
+          days: [1, 2, 3, 4, 5, 6, 7],
+          time: { hour: 7, minute: 42 },
+          skipHolidays: false,
+        },
+      ],
     ]);
     await waitFor(() => expect(currentPath()).toBe("/"));
   });
@@ -66,7 +74,7 @@ describe("new alarm", () => {
     expect(pressed()).toEqual([]);
     await user.click(saveButton("Add Alarm") as HTMLElement);
     expect(alarms.calls).toEqual([
-      ["saveAlarm", { body: "", days: [], time: { hour: 7, minute: 42 } }],
+      ["saveAlarm", { body: "", days: [], time: { hour: 7, minute: 42 }, skipHolidays: false }],
     ]);
     await waitFor(() => expect(currentPath()).toBe("/"));
   });
@@ -79,7 +87,15 @@ describe("new alarm", () => {
     await user.click(chip("Monday"));
     await user.type(titleField(), "  Gym  {Enter}");
     expect(alarms.calls).toEqual([
-      ["saveAlarm", { body: "Gym", days: [2, 4, 5, 6, 7, 3, 1], time: { hour: 7, minute: 42 } }],
+      [
+        "saveAlarm",
+        {
+          body: "Gym",
+          days: [2, 4, 5, 6, 7, 3, 1],
+          time: { hour: 7, minute: 42 },
+          skipHolidays: false,
+        },
+      ],
     ]);
     await waitFor(() => expect(currentPath()).toBe("/"));
   });
@@ -95,7 +111,15 @@ describe("new alarm", () => {
     await user.keyboard("30");
     await user.click(saveButton("Add Alarm") as HTMLElement);
     expect(alarms.calls).toEqual([
-      ["saveAlarm", { body: "", days: [1, 2, 3, 4, 5, 6, 7], time: { hour: 6, minute: 30 } }],
+      [
+        "saveAlarm",
+        {
+          body: "",
+          days: [1, 2, 3, 4, 5, 6, 7],
+          time: { hour: 6, minute: 30 },
+          skipHolidays: false,
+        },
+      ],
     ]);
   });
 
@@ -120,6 +144,45 @@ describe("new alarm", () => {
   });
 });
 
+describe("skip public holidays", () => {
+  it("is off for a new alarm, saved as chosen, and offered only while days are chosen", async () => {
+    const { alarms, user } = renderEdit();
+    const holidays = () => screen.queryByRole("switch", { name: "Skip public holidays" });
+    expect(holidays()?.getAttribute("aria-checked")).toBe("false");
+    await user.click(holidays() as HTMLElement);
+    for (const name of dayNames) await user.click(chip(name));
+    expect(holidays()).toBeNull();
+    await user.click(chip("Monday"));
+    expect(holidays()?.getAttribute("aria-checked")).toBe("true");
+    await user.click(saveButton("Add Alarm") as HTMLElement);
+    expect(alarms.calls).toEqual([
+      ["saveAlarm", { body: "", days: [1], time: { hour: 7, minute: 42 }, skipHolidays: true }],
+    ]);
+  });
+
+  it("an alarm that skips them shows the switch on, and an edit can turn it off", async () => {
+    const alarm: AlarmModel = { ...runAlarm, skipHolidays: true };
+    const { alarms, currentPath, user } = renderEdit(alarm);
+    const holidays = screen.getByRole("switch", { name: "Skip public holidays" });
+    expect(holidays.getAttribute("aria-checked")).toBe("true");
+    await user.click(holidays);
+    await user.click(saveButton("Edit Alarm") as HTMLElement);
+    await waitFor(() => expect(currentPath()).toBe("/"));
+    expect(alarms.calls).toEqual([
+      [
+        "saveAlarm",
+        {
+          original: alarm,
+          body: "Run",
+          days: [5, 1, 3],
+          time: runAlarm.timeOfDay,
+          skipHolidays: false,
+        },
+      ],
+    ]);
+  });
+});
+
 describe("existing alarm", () => {
   it.each([
     ["an enabled alarm", true],
@@ -136,7 +199,13 @@ describe("existing alarm", () => {
     expect(alarms.calls).toEqual([
       [
         "saveAlarm",
-        { original: alarm, body: "Run", days: [5, 1, 3], time: { hour: 7, minute: 15 } },
+        {
+          original: alarm,
+          body: "Run",
+          days: [5, 1, 3],
+          time: { hour: 7, minute: 15 },
+          skipHolidays: false,
+        },
       ],
     ]);
     expect((alarms.calls[0]?.[1] as EditedAlarm | undefined)?.original).toBe(alarm);
@@ -152,7 +221,7 @@ describe("existing alarm", () => {
     await user.click(saveButton("Add Alarm") as HTMLElement);
     await waitFor(() => expect(currentPath()).toBe("/"));
     expect(alarms.calls).toEqual([
-      ["saveAlarm", { body: "", days: [1, 2, 3, 4, 5, 6, 7], time: at }],
+      ["saveAlarm", { body: "", days: [1, 2, 3, 4, 5, 6, 7], time: at, skipHolidays: false }],
     ]);
   });
 

@@ -224,4 +224,17 @@ describe("AlarmEntry menu", () => {
       expect(calls.onSwitch).not.toHaveBeenCalled();
     },
   );
+
+  it("names the next public holiday it leaves out, while it is on", () => {
+    const alarm: AlarmModel = {
+      ...alarmAt7([1], true),
+      skipHolidays: true,
+      nextHoliday: { date: { year: 2025, month: 4, day: 21 }, name: "Easter Monday" },
+    };
+    const props = { use24HourFormat: false, texts, today, ...callbacks() };
+    const { rerender } = render(<AlarmEntry alarm={alarm} {...props} />);
+    expect(screen.getByText("Skips Easter Monday on Mon, Apr 21")).toBeTruthy();
+    rerender(<AlarmEntry alarm={{ ...alarm, enabled: false }} {...props} />);
+    expect(screen.queryByText(/Easter Monday/)).toBeNull();
+  });
 });
