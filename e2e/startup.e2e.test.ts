@@ -52,7 +52,7 @@ describe("start-up", () => {
     ).toBe("#8E98A1");
   });
 
-  it("keeps alarms.db at version 5 with the exact schema, and a written row across a reload", async () => {
+  it("keeps alarms.db at version 6 with the exact schema, and a written row across a reload", async () => {
     app = await openApp();
     const { page } = app;
     await appReady(page);
@@ -72,9 +72,9 @@ describe("start-up", () => {
       };
     });
     expect(schema).toEqual({
-      version: 5,
+      version: 6,
       create: [
-        "CREATE TABLE alarms(time TEXT PRIMARY KEY, days TEXT, enabled INTEGER, body TEXT, skipDate TEXT DEFAULT NULL)",
+        "CREATE TABLE alarms(time TEXT PRIMARY KEY, days TEXT, enabled INTEGER, body TEXT, skipDate TEXT DEFAULT NULL, skipHolidays INTEGER NOT NULL DEFAULT 0)",
         "CREATE TABLE importJournal(id INTEGER PRIMARY KEY CHECK (id = 1), journal TEXT NOT NULL)",
       ],
       others: 1, // the primary key's own index
@@ -83,7 +83,7 @@ describe("start-up", () => {
     await appReady(page);
     const rows = await page.evaluate(() => window.__dawnix?.sql("SELECT * FROM alarms"));
     expect(rows).toEqual([
-      { time: "6:30", days: "1,2,3", enabled: 1, body: "Gym", skipDate: null },
+      { time: "6:30", days: "1,2,3", enabled: 1, body: "Gym", skipDate: null, skipHolidays: 0 },
     ]);
     await page.getByRole("switch", { name: "6:30 AM" }).waitFor();
   });

@@ -2,12 +2,12 @@ import { describe, expect, it } from "vitest";
 import { openAlarmDatabase } from "../alarms/alarmDatabase";
 import { atTime, instantOf } from "../alarms/localDateTime";
 import type { RingSettings } from "../alarms/ringSettings";
+import { createHolidayService, type HolidayService } from "../holidays/holidayService";
 import {
-  createHolidayService,
-  type HolidayLibrary,
+  type HolidayCalendar,
   holidayCountryKey,
   holidayDatesKey,
-} from "../holidays/holidayService";
+} from "../holidays/publicHolidays";
 import { FakeAlarmService } from "../platform/fake/fakeAlarmService";
 import { FakeClock } from "../platform/fake/fakeClock";
 import { FakePreferencesService } from "../platform/fake/fakePreferences";
@@ -27,7 +27,8 @@ const seven = { hour: 7, minute: 0 };
 async function setup(options: {
   nowMs?: number;
   country?: string;
-  load?: () => Promise<HolidayLibrary>;
+  /** Stands in for the holiday chunk's loading; it loads by default. */
+  calendar?: (service: HolidayService, nowMs: number, zone: string) => Promise<HolidayCalendar>;
   languages?: readonly string[];
 }) {
   const settings = await openSettingsStore(new FakePreferencesService());
@@ -39,16 +40,22 @@ async function setup(options: {
     storage: settings,
     languages: () => options.languages ?? ["de-DE"],
     language: () => "en",
-    ...(options.load ? { load: options.load } : {}),
   });
-  const container = createAlarmListContainer({ service, clock, settings, database, holidays });
+  const calendar = options.calendar ?? ((s, nowMs, z) => s.calendar(nowMs, z));
+  const container = createAlarmListContainer({
+    service,
+    clock,
+    settings,
+    database,
+    holidays: { calendar: (nowMs, z) => calendar(holidays, nowMs, z) },
+  });
   await container.firstLoad;
   const armedDates = async () =>
     (await service.armedAlarms())
       .map((s) => s.dateTime)
       .sort((a, b) => instantOf(a, zone) - instantOf(b, zone))
       .map((t) => `${t.month}-${t.day} ${t.hour}:${t.minute}`);
-  return { settings, clock, service, holidays, container, armedDates };
+  return { settings, clock, service, holidays, container, armedDates, database };
 }
 
 const week = (days: readonly number[], hour = "7:0") => days.map((d) => `4-${d} ${hour}`);
@@ -125,7 +132,12 @@ describe("skipping public holidays", () => {
 
   it("skipping the next ringing skips the one after the holiday", async () => {
     const env = await setup({});
-    await env.container.saveAlarm("Work", [1, 2, 3], seven, true);
+    await env.container.saveAlarm({
+      body: "Work",
+      days: [1, 2, 3],
+      time: seven,
+      skipHolidays: true,
+    });
     await env.container.skipNext(seven);
     expect(env.container.store.getState().alarms[0]?.skip).toEqual({
       year: 2025,
@@ -133,6 +145,38 @@ describe("skipping public holidays", () => {
       day: 22,
     });
     expect(await env.armedDates()).toEqual(week([23]));
+  });
+
+  it("shows the list at start without waiting for the holiday code to load", async () => {
+    const first = await setup({});
+    await first.container.saveAlarm({
+      body: "Work",
+      days: everyDay,
+      time: seven,
+      skipHolidays: true,
+    });
+    let loaded: () => void = () => undefined;
+    const later = new Promise<void>((done) => {
+      loaded = done;
+    });
+    const { database } = first;
+    const container = createAlarmListContainer({
+      service: first.service,
+      clock: first.clock,
+      settings: first.settings,
+      database,
+      holidays: {
+        calendar: async (nowMs, z) => {
+          await later;
+          return first.holidays.calendar(nowMs, z);
+        },
+      },
+    });
+    await new Promise<void>((done) => setTimeout(done, 20));
+    expect(container.store.getState()).toMatchObject({ loaded: true, alarms: [{ body: "Work" }] });
+    loaded();
+    await container.firstLoad;
+    expect(container.store.getState().alarms[0]?.nextHoliday?.name).toBe("Easter Monday");
   });
 
   it("a country the library does not know skips nothing", async () => {
@@ -151,13 +195,12 @@ describe("skipping public holidays", () => {
     expect(env.settings.getValue(holidayDatesKey, "string")).toBe("[]");
   });
 
-  it("a holiday list that fails to load skips nothing and is reported; the next refresh tries again", async () => {
+  it("a holiday list that fails to load skips nothing and is told; the next refresh tries again", async () => {
     let fail = true;
-    const real = () => import("../holidays/holidayLibrary");
     const env = await setup({
-      load: () => (fail ? Promise.reject(new Error("chunk lost")) : real()),
+      calendar: (service, nowMs, z) =>
+        fail ? Promise.reject(new Error("chunk lost")) : service.calendar(nowMs, z),
     });
-    await env.settings.setString(holidayDatesKey, '["2025-04-21"]');
     await env.container.saveAlarm({
       body: "Work",
       days: everyDay,
@@ -165,13 +208,12 @@ describe("skipping public holidays", () => {
       skipHolidays: true,
     });
     expect(await env.armedDates()).toEqual(week([20, 21, 22, 23, 24, 25, 26]));
-    expect(env.holidays.failed.get()).toBe(true);
-    // The phone must not skip what the page rings on.
-    expect(env.settings.getValue(holidayDatesKey, "string")).toBe("[]");
+    expect(env.container.store.getState().holidaysFailed).toBe(true);
+    expect(env.container.store.getState().alarms[0]?.nextHoliday).toBeUndefined();
 
     fail = false;
     await env.container.refresh();
-    expect(env.holidays.failed.get()).toBe(false);
+    expect(env.container.store.getState().holidaysFailed).toBeUndefined();
     expect(await env.armedDates()).toEqual(week([20, 22, 23, 24, 25, 26]));
   });
 
