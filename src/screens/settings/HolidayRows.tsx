@@ -4,6 +4,7 @@ import type { HolidayPlace } from "../../holidays/publicHolidays";
 import { useTexts } from "../../l10n";
 import { useAlarmList, useAlarmListContainer, useHolidays } from "../../state/containers";
 import { debugLog, failureText } from "../../support/debugLog";
+import { StoredSelect } from "../../ui/widgets/StoredSelect";
 import { SettingsTile } from "./SettingsTile";
 
 /** The choice shown while no country can be told; the same in every language. */
@@ -105,12 +106,12 @@ function HolidaySection({ loaded }: { loaded: Loaded }) {
           label={texts.holidayCountryLabel}
           labelFor={countryId}
           control={
-            <select
+            <StoredSelect
               id={countryId}
               className="settings-select"
               value={shownPlace?.country ?? ""}
-              onChange={(event) => {
-                if (event.target.value !== "") choose({ country: event.target.value });
+              onPick={(country) => {
+                if (country !== "") choose({ country });
               }}
             >
               {!known && (
@@ -125,7 +126,7 @@ function HolidaySection({ loaded }: { loaded: Loaded }) {
                   {name}
                 </option>
               ))}
-            </select>
+            </StoredSelect>
           }
         />
       )}
@@ -135,12 +136,11 @@ function HolidaySection({ loaded }: { loaded: Loaded }) {
           label={texts.holidayRegionLabel}
           labelFor={regionId}
           control={
-            <select
+            <StoredSelect
               id={regionId}
               className="settings-select"
               value={shownPlace.region ?? ""}
-              onChange={(event) => {
-                const region = event.target.value;
+              onPick={(region) => {
                 choose(
                   region
                     ? { country: shownPlace.country, region }
@@ -154,7 +154,7 @@ function HolidaySection({ loaded }: { loaded: Loaded }) {
                   {name}
                 </option>
               ))}
-            </select>
+            </StoredSelect>
           }
         />
       )}
