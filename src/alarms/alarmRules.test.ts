@@ -175,6 +175,35 @@ describe("savedRow", () => {
       row(nine, [6, 4], false, "other"),
       row(nine, [6, 4, 2], false, "new"),
     ],
+    [
+      "the screen's holiday switch is saved",
+      { body: "", days: [1], time: seven, skipHolidays: true },
+      undefined,
+      { ...row(seven, [1], true), skipHolidays: true },
+    ],
+    [
+      "the screen turning it off onto an alarm that skipped them: off",
+      {
+        original: listed(row(seven, [1], true)),
+        body: "",
+        days: [1],
+        time: nine,
+        skipHolidays: false,
+      },
+      { ...row(nine, [2], true), skipHolidays: true },
+      row(nine, [2, 1], true),
+    ],
+    [
+      "an edit that does not say keeps the alarm's own switch",
+      {
+        original: { ...listed(row(seven, [1], true)), skipHolidays: true },
+        body: "",
+        days: [1],
+        time: seven,
+      },
+      undefined,
+      { ...row(seven, [1], true), skipHolidays: true },
+    ],
   ])("%s", (_, edited, stored, expected) => {
     expect(savedRow(edited, stored)).toEqual(expected);
   });
@@ -197,6 +226,17 @@ describe("mergeImported", () => {
       row(nine, [6, 7], true, "kept title"),
       row({ hour: 10, minute: 30 }, [3], true, "new"),
     ]);
+  });
+
+  it("skips public holidays when either alarm did", () => {
+    const skipping = { ...row(seven, [1], true), skipHolidays: true as const };
+    expect(mergeImported([skipping], [row(seven, [2], true)])).toEqual([
+      { ...row(seven, [1, 2], true), skipHolidays: true },
+    ]);
+    expect(mergeImported([row(seven, [1], true)], [{ ...skipping, days: [3] }])).toEqual([
+      { ...row(seven, [1, 3], true), skipHolidays: true },
+    ]);
+    expect(mergeImported([], [row(nine, [2], true)])).toEqual([row(nine, [2], true)]);
   });
 });
 

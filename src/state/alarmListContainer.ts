@@ -30,7 +30,6 @@ import { commitImport } from "../alarms/importJournal";
 import { sameDate } from "../alarms/localDateTime";
 import { isSnooze, type RingSettings } from "../alarms/ringSettings";
 import { sameTimeOfDay, type TimeOfDay } from "../alarms/timeOfDay";
-import { type HolidayDates, nextSkippedHoliday, noHolidays } from "../holidays/publicHolidays";
 import {
   armComingWeek,
   armOnce,
@@ -150,29 +149,16 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
     // Looked up once for the list: most alarms have no snooze, and each lookup costs.
     const snoozes = occurrences.filter(isSnooze);
     // Known once the first list is shown: the holiday code may have to load first.
-    let left: { dates: HolidayDates; keys: ReadonlySet<string> } = {
-      dates: noHolidays,
-      keys: new Set(),
-    };
+    let left = holidays.none;
     const listed = (row: AlarmRow): AlarmModel => {
       const snoozedUntil = pendingSnoozeOf(row.time, snoozes, deps.clock);
-      const nextHoliday = skipsHolidays(row)
-        ? nextSkippedHoliday(
-            row.time,
-            row.days,
-            left.dates,
-            deps.clock.now(),
-            deps.clock.timeZone(),
-          )
-        : undefined;
       return {
         timeOfDay: row.time,
         days: row.days,
         enabled: row.enabled,
         body: row.body,
         ...(row.skip ? { skip: row.skip } : {}),
-        ...(row.skipHolidays ? { skipHolidays: row.skipHolidays } : {}),
-        ...(nextHoliday ? { nextHoliday } : {}),
+        ...holidays.listed(row, left),
         alarmSettings: [...(map.get(row.time) ?? [])],
         ...(snoozedUntil ? { snoozedUntil } : {}),
       };
@@ -304,13 +290,9 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
   async function setEnabled(time: TimeOfDay, enabled: boolean): Promise<void> {
     const row = await database.readRow(time);
     if (!row) return;
-    const written: AlarmRow = {
-      time: row.time,
-      days: row.days,
-      enabled,
-      body: row.body,
-      ...(row.skipHolidays ? { skipHolidays: row.skipHolidays } : {}),
-    };
+    // A switch starts the alarm afresh: any skip ends, the holiday switch stays.
+    const { skip: _ended, ...kept } = row;
+    const written: AlarmRow = { ...kept, enabled };
     await database.writeRow(written);
     if (enabled) {
       await refresh(await armOnceRows([written]));

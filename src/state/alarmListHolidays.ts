@@ -4,10 +4,16 @@
  * holiday before disarmed, and a calendar that could not be loaded told on the list's state.
  * Runs inside the alarm list's queued operations.
  */
+import type { AlarmModel } from "../alarms/alarmModel";
 import type { AlarmRow } from "../alarms/alarmRow";
 import { dateKey, timeKey } from "../alarms/alarmRow";
 import { isSnooze, type RingSettings } from "../alarms/ringSettings";
-import { type HolidayDates, noHolidays, skippedDates } from "../holidays/publicHolidays";
+import {
+  type HolidayDates,
+  nextSkippedHoliday,
+  noHolidays,
+  skippedDates,
+} from "../holidays/publicHolidays";
 import type { AlarmService } from "../platform/alarmService";
 import { stopOccurrence } from "../scheduling/armComingWeek";
 import { debugLog, failureText } from "../support/debugLog";
@@ -16,6 +22,14 @@ import type { AlarmListDeps } from "./alarmListTypes";
 /** Whether the row's week leaves public holidays out: on, repeating, with the switch on. */
 export const skipsHolidays = (row: AlarmRow): boolean =>
   row.enabled && row.skipHolidays === true && row.days.length > 0;
+
+/** The dates left out: by name for the cards, as keys for the arming. */
+interface LeftOut {
+  readonly dates: HolidayDates;
+  readonly keys: ReadonlySet<string>;
+}
+
+const none: LeftOut = { dates: noHolidays, keys: new Set() };
 
 /** The holiday operations over the alarm list's dependencies. */
 export function alarmListHolidays(deps: Pick<AlarmListDeps, "holidays" | "clock">) {
@@ -27,12 +41,10 @@ export function alarmListHolidays(deps: Pick<AlarmListDeps, "holidays" | "clock"
    * the arming; none when no row does, when the country is not known, or when the holiday
    * list fails to load (alarms then ring).
    */
-  async function datesFor(
-    rows: readonly AlarmRow[],
-  ): Promise<{ readonly dates: HolidayDates; readonly keys: ReadonlySet<string> }> {
+  async function datesFor(rows: readonly AlarmRow[]): Promise<LeftOut> {
     if (!deps.holidays || !rows.some(skipsHolidays)) {
       failed = false;
-      return { dates: noHolidays, keys: new Set() };
+      return none;
     }
     try {
       const calendar = await deps.holidays.calendar(deps.clock.now(), deps.clock.timeZone());
@@ -43,8 +55,17 @@ export function alarmListHolidays(deps: Pick<AlarmListDeps, "holidays" | "clock"
       // Ringing on a holiday is the lesser fault: the alarms ring, and the list says why.
       debugLog.error(`The public holiday list could not be loaded: ${failureText(error)}`);
       failed = true;
-      return { dates: noHolidays, keys: new Set() };
+      return none;
     }
+  }
+
+  /** What the listed alarm shows of holidays: its switch, and the next holiday it leaves out. */
+  function listed(row: AlarmRow, left: LeftOut): Pick<AlarmModel, "skipHolidays" | "nextHoliday"> {
+    if (!row.skipHolidays) return {};
+    const next = skipsHolidays(row)
+      ? nextSkippedHoliday(row.time, row.days, left.dates, deps.clock.now(), deps.clock.timeZone())
+      : undefined;
+    return next ? { skipHolidays: true, nextHoliday: next } : { skipHolidays: true };
   }
 
   /**
@@ -74,5 +95,5 @@ export function alarmListHolidays(deps: Pick<AlarmListDeps, "holidays" | "clock"
     return kept;
   }
 
-  return { datesFor, disarmOnHolidays, failed: () => failed };
+  return { none, datesFor, listed, disarmOnHolidays, failed: () => failed };
 }
