@@ -9,8 +9,10 @@ import {
   mergeImported,
   nextOccurrenceDate,
   nextRinging,
+  offersSkip,
   onceDate,
   savedRow,
+  shownSkip,
   sortByNextRinging,
   stillComing,
   type WeekAlarm,
@@ -300,6 +302,20 @@ describe("skips", () => {
     const at = Date.parse(now);
     const date = dateToSkip(r, comingWeek(at, zone), at);
     expect(date && ymd(date)).toBe(expected);
+  });
+
+  it.each<[string, AlarmModel, boolean, boolean]>([
+    [
+      "a repeating alarm that is on",
+      { ...listed(row(seven, [1, 3], true)), skip: mondayJan6 },
+      true,
+      true,
+    ],
+    ["one switched off", { ...listed(row(seven, [1, 3], false)), skip: mondayJan6 }, false, false],
+    ["one that rings once", listed(row(seven, [], true)), false, false],
+  ])("the list offers skip-next and shows a pending skip: %s", (_, alarm, offered, shown) => {
+    expect(offersSkip(alarm)).toBe(offered);
+    expect(shownSkip(alarm) !== undefined).toBe(shown);
   });
 });
 

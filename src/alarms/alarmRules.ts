@@ -123,6 +123,19 @@ export function listedWithoutPassedSkip(
 }
 
 /**
+ * Whether the list offers "skip next": for an alarm that is on and repeats. One that rings
+ * once is switched off instead.
+ */
+export function offersSkip(alarm: Pick<AlarmModel, "enabled" | "days">): boolean {
+  return alarm.enabled && alarm.days.length > 0;
+}
+
+/** The skip the list shows: a switched-off alarm keeps its stored skip but shows none. */
+export function shownSkip(alarm: Pick<AlarmModel, "enabled" | "skip">): LocalDate | undefined {
+  return alarm.enabled ? alarm.skip : undefined;
+}
+
+/**
  * The date "skip next" holds back: the alarm's next occurrence, for an alarm that is on and
  * rings on weekdays; undefined for one switched off or ringing once. A skip already pending
  * does not move it: skipping again names the same date.

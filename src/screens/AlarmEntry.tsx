@@ -1,5 +1,6 @@
 import { memo, type PointerEvent, useEffect, useId, useMemo, useRef, useState } from "react";
 import type { AlarmModel } from "../alarms/alarmModel";
+import { offersSkip, shownSkip } from "../alarms/alarmRules";
 import { addDays, type LocalDate, sameDate, weekdayOf } from "../alarms/localDateTime";
 import type { TimeOfDay } from "../alarms/timeOfDay";
 import type { TextTable } from "../l10n";
@@ -88,7 +89,7 @@ export function AlarmEntry({
   );
   let dayMask = 0;
   for (const day of days) if (day >= 1 && day <= 7) dayMask |= 1 << (day - 1);
-  const skip = alarm.enabled ? alarm.skip : undefined;
+  const skip = shownSkip(alarm);
   const skipText = skip ? texts.skipsText(dayWord(skip, today, texts), time) : undefined;
   // A one-time alarm shows "Once", and while on, the day its ringing is armed for.
   const onceDate = alarm.enabled
@@ -125,7 +126,7 @@ export function AlarmEntry({
       skipText={skipText}
       holidayText={holidayText}
       snoozeText={snoozeText}
-      canSkip={alarm.enabled && alarm.days.length > 0}
+      canSkip={offersSkip(alarm)}
       onOpen={handlers.open}
       onToggle={handlers.toggle}
       onSkip={handlers.skip}
