@@ -160,6 +160,8 @@ export interface WeekDay {
   readonly date: LocalDate;
   /** 1 = Monday … 7 = Sunday. */
   readonly weekday: number;
+  /** The date as `dateKey` writes it, the form skipped dates come in. */
+  readonly key: string;
 }
 
 /**
@@ -182,7 +184,7 @@ export function comingWeek(nowMs: number, zone: string): ComingWeek {
   const days: WeekDay[] = [];
   for (let i = 0; i <= daysAhead; i++) {
     const date = addDays(today, i);
-    days.push({ date, weekday: weekdayOf(date) });
+    days.push({ date, weekday: weekdayOf(date), key: dateKey(date) });
   }
   const tomorrow = (days[1] as WeekDay).date;
   return { zone, days, fromMs: nowMs, untilMs: instantOf(atTime(tomorrow, 0, 0), zone) };
@@ -230,10 +232,10 @@ interface Walk {
 function* walk(alarm: WeekAlarm, week: ComingWeek, how: Walk): Generator<Candidate> {
   const { hour, minute } = alarm.time;
   for (let i = 0; i < how.span; i++) {
-    const { date, weekday } = week.days[i] as WeekDay;
+    const { date, weekday, key } = week.days[i] as WeekDay;
     if (!alarm.days.includes(weekday)) continue;
     if (alarm.skip && sameDate(alarm.skip, date)) continue;
-    if (alarm.skippedDates?.has(dateKey(date))) continue;
+    if (alarm.skippedDates?.has(key)) continue;
     const dateTime = atTime(date, hour, minute);
     // Checked before the instant is made: on a refresh with the week complete, this is
     // where every candidate ends.

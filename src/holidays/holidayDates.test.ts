@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { holidayDatesOf, type LibraryHoliday, regionOfLanguages } from "./holidayDates";
 import { holidayCountries, holidayRegions, publicHolidaysIn } from "./holidayLibrary";
+import { comingHolidays, nextSkippedHoliday } from "./publicHolidays";
 
 const day = 86_400_000;
 const from = { year: 2027, month: 1, day: 1 };
@@ -94,5 +95,37 @@ describe("the holiday library, public holidays only", () => {
     expect(dates("DE")?.has("2027-01-06")).toBe(false);
     expect(dates("DE", "BY", "de")?.get("2027-01-06")).toBe("Heilige Drei Könige");
     expect(dates("DE", "BY", "en")?.get("2027-01-06")).toBe("Epiphany");
+  });
+});
+
+describe("the next holiday an alarm leaves out", () => {
+  // Monday 21 April 2025 (Easter Monday), 06:30 in Berlin.
+  const zone = "Europe/Berlin";
+  const now = Date.UTC(2025, 3, 21, 4, 30);
+  const dates = new Map([
+    ["2025-04-18", "Good Friday"],
+    ["2025-04-21", "Easter Monday"],
+    ["2025-05-01", "Labour Day"],
+    ["2025-05-29", "Ascension Day"],
+    ["2025-06-09", "Whit Monday"],
+  ]);
+  const coming = comingHolidays(dates, now, zone);
+
+  it("knows the coming five weeks' holidays only, from today", () => {
+    expect(coming.map((h) => [h.name, h.weekday, h.today])).toEqual([
+      ["Easter Monday", 1, true],
+      ["Labour Day", 4, false],
+    ]);
+  });
+
+  it.each<[string, string, number[], string | undefined]>([
+    ["today's, while its time is ahead", "07:00", [1, 2, 3, 4, 5], "Easter Monday"],
+    ["not today's once its time has passed", "06:30", [1, 2, 3, 4, 5], "Labour Day"],
+    ["only on its own weekdays", "07:00", [2, 3, 4], "Labour Day"],
+    ["none beyond five weeks (Whit Monday)", "06:00", [1, 2], undefined],
+    ["none for a weekend alarm", "09:00", [6, 7], undefined],
+  ])("%s", (_name, hm, days, expected) => {
+    const [hour, minute] = hm.split(":").map(Number) as [number, number];
+    expect(nextSkippedHoliday({ hour, minute }, days, coming, now, zone)?.name).toBe(expected);
   });
 });

@@ -4,7 +4,7 @@
  * holidayService); everything here works on what it yielded, and is small enough for the
  * first screen's code.
  */
-import { dateKey } from "../alarms/alarmRow";
+import { dateKey, parseDateKey } from "../alarms/alarmRow";
 import {
   addDays,
   atTime,
@@ -54,29 +54,53 @@ export function skippedDates(calendar: HolidayCalendar | undefined): HolidayDate
 /** How far ahead an alarm's card names the next holiday it leaves out. */
 export const holidayNoticeDays = 35;
 
+/** A public holiday of the coming five weeks, with its weekday. */
+export interface ComingHoliday {
+  readonly date: LocalDate;
+  /** 1 = Monday … 7 = Sunday. */
+  readonly weekday: number;
+  readonly name: string;
+  /** It is today: an alarm whose time has passed today no longer leaves it out. */
+  readonly today: boolean;
+}
+
+/** The holidays from today on within the coming five weeks, in date order: once per refresh. */
+export function comingHolidays(
+  dates: HolidayDates,
+  nowMs: number,
+  zone: string,
+): readonly ComingHoliday[] {
+  if (dates.size === 0) return [];
+  const now = localDateTimeAt(nowMs, zone);
+  const today = { year: now.year, month: now.month, day: now.day };
+  const first = dateKey(today);
+  const last = dateKey(addDays(today, holidayNoticeDays - 1));
+  const coming: ComingHoliday[] = [];
+  for (const [key, name] of dates) {
+    const date = key >= first && key <= last ? parseDateKey(key) : undefined;
+    if (date) coming.push({ date, weekday: weekdayOf(date), name, today: key === first });
+  }
+  return coming;
+}
+
 /**
  * The next public holiday an alarm on `days` would have rung on (today only while its time
- * is still ahead), within the coming five weeks; undefined when there is none.
+ * is still ahead), among the coming ones; undefined when there is none.
  */
 export function nextSkippedHoliday(
   time: TimeOfDay,
   days: readonly number[],
-  dates: HolidayDates,
+  coming: readonly ComingHoliday[],
   nowMs: number,
   zone: string,
 ): { readonly date: LocalDate; readonly name: string } | undefined {
-  if (dates.size === 0 || days.length === 0) return undefined;
-  const now = localDateTimeAt(nowMs, zone);
-  const today = { year: now.year, month: now.month, day: now.day };
   const startOfThisMinute = Math.floor(nowMs / 60_000) * 60_000;
-  for (let i = 0; i < holidayNoticeDays; i++) {
-    const date = addDays(today, i);
-    const name = dates.get(dateKey(date));
-    if (name === undefined || !days.includes(weekdayOf(date))) continue;
-    if (i === 0 && instantOf(atTime(date, time.hour, time.minute), zone) <= startOfThisMinute) {
+  for (const h of coming) {
+    if (!days.includes(h.weekday)) continue;
+    if (h.today && instantOf(atTime(h.date, time.hour, time.minute), zone) <= startOfThisMinute) {
       continue;
     }
-    return { date, name };
+    return { date: h.date, name: h.name };
   }
   return undefined;
 }

@@ -6,12 +6,11 @@
  */
 import type { AlarmModel } from "../alarms/alarmModel";
 import type { AlarmRow } from "../alarms/alarmRow";
-import { dateKey, timeKey } from "../alarms/alarmRow";
 import { isSnooze, type RingSettings } from "../alarms/ringSettings";
 import {
-  type HolidayDates,
+  type ComingHoliday,
+  comingHolidays,
   nextSkippedHoliday,
-  noHolidays,
   skippedDates,
 } from "../holidays/publicHolidays";
 import type { AlarmService } from "../platform/alarmService";
@@ -23,13 +22,13 @@ import type { AlarmListDeps } from "./alarmListTypes";
 export const skipsHolidays = (row: AlarmRow): boolean =>
   row.enabled && row.skipHolidays === true && row.days.length > 0;
 
-/** The dates left out: by name for the cards, as keys for the arming. */
+/** The dates left out: as keys for the arming, the coming ones by name for the cards. */
 interface LeftOut {
-  readonly dates: HolidayDates;
   readonly keys: ReadonlySet<string>;
+  readonly coming: readonly ComingHoliday[];
 }
 
-const none: LeftOut = { dates: noHolidays, keys: new Set() };
+const none: LeftOut = { keys: new Set(), coming: [] };
 
 /** The holiday operations over the alarm list's dependencies. */
 export function alarmListHolidays(deps: Pick<AlarmListDeps, "holidays" | "clock">) {
@@ -50,7 +49,11 @@ export function alarmListHolidays(deps: Pick<AlarmListDeps, "holidays" | "clock"
       const calendar = await deps.holidays.calendar(deps.clock.now(), deps.clock.timeZone());
       failed = false;
       const dates = skippedDates(calendar);
-      return { dates, keys: new Set(dates.keys()) };
+      const now = deps.clock.now();
+      return {
+        keys: new Set(dates.keys()),
+        coming: comingHolidays(dates, now, deps.clock.timeZone()),
+      };
     } catch (error) {
       // Ringing on a holiday is the lesser fault: the alarms ring, and the list says why.
       debugLog.error(`The public holiday list could not be loaded: ${failureText(error)}`);
@@ -63,7 +66,7 @@ export function alarmListHolidays(deps: Pick<AlarmListDeps, "holidays" | "clock"
   function listed(row: AlarmRow, left: LeftOut): Pick<AlarmModel, "skipHolidays" | "nextHoliday"> {
     if (!row.skipHolidays) return {};
     const next = skipsHolidays(row)
-      ? nextSkippedHoliday(row.time, row.days, left.dates, deps.clock.now(), deps.clock.timeZone())
+      ? nextSkippedHoliday(row.time, row.days, left.coming, deps.clock.now(), deps.clock.timeZone())
       : undefined;
     return next ? { skipHolidays: true, nextHoliday: next } : { skipHolidays: true };
   }
@@ -80,17 +83,28 @@ export function alarmListHolidays(deps: Pick<AlarmListDeps, "holidays" | "clock"
     service: AlarmService,
   ): Promise<readonly RingSettings[]> {
     if (keys.size === 0) return occurrences;
-    const skipping = new Set(rows.filter(skipsHolidays).map((r) => timeKey(r.time)));
-    const ringing = new Set(service.ringingAlarms.get().map((s) => s.id));
+    // Numbers, not texts: a refresh looks at every armed occurrence, thousands of them.
+    const dayNumber = (d: { year: number; month: number; day: number }) =>
+      d.year * 10_000 + d.month * 100 + d.day;
+    const holidayDays = new Set([...keys].map((k) => Number(k.replaceAll("-", ""))));
+    const skipping = new Set(
+      rows.filter(skipsHolidays).map((r) => r.time.hour * 60 + r.time.minute),
+    );
+    let ringing: Set<number> | undefined;
     const kept: RingSettings[] = [];
     for (const s of occurrences) {
-      const goes =
-        skipping.has(timeKey(s.dateTime)) &&
-        keys.has(dateKey(s.dateTime)) &&
-        !isSnooze(s) &&
-        !ringing.has(s.id);
-      if (goes) await stopOccurrence(s.id, service);
-      else kept.push(s);
+      const { dateTime } = s;
+      const onHoliday =
+        holidayDays.has(dayNumber(dateTime)) &&
+        skipping.has(dateTime.hour * 60 + dateTime.minute) &&
+        !isSnooze(s);
+      if (!onHoliday) {
+        kept.push(s);
+        continue;
+      }
+      ringing ??= new Set(service.ringingAlarms.get().map((r) => r.id));
+      if (ringing.has(s.id)) kept.push(s);
+      else await stopOccurrence(s.id, service);
     }
     return kept;
   }
