@@ -112,9 +112,9 @@ describe("the next holiday an alarm leaves out", () => {
   const coming = comingHolidays(dates, now, zone);
 
   it("knows the coming five weeks' holidays only, from today", () => {
-    expect(coming.map((h) => [h.name, h.weekday, h.today])).toEqual([
-      ["Easter Monday", 1, true],
-      ["Labour Day", 4, false],
+    expect(coming.map((h) => [h.name, h.weekday, h.passedThrough])).toEqual([
+      ["Easter Monday", 1, 6 * 60 + 30],
+      ["Labour Day", 4, undefined],
     ]);
   });
 
@@ -126,6 +126,6 @@ describe("the next holiday an alarm leaves out", () => {
     ["none for a weekend alarm", "09:00", [6, 7], undefined],
   ])("%s", (_name, hm, days, expected) => {
     const [hour, minute] = hm.split(":").map(Number) as [number, number];
-    expect(nextSkippedHoliday({ hour, minute }, days, coming, now, zone)?.name).toBe(expected);
+    expect(nextSkippedHoliday({ hour, minute }, days, coming)?.name).toBe(expected);
   });
 });

@@ -5,14 +5,7 @@
  * first screen's code.
  */
 import { dateKey, parseDateKey } from "../alarms/alarmRow";
-import {
-  addDays,
-  atTime,
-  instantOf,
-  type LocalDate,
-  localDateTimeAt,
-  weekdayOf,
-} from "../alarms/localDateTime";
+import { addDays, type LocalDate, localDateTimeAt, weekdayOf } from "../alarms/localDateTime";
 import type { TimeOfDay } from "../alarms/timeOfDay";
 import type { SettingsReader } from "../settings/settingsState";
 
@@ -60,8 +53,11 @@ export interface ComingHoliday {
   /** 1 = Monday … 7 = Sunday. */
   readonly weekday: number;
   readonly name: string;
-  /** It is today: an alarm whose time has passed today no longer leaves it out. */
-  readonly today: boolean;
+  /**
+   * For today's holiday, the minute of the day now (hour × 60 + minute): an alarm at or
+   * before it has passed, and no longer leaves it out.
+   */
+  readonly passedThrough?: number;
 }
 
 /** The holidays from today on within the coming five weeks, in date order: once per refresh. */
@@ -75,31 +71,34 @@ export function comingHolidays(
   const today = { year: now.year, month: now.month, day: now.day };
   const first = dateKey(today);
   const last = dateKey(addDays(today, holidayNoticeDays - 1));
+  const nowMinute = now.hour * 60 + now.minute;
   const coming: ComingHoliday[] = [];
   for (const [key, name] of dates) {
     const date = key >= first && key <= last ? parseDateKey(key) : undefined;
-    if (date) coming.push({ date, weekday: weekdayOf(date), name, today: key === first });
+    if (!date) continue;
+    const weekday = weekdayOf(date);
+    coming.push(
+      key === first ? { date, weekday, name, passedThrough: nowMinute } : { date, weekday, name },
+    );
   }
   return coming;
 }
 
 /**
  * The next public holiday an alarm on `days` would have rung on (today only while its time
- * is still ahead), among the coming ones; undefined when there is none.
+ * is still ahead), among the coming ones; undefined when there is none. Only what the card
+ * says: compared by the clock's minutes, not as instants, so it costs a list of thousands
+ * of alarms nothing.
  */
 export function nextSkippedHoliday(
   time: TimeOfDay,
   days: readonly number[],
   coming: readonly ComingHoliday[],
-  nowMs: number,
-  zone: string,
 ): { readonly date: LocalDate; readonly name: string } | undefined {
-  const startOfThisMinute = Math.floor(nowMs / 60_000) * 60_000;
+  const minute = time.hour * 60 + time.minute;
   for (const h of coming) {
     if (!days.includes(h.weekday)) continue;
-    if (h.today && instantOf(atTime(h.date, time.hour, time.minute), zone) <= startOfThisMinute) {
-      continue;
-    }
+    if (h.passedThrough !== undefined && minute <= h.passedThrough) continue;
     return { date: h.date, name: h.name };
   }
   return undefined;

@@ -66,7 +66,7 @@ export function alarmListHolidays(deps: Pick<AlarmListDeps, "holidays" | "clock"
   function listed(row: AlarmRow, left: LeftOut): Pick<AlarmModel, "skipHolidays" | "nextHoliday"> {
     if (!row.skipHolidays) return {};
     const next = skipsHolidays(row)
-      ? nextSkippedHoliday(row.time, row.days, left.coming, deps.clock.now(), deps.clock.timeZone())
+      ? nextSkippedHoliday(row.time, row.days, left.coming)
       : undefined;
     return next ? { skipHolidays: true, nextHoliday: next } : { skipHolidays: true };
   }
