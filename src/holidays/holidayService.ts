@@ -89,7 +89,8 @@ export function createHolidayService(deps: HolidayServiceDeps): HolidayService {
     through: LocalDate,
   ): HolidayCalendar {
     if (!where) return { kind: "unknown", place: { country: "" } };
-    const years = from.year === through.year ? [from.year] : [from.year, through.year];
+    // Every year the span touches: 400 days from late December reach into the year after next.
+    const years = Array.from({ length: through.year - from.year + 1 }, (_, i) => from.year + i);
     let region = where.region;
     // A region the library no longer has (an older backup): the whole country's holidays.
     if (region && !holidayRegions(where.country, "en").some(([code]) => code === region)) {
