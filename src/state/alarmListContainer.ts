@@ -171,9 +171,10 @@ export function createAlarmListContainer(deps: AlarmListDeps): AlarmListContaine
       await afterNextPaint();
     }
     left = await holidays.datesFor(rows);
-    if (left.keys.size > 0) {
-      occurrences = await holidays.disarmOnHolidays(rows, left.keys, occurrences, service);
-      map = OccurrenceMap.of(occurrences);
+    const kept = await holidays.disarmOnHolidays(rows, left.keys, occurrences, service);
+    if (kept !== occurrences) {
+      occurrences = kept;
+      map = OccurrenceMap.of(kept);
     }
     const checked: AlarmRow[] = [];
     let week: ComingWeek | undefined;

@@ -74,7 +74,7 @@ export function alarmListHolidays(deps: Pick<AlarmListDeps, "holidays" | "clock"
   /**
    * Disarms what an alarm that skips public holidays has armed on one (armed before the
    * switch was turned on or the country changed); a ringing occurrence and snoozes stay.
-   * Yields the occurrences still armed.
+   * Yields the occurrences still armed: the list given when none went.
    */
   async function disarmOnHolidays(
     rows: readonly AlarmRow[],
@@ -106,7 +106,7 @@ export function alarmListHolidays(deps: Pick<AlarmListDeps, "holidays" | "clock"
       if (ringing.has(s.id)) kept.push(s);
       else await stopOccurrence(s.id, service);
     }
-    return kept;
+    return kept.length === occurrences.length ? occurrences : kept;
   }
 
   return { none, datesFor, listed, disarmOnHolidays, failed: () => failed };
