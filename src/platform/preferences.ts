@@ -1,6 +1,6 @@
 /**
- * Persistent key-value preferences. Every stored value is loaded when the handle opens,
- * so reads are synchronous. Each key holds one value of one type; a read asking for
+ * Persistent key-value preferences. Reads are synchronous: a stored value is loaded when
+ * the handle opens, or the first time it is asked for, and then kept in memory. Each key holds one value of one type; a read asking for
  * another type than the stored one yields undefined.
  */
 export interface Preferences {

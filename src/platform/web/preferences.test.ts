@@ -4,6 +4,7 @@ import { LocalStoragePreferencesService, preferencesKeyPrefix } from "./preferen
 /** A localStorage stand-in; `full` makes every write throw like an exceeded quota. */
 class MemoryStorage implements Storage {
   readonly map = new Map<string, string>();
+  readonly readKeys: string[] = [];
   full = false;
   get length() {
     return this.map.size;
@@ -12,6 +13,7 @@ class MemoryStorage implements Storage {
     return [...this.map.keys()][i] ?? null;
   }
   getItem(k: string) {
+    this.readKeys.push(k);
     return this.map.get(k) ?? null;
   }
   setItem(k: string, v: string) {
@@ -110,6 +112,34 @@ describe("LocalStoragePreferencesService", () => {
     await service.reread();
     expect(prefs.keys().sort()).toEqual(["__alarm_id__6", "use24HourFormat"]);
     expect(prefs.getInt("use24HourFormat")).toBe(1);
+  });
+
+  it("reads only the settings asked for until the keys are, without losing this run's changes", async () => {
+    const storage = new MemoryStorage();
+    for (let id = 1; id <= 700; id++) {
+      storage.setItem(`${preferencesKeyPrefix}__alarm_id__${id}`, '{"t":"s","v":"{}"}');
+    }
+    storage.setItem(`${preferencesKeyPrefix}themeMode`, '{"t":"i","v":2}');
+    storage.setItem(`${preferencesKeyPrefix}alarmVolume`, '{"t":"d","v":0.5}');
+    const prefs = await reopen(storage);
+    expect(prefs.getInt("themeMode")).toBe(2);
+    expect(prefs.getInt("use24HourFormat")).toBeUndefined();
+    expect(storage.readKeys).toEqual([
+      `${preferencesKeyPrefix}themeMode`,
+      `${preferencesKeyPrefix}use24HourFormat`,
+    ]);
+
+    storage.full = true;
+    expect(await prefs.setInt("use24HourFormat", 1)).toBe(false);
+    await prefs.remove("__alarm_id__7");
+    await prefs.remove("alarmVolume");
+    const keys = prefs.keys();
+    expect(keys).toHaveLength(701);
+    expect(keys).toContain("use24HourFormat");
+    expect(keys).not.toContain("__alarm_id__7");
+    expect(keys).not.toContain("alarmVolume");
+    expect(prefs.getInt("use24HourFormat")).toBe(1);
+    expect(prefs.getString("__alarm_id__8")).toBe("{}");
   });
 
   it("rejects a non-integer setInt", async () => {

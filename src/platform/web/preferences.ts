@@ -3,8 +3,9 @@
  *
  * localStorage only holds text, so each entry carries its type beside its value: an
  * integer reads back as an integer and the double 1.0 as a double, never one for the
- * other. Every entry under our prefix is loaded when the handle opens; reads then come
- * from memory. An entry that does not parse, or has an unknown type, reads as absent
+ * other. Each entry under our prefix is read the first time it is asked for, all of them
+ * when the keys are (the armed occurrences are hundreds, and start-up reads only the
+ * settings); reads then come from memory. An entry that does not parse, or has an unknown type, reads as absent
  * rather than stopping the app. A write the browser refuses (quota, private mode) yields
  * false and leaves the new value in memory for the rest of the run.
  */
@@ -17,18 +18,30 @@ export const preferencesKeyPrefix = "dawnix.pref.";
 class LocalStoragePreferences extends TypedPreferences {
   constructor(private readonly storage: Storage) {
     super();
-    this.reread();
+    // Storage that cannot be used fails here, on opening, rather than on a later read.
+    void storage.length;
+    this.forget();
   }
 
   reread(): void {
+    this.forget();
+  }
+
+  protected override readOne(key: string): string | undefined {
+    try {
+      return this.storage.getItem(preferencesKeyPrefix + key) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  protected override *readEvery(): Iterable<[string, string | null]> {
     const { storage } = this;
-    const stored: [string, string | null][] = [];
     for (let i = 0; i < storage.length; i++) {
       const name = storage.key(i);
       if (name === null || !name.startsWith(preferencesKeyPrefix)) continue;
-      stored.push([name.slice(preferencesKeyPrefix.length), storage.getItem(name)]);
+      yield [name.slice(preferencesKeyPrefix.length), storage.getItem(name)];
     }
-    this.load(stored);
   }
 
   override setInt(key: string, value: number): Promise<boolean> {
