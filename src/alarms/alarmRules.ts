@@ -13,11 +13,13 @@ import { type AlarmRow, dateKey } from "./alarmRow";
 import {
   addDays,
   atTime,
+  instantAtOffset,
   instantOf,
   type LocalDate,
   type LocalDateTime,
   localDateTimeAt,
   sameDate,
+  steadyOffsetMs,
   weekdayOf,
 } from "./localDateTime";
 import { sameTimeOfDay, type TimeOfDay } from "./timeOfDay";
@@ -190,6 +192,24 @@ export function comingWeek(nowMs: number, zone: string): ComingWeek {
   return { zone, days, fromMs: nowMs, untilMs: instantOf(atTime(tomorrow, 0, 0), zone) };
 }
 
+/** Per week, each date's steady offset (null: a clock change falls on it), found when first needed. */
+const steadyOffsets = new WeakMap<ComingWeek, (number | null | undefined)[]>();
+
+/** The instant of a wall-clock time on the week's `index`th date; one zone lookup per date. */
+function instantInWeek(week: ComingWeek, index: number, dateTime: LocalDateTime): number {
+  let offsets = steadyOffsets.get(week);
+  if (!offsets) {
+    offsets = [];
+    steadyOffsets.set(week, offsets);
+  }
+  let offset = offsets[index];
+  if (offset === undefined) {
+    offset = steadyOffsetMs((week.days[index] as WeekDay).date, week.zone) ?? null;
+    offsets[index] = offset;
+  }
+  return offset === null ? instantOf(dateTime, week.zone) : instantAtOffset(dateTime, offset);
+}
+
 /** Whether `week` is still the coming week at `nowMs` in `zone`: same zone, same today. */
 export function stillComing(week: ComingWeek, nowMs: number, zone: string): boolean {
   return week.zone === zone && nowMs >= week.fromMs && nowMs < week.untilMs;
@@ -240,7 +260,7 @@ function* walk(alarm: WeekAlarm, week: ComingWeek, how: Walk): Generator<Candida
     // Checked before the instant is made: on a refresh with the week complete, this is
     // where every candidate ends.
     if (how.taken?.(dateTime)) continue;
-    const instant = instantOf(dateTime, week.zone);
+    const instant = instantInWeek(week, i, dateTime);
     // Compared as instants so that a repeated hour after the clocks fall back cannot bring
     // back a time that has already passed once today.
     if (i === 0 && instant < how.todayFromMs) continue;

@@ -3,9 +3,11 @@ import {
   addDays,
   atTime,
   formatIsoLocal,
+  instantAtOffset,
   instantOf,
   localDateTimeAt,
   parseIsoLocal,
+  steadyOffsetMs,
   weekdayOf,
   zoneOffsetMs,
 } from "./localDateTime";
@@ -116,6 +118,39 @@ describe("offsets and wall times around a change of the clocks", () => {
       ]);
     }
   });
+});
+
+describe("a date's steady offset", () => {
+  it.each([
+    // zone, date, whether a change of the clocks falls on it
+    ["Europe/Berlin", "2031-03-29", false],
+    ["Europe/Berlin", "2031-03-30", true],
+    ["Europe/Berlin", "2031-10-26", true],
+    ["America/New_York", "2031-11-02", true],
+    ["Australia/Lord_Howe", "2030-04-07", true],
+    ["Asia/Kathmandu", "1986-01-01", true],
+    // Changes at midnight: the first hour skipped; the hour before midnight repeated (its
+    // first pass, the one taken, still has the date's offset)
+    ["America/Sao_Paulo", "2018-11-04", true],
+    ["America/Sao_Paulo", "2018-11-03", false],
+    ["America/Sao_Paulo", "2019-02-16", false],
+    ["America/Sao_Paulo", "2019-02-17", false],
+    ["America/Havana", "2030-11-03", true],
+    ["America/Havana", "2030-11-02", false],
+    ["UTC", "2031-03-30", false],
+  ])(
+    "%s on %s (a change: %s): every minute at the instant the zone gives it",
+    (zone, iso, changes) => {
+      const date = wall(`${iso}T00:00:00`);
+      const offset = steadyOffsetMs(date, zone);
+      expect(offset === undefined).toBe(changes);
+      if (offset === undefined) return;
+      for (let minute = 0; minute < 24 * 60; minute++) {
+        const t = atTime(date, Math.floor(minute / 60), minute % 60);
+        expect(instantAtOffset(t, offset), `${iso} ${minute}`).toBe(instantOf(t, zone));
+      }
+    },
+  );
 });
 
 describe("calendar", () => {

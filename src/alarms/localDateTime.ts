@@ -98,6 +98,29 @@ export function instantOf(t: LocalDateTime, zone: string): number {
 }
 
 /**
+ * The zone's UTC offset (ms) through the whole of a date when no clock change falls on it,
+ * else undefined: every wall-clock time of that date is then its UTC reading minus the
+ * offset, as `instantOf` would find it, without a zone lookup per time.
+ */
+export function steadyOffsetMs(d: LocalDate, zone: string): number | undefined {
+  const midnight = atTime(d, 0, 0);
+  const start = resolved(midnight, zone, "earlier");
+  if (!shows(start, midnight)) return undefined;
+  const offset = start.offsetNanoseconds / 1_000_000;
+  const next = addDays(d, 1);
+  const endMs = utcMs(next.year, next.month, next.day, 0, 0, 0) - offset;
+  const change = start.getTimeZoneTransition("next");
+  return change && change.epochMilliseconds < endMs ? undefined : offset;
+}
+
+/** `instantOf` for a wall-clock time on a date whose offset is steady (`steadyOffsetMs`). */
+export function instantAtOffset(t: LocalDateTime, offsetMs: number): number {
+  return (
+    utcMs(t.year, t.month, t.day, t.hour, t.minute, t.second) - offsetMs + t.microsecond / 1000
+  );
+}
+
+/**
  * Every instant (whole seconds) at which the wall-clock time happens: two in the hour the
  * clocks go back, none in the hour they skip.
  */
