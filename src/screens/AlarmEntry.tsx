@@ -10,6 +10,7 @@ import { appTextStyle } from "../ui/textStyles";
 import { GradientSwitch } from "../ui/widgets/GradientSwitch";
 import { AlarmMenu } from "./AlarmMenu";
 import { dayLetters, dayNameKeys, dayShortKeys } from "./weekDays";
+import "./alarmEntry.css";
 
 /**
  * The large time, shrunk on a card too narrow for it beside the days, the menu button and
