@@ -1,11 +1,10 @@
-import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   armed,
   at,
   backHome,
-  clockAt,
   dragDial,
+  editSession,
   header,
   offset,
   pressed,
@@ -13,19 +12,8 @@ import {
   seed,
   tapDial,
 } from "./editPage";
-import { type App, appReady, openApp } from "./harness";
 
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-async function start(): Promise<Page> {
-  app = await openApp({ clockAt });
-  await appReady(app.page);
-  return app.page;
-}
+const { start, errors } = editSession();
 
 describe("add and edit alarm", () => {
   it("creates an alarm on the dial, then moves it to a time typed in keyboard entry", async () => {
@@ -108,7 +96,7 @@ describe("add and edit alarm", () => {
       armedCount: 3,
       nextDueMs: Date.parse(`2025-06-11T20:05:00${offset}`),
     });
-    expect(app?.errors).toEqual([]);
+    expect(errors()).toEqual([]);
   });
 
   it("keeps an edited disabled alarm disabled, and merges an alarm moved onto another's time", async () => {
@@ -174,6 +162,6 @@ describe("add and edit alarm", () => {
       at("2025-06-15T21:30", "Evening"),
     ]);
     expect(after).toMatchObject({ keysMatchIds: true, armedCount: 3 });
-    expect(app?.errors).toEqual([]);
+    expect(errors()).toEqual([]);
   });
 });

@@ -1,11 +1,30 @@
 import type { Page } from "playwright-core";
+import { afterEach } from "vitest";
 import type { AlarmServiceDebugState } from "../src/platform/web/alarmService";
 import { occurrenceId } from "../src/scheduling/occurrenceId";
-import { appReady } from "./harness";
+import { type App, appReady, openApp } from "./harness";
 
 // A Wednesday morning in Berlin, summer time; the coming week has no clock change.
 export const clockAt = new Date("2025-06-11T10:00:00+02:00");
 export const offset = "+02:00";
+
+/** Opens the app on that morning for each test that asks, and closes it after the test. */
+export function editSession() {
+  let app: App | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+  return {
+    async start(): Promise<Page> {
+      app = await openApp({ clockAt });
+      await appReady(app.page);
+      return app.page;
+    },
+    errors: () => app?.errors,
+  };
+}
+
 /** Stores rows the way the app does and reloads, so start-up arms what is enabled. */
 export async function seed(page: Page, rows: [string, string, number, string][]): Promise<void> {
   await page.evaluate(async (list) => {

@@ -1,19 +1,8 @@
-import type { Page } from "playwright-core";
-import { afterEach, describe, expect, it } from "vitest";
-import { armed, at, backHome, clockAt, header, rows, seed, tapDial } from "./editPage";
-import { type App, appReady, openApp } from "./harness";
+import { describe, expect, it } from "vitest";
+import { armed, at, backHome, editSession, header, rows, seed, tapDial } from "./editPage";
+import { appReady } from "./harness";
 
-let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-
-async function start(): Promise<Page> {
-  app = await openApp({ clockAt });
-  await appReady(app.page);
-  return app.page;
-}
+const { start, errors } = editSession();
 
 describe("add and edit alarm across reloads and formats", () => {
   it("an edit cut off by a reload right after save leaves the alarm whole, armed again at start", async () => {
@@ -116,7 +105,7 @@ describe("add and edit alarm across reloads and formats", () => {
       armedCount: 0,
       nextDueMs: null,
     });
-    expect(app?.errors).toEqual([]);
+    expect(errors()).toEqual([]);
   });
 
   it("shows 24-hour time on the double ring once use24HourFormat is stored", async () => {
@@ -161,6 +150,6 @@ describe("add and edit alarm across reloads and formats", () => {
       occurrences: [at("2025-06-15T21:05", "Late")],
       armedCount: 1,
     });
-    expect(app?.errors).toEqual([]);
+    expect(errors()).toEqual([]);
   });
 });
