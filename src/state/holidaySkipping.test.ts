@@ -58,17 +58,15 @@ async function setup(options: {
   return { settings, clock, service, holidays, container, armedDates, database };
 }
 
+/** A daily alarm at 07:00 that skips public holidays. */
+const dailyWork = { body: "Work", days: everyDay, time: seven, skipHolidays: true } as const;
+
 const week = (days: readonly number[], hour = "7:0") => days.map((d) => `4-${d} ${hour}`);
 
 describe("skipping public holidays", () => {
   it("leaves the holiday out, rings the next day, and names the holiday on the alarm", async () => {
     const env = await setup({});
-    await env.container.saveAlarm({
-      body: "Work",
-      days: everyDay,
-      time: seven,
-      skipHolidays: true,
-    });
+    await env.container.saveAlarm(dailyWork);
     expect(await env.armedDates()).toEqual(week([20, 22, 23, 24, 25, 26]));
     const [alarm] = env.container.store.getState().alarms;
     expect(alarm?.skipHolidays).toBe(true);
@@ -149,12 +147,7 @@ describe("skipping public holidays", () => {
 
   it("shows the list at start without waiting for the holiday code to load", async () => {
     const first = await setup({});
-    await first.container.saveAlarm({
-      body: "Work",
-      days: everyDay,
-      time: seven,
-      skipHolidays: true,
-    });
+    await first.container.saveAlarm(dailyWork);
     let loaded: () => void = () => undefined;
     const later = new Promise<void>((done) => {
       loaded = done;
@@ -181,12 +174,7 @@ describe("skipping public holidays", () => {
 
   it("a country the library does not know skips nothing", async () => {
     const env = await setup({ country: "XX" });
-    await env.container.saveAlarm({
-      body: "Work",
-      days: everyDay,
-      time: seven,
-      skipHolidays: true,
-    });
+    await env.container.saveAlarm(dailyWork);
     expect(await env.armedDates()).toEqual(week([20, 21, 22, 23, 24, 25, 26]));
     expect(await env.holidays.calendar(env.clock.now(), zone)).toEqual({
       kind: "unknown",
@@ -201,12 +189,7 @@ describe("skipping public holidays", () => {
       calendar: (service, nowMs, z) =>
         fail ? Promise.reject(new Error("chunk lost")) : service.calendar(nowMs, z),
     });
-    await env.container.saveAlarm({
-      body: "Work",
-      days: everyDay,
-      time: seven,
-      skipHolidays: true,
-    });
+    await env.container.saveAlarm(dailyWork);
     expect(await env.armedDates()).toEqual(week([20, 21, 22, 23, 24, 25, 26]));
     expect(env.container.store.getState().holidaysFailed).toBe(true);
     expect(env.container.store.getState().alarms[0]?.nextHoliday).toBeUndefined();
